@@ -1,0 +1,32 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link, type Href } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+
+export interface HeaderButtonProps {
+  href: Href;
+  icon: keyof typeof Ionicons.glyphMap;
+  label: string;
+  testID: string;
+}
+
+/** A small primary-coloured link in a header, holding one white icon. */
+export function HeaderButton({ href, icon, label, testID }: HeaderButtonProps) {
+  return (
+    <Link href={href} asChild>
+      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.button} hitSlop={8}>
+        <Ionicons name={icon} size={22} color="#FFFFFF" />
+      </Pressable>
+    </Link>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: Colors.primary,
+    borderRadius: 8,
+    padding: 6,
+    marginHorizontal: 8,
+  },
+});

@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+export type AlertType = 'info' | 'error';
+
+const KINDS: Record<AlertType, { icon: keyof typeof Ionicons.glyphMap; colour: string; tint: string; border: string }> = {
+  info: { icon: 'information-circle', colour: '#3498db', tint: 'rgba(52, 152, 219, 0.1)', border: 'rgba(52, 152, 219, 0.3)' },
+  error: { icon: 'alert-circle', colour: '#e74c3c', tint: 'rgba(231, 76, 60, 0.1)', border: 'rgba(231, 76, 60, 0.3)' },
+};
+
+export interface AlertProps {
+  type?: AlertType;
+  title: string;
+  description?: string;
+  testID?: string;
+}
+
+/** An inline banner. */
+export function Alert({ type = 'info', title, description, testID }: AlertProps) {
+  const kind = KINDS[type];
+  const hasDescription = description !== undefined && description !== '';
+  const label = `${type} alert: ${title}${hasDescription ? `. ${description}` : ''}`;
+
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={label}
+      style={[styles.box, { backgroundColor: kind.tint, borderColor: kind.border }]}
+    >
+      <Ionicons name={kind.icon} size={24} color={kind.colour} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: kind.colour }]}>{title}</Text>
+        {hasDescription && <Text style={styles.description}>{description}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+  },
+  icon: { marginRight: 10 },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '600' },
+  description: { marginTop: 4, fontSize: 14, color: '#555' },
+});

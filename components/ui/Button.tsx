@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+export type ButtonVariant = 'primary' | 'secondary';
+export type ButtonSize = 'small' | 'medium' | 'large';
+
+const VARIANTS: Record<ButtonVariant, { fill: string; label: string; inactive: string; spinner: string }> = {
+  primary: { fill: '#034098', label: '#FFFFFF', inactive: 'rgba(3, 64, 152, 0.5)', spinner: '#FFFFFF' },
+  secondary: { fill: '#1A1A1A', label: '#FFFFFF', inactive: 'rgba(26, 26, 26, 0.5)', spinner: '#FFFFFF' },
+};
+
+const SIZES: Record<ButtonSize, { paddingVertical: number; paddingHorizontal: number; fontSize: number; borderRadius: number }> = {
+  small: { paddingVertical: 8, paddingHorizontal: 16, fontSize: 14, borderRadius: 4 },
+  medium: { paddingVertical: 12, paddingHorizontal: 20, fontSize: 16, borderRadius: 6 },
+  large: { paddingVertical: 16, paddingHorizontal: 24, fontSize: 18, borderRadius: 8 },
+};
+
+export interface ButtonProps {
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+export function Button({
+  onPress,
+  variant = 'primary',
+  size = 'medium',
+  disabled = false,
+  loading = false,
+  style,
+  textStyle,
+  testID,
+  accessibilityLabel,
+  children,
+}: ButtonProps) {
+  const inactive = disabled || loading;
+  const look = VARIANTS[variant];
+  const { fontSize, ...box } = SIZES[size];
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        styles.button,
+        box,
+        { backgroundColor: inactive ? look.inactive : look.fill },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={look.spinner} testID={testID ? `${testID}-spinner` : undefined} />
+      ) : (
+        <Text style={[styles.label, { color: look.label, fontSize }, textStyle]}>{children}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 100,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal as NativeModal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface ModalAction {
+  label: string;
+  onPress: () => void;
+  icon?: keyof typeof Ionicons.glyphMap;
+  variant?: 'danger' | 'primary';
+}
+
+export interface ModalProps {
+  isVisible: boolean;
+  onClose: () => void;
+  title: string;
+  description: string;
+  primaryAction?: ModalAction;
+  secondaryAction?: ModalAction;
+  testID?: string;
+}
+
+const PRIMARY_LOOKS: Record<'danger' | 'primary' | 'plain', { fill: string; label: string }> = {
+  danger: { fill: '#DC2626', label: '#FFFFFF' },
+  primary: { fill: '#F59E0B', label: '#FFFFFF' },
+  plain: { fill: '#f0f0f0', label: '#000000' },
+};
+
+function primaryLook(variant: ModalAction['variant']) {
+  return variant === 'danger' || variant === 'primary' ? PRIMARY_LOOKS[variant] : PRIMARY_LOOKS.plain;
+}
+
+/** A confirm dialog. It never hides itself: the caller turns `isVisible` off. */
+export function Modal({ isVisible, onClose, title, description, primaryAction, secondaryAction, testID }: ModalProps) {
+  const look = primaryLook(primaryAction?.variant);
+
+  return (
+    <NativeModal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop} testID={testID}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.description}>{description}</Text>
+          {(primaryAction || secondaryAction) && (
+            <View style={styles.actions}>
+              {secondaryAction && (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={secondaryAction.onPress}
+                  style={({ pressed }) => [styles.action, { backgroundColor: PRIMARY_LOOKS.plain.fill }, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.actionLabel, { color: PRIMARY_LOOKS.plain.label }]}>{secondaryAction.label}</Text>
+                </Pressable>
+              )}
+              {primaryAction && (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={primaryAction.onPress}
+                  style={({ pressed }) => [styles.action, { backgroundColor: look.fill }, pressed && styles.pressed]}
+                >
+                  {primaryAction.icon && (
+                    <Ionicons name={primaryAction.icon} size={18} color={look.label} style={styles.icon} />
+                  )}
+                  <Text style={[styles.actionLabel, { color: look.label }]}>{primaryAction.label}</Text>
+                </Pressable>
+              )}
+            </View>
+          )}
+        </View>
+      </View>
+    </NativeModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '90%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 20,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: '#000000' },
+  description: { fontSize: 15, color: '#666', marginBottom: 20, lineHeight: 21 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.7 },
+  icon: { marginRight: 6 },
+  actionLabel: { fontSize: 15, fontWeight: '600' },
+});

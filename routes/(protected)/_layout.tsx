@@ -1,0 +1,54 @@
+import { Stack } from 'expo-router';
+import { useColorScheme } from 'react-native';
+
+import { HeaderLeft } from '@/components/HeaderLeft';
+import { HeaderRight } from '@/components/HeaderRight';
+import { brandedHeader } from '@/components/headerOptions';
+
+function questionTitle(params: object | undefined): string {
+  const examName = (params as { examName?: unknown } | undefined)?.examName;
+  return typeof examName === 'string' && examName !== '' ? examName : 'Question';
+}
+
+export default function ProtectedLayout() {
+  const contentBackground = useColorScheme() === 'dark' ? '#000000' : '#FFFFFF';
+
+  return (
+    <Stack>
+      <Stack.Screen
+        name="index"
+        options={{ ...brandedHeader, title: '', headerLeft: () => <HeaderLeft />, headerRight: () => <HeaderRight /> }}
+      />
+      <Stack.Screen
+        name="account"
+        options={{
+          ...brandedHeader,
+          title: 'My Account',
+          gestureEnabled: true,
+          gestureDirection: 'horizontal',
+          contentStyle: { backgroundColor: contentBackground },
+        }}
+      />
+      <Stack.Screen
+        name="about"
+        options={{
+          ...brandedHeader,
+          title: 'About Vellumo',
+          presentation: 'modal',
+          animation: 'slide_from_right',
+          gestureEnabled: true,
+          gestureDirection: 'horizontal',
+          contentStyle: { backgroundColor: contentBackground },
+        }}
+      />
+      <Stack.Screen
+        name="question"
+        options={({ route }) => ({
+          ...brandedHeader,
+          title: questionTitle(route.params),
+          headerRight: () => <HeaderRight />,
+        })}
+      />
+    </Stack>
+  );
+}

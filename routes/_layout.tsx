@@ -1,0 +1,50 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useFonts } from 'expo-font';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { ToastHost } from '@/components/ui/ToastHost';
+import { googleSignIn } from '@/platform/googleSignIn';
+import { AuthProvider } from '@/session/AuthProvider';
+
+googleSignIn.configure();
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
+  console.warn('Error preventing splash screen auto-hide:', error);
+});
+
+export default function RootLayout() {
+  const [fontLoaded] = useFonts({ SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf') });
+
+  useEffect(() => {
+    if (fontLoaded) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontLoaded]);
+
+  if (!fontLoaded) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <BottomSheetModalProvider>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <ThemeProvider value={DefaultTheme}>
+            <Stack>
+              <Stack.Screen name="index" options={{ headerShown: false }} />
+              <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+              <Stack.Screen name="(protected)" options={{ headerShown: false }} />
+              <Stack.Screen name="+not-found" />
+            </Stack>
+          </ThemeProvider>
+          <ToastHost />
+        </AuthProvider>
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

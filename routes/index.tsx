@@ -1,0 +1,10 @@
+import { Redirect } from 'expo-router';
+
+import { useAuth } from '@/session/useAuth';
+
+/** The start route: waits for the session restore, then opens the right area. */
+export default function Index() {
+  const { isLoading, isAuthenticated } = useAuth();
+  if (isLoading) return null;
+  return <Redirect href={isAuthenticated ? '/(protected)' : '/(auth)/sign-up'} />;
+}

@@ -1,0 +1,94 @@
+// The one HTTP client of the app. Its interceptors attach the stored token and turn every
+// failure into one of the values of ./apiErrors; everything else just awaits and catches.
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { router } from 'expo-router';
+import { jwtDecode } from 'jwt-decode';
+import { Platform } from 'react-native';
+
+import { API_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '@/services/config';
+import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure, SESSION_EXPIRED_MESSAGE } from '@/services/apiErrors';
+import { removeSession, storage, TOKEN_KEY } from '@/services/storage';
+
+const SIGN_IN_ROUTE = '/(auth)/sign-in';
+
+function defaultHeaders(): Record<string, string> {
+  // Browsers refuse to let a page set User-Agent.
+  return Platform.OS === 'web'
+    ? { 'Content-Type': 'application/json' }
+    : { 'Content-Type': 'application/json', 'User-Agent': USER_AGENT };
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    return await storage.getItem(TOKEN_KEY);
+  } catch (error) {
+    // An unreadable store sends the request without a token; the server decides.
+    console.warn('Error reading token:', error);
+    return null;
+  }
+}
+
+async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const token = await readToken();
+  if (token) {
+    config.headers = AxiosHeaders.from(config.headers);
+    config.headers.set('token', token);
+  }
+  return config;
+}
+
+function endSession(): never {
+  router.replace(SIGN_IN_ROUTE);
+  throw new ApiError(SESSION_EXPIRED_MESSAGE, 401);
+}
+
+/** What may be logged of a token-check failure: never the token or its decoded parts. */
+function describeTokenError(error: unknown): unknown {
+  if (error instanceof Error && error.name === 'InvalidTokenError') return 'the stored token is not a valid JSON Web Token';
+  return error;
+}
+
+async function hasExpiredToken(): Promise<boolean> {
+  try {
+    const token = await storage.getItem(TOKEN_KEY);
+    if (!token) return false;
+    const { exp } = jwtDecode(token);
+    if (typeof exp !== 'number' || !(exp < Date.now() / 1000)) return false;
+    await removeSession();
+    return true;
+  } catch (error) {
+    console.error('Error checking token:', describeTokenError(error));
+    return false;
+  }
+}
+
+async function settleFailure(error: unknown): Promise<never> {
+  const response = error instanceof AxiosError ? error.response : undefined;
+
+  if (response?.status === 401) {
+    try {
+      await removeSession();
+    } catch (removalError) {
+      console.error('Error removing auth data:', removalError);
+    }
+    endSession();
+  }
+
+  if (await hasExpiredToken()) endSession();
+
+  if (response) throw new ServerFailure(response.data, response.status);
+  throw new ApiError(NETWORK_ERROR_MESSAGE, 0);
+}
+
+export function createApi(): AxiosInstance {
+  const client = axios.create({
+    baseURL: API_URL,
+    timeout: REQUEST_TIMEOUT_MS,
+    headers: defaultHeaders(),
+  });
+  client.interceptors.request.use(attachToken);
+  client.interceptors.response.use((response) => response, settleFailure);
+  return client;
+}
+
+export const api = createApi();

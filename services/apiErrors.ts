@@ -1,0 +1,50 @@
+// The failure values of the API client. Both kinds offer `message` and `status`, and both
+// are built from the answer's status and body only, never from the HTTP error object,
+// which carries the request's headers and body (the token, a sign-in's password).
+
+export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
+export const NETWORK_ERROR_MESSAGE = 'Network error - please check your internet connection';
+
+/** A failure of the client's own making: an ended sign-in (401) or no answer at all (0). */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** A failed answer from the server: its parsed body, as sent, with the status code. */
+export class ServerFailure {
+  readonly status: number;
+  readonly data: unknown;
+  readonly message: string | undefined;
+
+  constructor(data: unknown, status: number) {
+    this.data = data;
+    this.status = status;
+    this.message = readMessage(data);
+  }
+}
+
+export type ApiFailure = ApiError | ServerFailure;
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return value instanceof ApiError || value instanceof ServerFailure;
+}
+
+function readMessage(body: unknown): string | undefined {
+  if (typeof body === 'object' && body !== null && 'message' in body) {
+    const { message } = body as { message: unknown };
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  }
+  return undefined;
+}
+
+/** The text to show for a failure: its own message, or the caller's fallback. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (isApiFailure(error) && error.message) return error.message;
+  return fallback;
+}

@@ -1,0 +1,62 @@
+// Key-value storage for the app. The sign-in token is a secret, so on iOS and Android it
+// lives in the platform's secure store; everything else (and the token on web, where no
+// secure store exists) lives in the plain key-value storage.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+export const TOKEN_KEY = 'token';
+export const USER_KEY = 'user';
+
+const secureKeys = new Set([TOKEN_KEY]);
+
+function isSecure(key: string): boolean {
+  return Platform.OS !== 'web' && secureKeys.has(key);
+}
+
+export const storage = {
+  async getItem(key: string): Promise<string | null> {
+    return isSecure(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
+  },
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (isSecure(key)) {
+      await SecureStore.setItemAsync(key, value);
+    } else {
+      await AsyncStorage.setItem(key, value);
+    }
+  },
+
+  async removeItem(key: string): Promise<void> {
+    if (isSecure(key)) {
+      await SecureStore.deleteItemAsync(key);
+    } else {
+      await AsyncStorage.removeItem(key);
+    }
+  },
+
+  /**
+   * Removes several keys as one operation for the caller. Secure keys go first and a failure
+   * there stops before anything else is touched: a user record left without its token heals
+   * on the next 401, while a token left without its user would outlive the session.
+   */
+  async multiRemove(keys: string[]): Promise<void> {
+    const secure = keys.filter(isSecure);
+    const plain = keys.filter((key) => !isSecure(key));
+    for (const key of secure) {
+      await SecureStore.deleteItemAsync(key);
+    }
+    if (plain.length > 0) {
+      await AsyncStorage.multiRemove(plain);
+    }
+  },
+
+  async getAllKeys(): Promise<readonly string[]> {
+    return AsyncStorage.getAllKeys();
+  },
+};
+
+/** Ends the stored session: the token first, then the user record. */
+export function removeSession(): Promise<void> {
+  return storage.multiRemove([TOKEN_KEY, USER_KEY]);
+}

@@ -1,0 +1,153 @@
+// The one owner of the signed-in state: restores the stored user when it first shows and
+// holds the user, a busy flag and a signed-in flag with the operations that change them.
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { authService, makeUser } from '@/services/authService';
+import { removeSession, storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+import type { SignInResult, User } from '@/services/types';
+import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
+
+function parseStoredUser(text: string): User {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('the stored user is not a record');
+  }
+  return value as User;
+}
+
+/** A copy of the user with some fields replaced, keeping the stored field order. */
+function withFields(current: User, changes: Pick<Partial<User>, 'score' | 'currentExam'>): User {
+  const next = { ...current, ...changes };
+  return makeUser(next.id, next.username, next.profilePic, next.score, next.currentExam, false);
+}
+
+async function storeSession({ user, token }: SignInResult): Promise<void> {
+  await storage.setItem(USER_KEY, JSON.stringify(user));
+  await storage.setItem(TOKEN_KEY, token);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  // Updates build on the latest held user even when several overlap.
+  const userRef = useRef<User | null>(null);
+
+  const holdUser = useCallback((next: User | null) => {
+    userRef.current = next;
+    setUser(next);
+    setIsAuthenticated(next !== null);
+  }, []);
+
+  useEffect(() => {
+    const checkAuthState = async () => {
+      try {
+        const stored = await storage.getItem(USER_KEY);
+        if (stored !== null) holdUser(parseStoredUser(stored));
+      } catch (error) {
+        console.error('Error checking auth state:', error);
+      } finally {
+        setIsLoading(false);
+      }
+    };
+    checkAuthState();
+  }, [holdUser]);
+
+  const runSignIn = useCallback(
+    async (logText: string, obtain: () => Promise<SignInResult>) => {
+      setIsLoading(true);
+      try {
+        const result = await obtain();
+        await storeSession(result);
+        holdUser(result.user);
+      } catch (error) {
+        console.error(logText, error);
+        throw error;
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [holdUser],
+  );
+
+  const signIn = useCallback(
+    (username: string, password: string) =>
+      runSignIn('Sign in error:', () => authService.login({ username, password })),
+    [runSignIn],
+  );
+
+  const socialSignIn = useCallback(
+    (email: string, firstName: string, surname: string, profilePic: string) =>
+      runSignIn('Sign in error:', () => authService.googleLogin({ email, firstName, surname, profilePic })),
+    [runSignIn],
+  );
+
+  const signUp = useCallback(
+    (username: string, email: string, password: string) =>
+      runSignIn('Sign up error:', async () => {
+        await authService.signUp({ personalDetails: { username, email, password } });
+        return authService.login({ username, password });
+      }),
+    [runSignIn],
+  );
+
+  const signOut = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      await removeSession();
+      holdUser(null);
+    } catch (error) {
+      console.error('Sign out error:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  }, [holdUser]);
+
+  const replaceUser = useCallback(
+    async (change: (current: User) => Promise<User>, logText: string) => {
+      const current = userRef.current;
+      if (!current) return;
+      try {
+        const next = await change(current);
+        await storage.setItem(USER_KEY, JSON.stringify(next));
+        holdUser(next);
+      } catch (error) {
+        console.error(logText, error);
+        throw error;
+      }
+    },
+    [holdUser],
+  );
+
+  const updateUserExam = useCallback(
+    (examId: User['currentExam']) =>
+      replaceUser(async (current) => withFields(current, { currentExam: examId }), 'Error updating user exam:'),
+    [replaceUser],
+  );
+
+  const updateUserScore = useCallback(
+    () =>
+      replaceUser(async (current) => {
+        const profile = await authService.getProfile();
+        return withFields(current, { score: profile.currentScore });
+      }, 'Error updating user score:'),
+    [replaceUser],
+  );
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      isLoading,
+      isAuthenticated,
+      signIn,
+      socialSignIn,
+      signUp,
+      signOut,
+      updateUserExam,
+      updateUserScore,
+    }),
+    [user, isLoading, isAuthenticated, signIn, socialSignIn, signUp, signOut, updateUserExam, updateUserScore],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

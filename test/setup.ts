@@ -1,0 +1,17 @@
+// Native modules are mocked here, once, for every jest test.
+import 'react-native-gesture-handler/jestSetup';
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { setUpTests } from 'react-native-reanimated';
+
+setUpTests();
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-audio', () => require('./mocks/expoAudio'));
+
+jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
+
+afterEach(async () => {
+  await mockAsyncStorage.clear();
+  require('./mocks/expoSecureStore').__reset();
+});
