@@ -1,0 +1,148 @@
+// Shared pieces of the browser journeys: the browser, the app's address, and the stand-in
+// backend's test switches. The runner (e2e/run.ts) starts the backend and the static server
+// and passes their addresses in the environment.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8090';
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4010';
+export const API_URL = `${BACKEND_URL}/napi`;
+export const ARTIFACTS_DIR = path.join(import.meta.dirname, 'artifacts');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+export interface StoredSession {
+  user: Record<string, unknown>;
+  token: string;
+}
+
+export interface OpenAppOptions {
+  path?: string;
+  /** Written into the browser's storage before the app starts, as the app itself stores it. */
+  session?: StoredSession;
+  viewport?: { width: number; height: number };
+}
+
+export async function openApp(
+  browser: Browser,
+  { path: appPath = '/', session, viewport = { width: 420, height: 860 } }: OpenAppOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  if (session) {
+    await context.addInitScript(
+      ({ user, token }) => {
+        if (!window.sessionStorage.getItem('e2e-session-written')) {
+          window.localStorage.setItem('user', JSON.stringify(user));
+          window.localStorage.setItem('token', token);
+          window.sessionStorage.setItem('e2e-session-written', '1');
+        }
+      },
+      { user: session.user, token: session.token },
+    );
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(`${WEB_URL}${appPath}`);
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+async function backend(method: string, route: string, body?: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.token = token;
+  return fetch(`${BACKEND_URL}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** A JSON request to the stand-in backend's API (path under /napi); fails on a non-2xx answer. */
+export async function apiRequest<T = unknown>(method: string, apiPath: string, body?: unknown, token?: string): Promise<T> {
+  const response = await backend(method, `/napi${apiPath}`, body, token);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${apiPath} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export async function resetBackend(seed: 'demo' | 'empty' = 'demo'): Promise<void> {
+  const response = await backend('POST', '/__test/reset', { seed });
+  if (!response.ok) throw new Error(`reset answered ${response.status}`);
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  latencyMs?: number;
+  status?: number;
+  broken?: boolean;
+  hang?: boolean;
+  count?: number;
+}
+
+export async function setFault(fault: Fault): Promise<void> {
+  const response = await backend('POST', '/__test/fault', fault);
+  if (!response.ok) throw new Error(`fault answered ${response.status}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await backend('DELETE', '/__test/fault');
+}
+
+export async function readOutbox(email: string): Promise<{ email: string; code: string; sentAt: string }[]> {
+  const response = await backend('GET', `/__test/outbox?email=${encodeURIComponent(email)}`);
+  const { messages } = (await response.json()) as { messages: { email: string; code: string; sentAt: string }[] };
+  return messages;
+}
+
+interface SignInAnswer {
+  userId: string | number;
+  username: string;
+  profilePic?: string;
+  currentScore?: number;
+  currentExam?: string | number;
+  token: string;
+}
+
+/** Signs in through the API and gives the session as the app would store it. */
+export async function signInViaApi(username: string, password: string): Promise<StoredSession> {
+  const answer = await apiRequest<SignInAnswer>('POST', '/signin', { username, password });
+  const user: Record<string, unknown> = { id: answer.userId, username: answer.username, profilePic: answer.profilePic ?? '' };
+  if (answer.currentScore !== undefined) user.score = answer.currentScore;
+  if (answer.currentExam !== undefined) user.currentExam = answer.currentExam;
+  return { user, token: answer.token };
+}
+
+export async function signUpViaApi(username: string, email: string, password: string): Promise<StoredSession> {
+  await apiRequest('POST', '/signup', { personalDetails: { username, email, password } });
+  return signInViaApi(username, password);
+}
+
+/** Records the user's current exam on the server and in the stored session. */
+export async function startExamViaApi(session: StoredSession, examId: number): Promise<StoredSession> {
+  await apiRequest('PUT', '/api/profile/exam', { examId }, session.token);
+  return { ...session, user: { ...session.user, currentExam: examId } };
+}
