@@ -1,0 +1,118 @@
+// Play/pause and a scrubber for one animation. It reads and writes the player's progress and
+// flips its playing flag; the player's clock does the rest.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { Colors } from '@/components/ui/Colors';
+
+// Used until the track has reported its width.
+const FALLBACK_TRACK_WIDTH = 200;
+const THUMB_SIZE = 14;
+
+type LottieControllerProps = {
+  progress: Animated.Value;
+  playing: boolean;
+  setPlaying: (playing: boolean) => void;
+};
+
+export function LottieController({ progress, playing, setPlaying }: LottieControllerProps) {
+  const trackWidth = useRef<number | null>(null);
+
+  const handleTrackLayout = (event: LayoutChangeEvent) => {
+    trackWidth.current = event.nativeEvent.layout.width;
+  };
+
+  const scrub = useMemo(() => {
+    const fractionAt = (x: number) => {
+      const width = trackWidth.current || FALLBACK_TRACK_WIDTH;
+      return Math.min(Math.max(x, 0), width) / width;
+    };
+    return Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('lottie-scrubber')
+      .onUpdate((event) => {
+        if (playing) setPlaying(false);
+        progress.setValue(fractionAt(event.x));
+      })
+      .onEnd((event) => {
+        progress.setValue(fractionAt(event.x));
+      });
+  }, [playing, progress, setPlaying]);
+
+  const position = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['0%', '100%'],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => setPlaying(!playing)}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause animation' : 'Play animation'}
+        testID="lottie-play-toggle"
+      >
+        <Ionicons name={playing ? 'pause' : 'play'} size={20} color={Colors.primary} />
+      </Pressable>
+      <GestureDetector gesture={scrub}>
+        <View
+          style={styles.touchArea}
+          onLayout={handleTrackLayout}
+          accessibilityRole="adjustable"
+          accessibilityLabel="Animation position"
+          testID="lottie-track"
+        >
+          <View style={styles.track}>
+            <Animated.View style={[styles.fill, { width: position }]} />
+          </View>
+          <Animated.View style={[styles.thumb, { left: position }]} />
+        </View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    gap: 12,
+  },
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  touchArea: {
+    flex: 1,
+    height: 32,
+    justifyContent: 'center',
+  },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Colors.border,
+    overflow: 'hidden',
+  },
+  fill: {
+    height: '100%',
+    backgroundColor: Colors.primary,
+  },
+  thumb: {
+    position: 'absolute',
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: THUMB_SIZE / 2,
+    marginLeft: -THUMB_SIZE / 2,
+    backgroundColor: Colors.primary,
+  },
+});

@@ -1,0 +1,125 @@
+// Downloads one animation and plays it through once per start, driven only by its own
+// progress clock; the control row below pauses, resumes and scrubs.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { LottieController } from '@/content/LottieController';
+import { LottieView } from '@/content/LottieView';
+import { DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
+
+// From this fraction on, play starts again from the first frame instead of finishing the rest.
+const RESTART_FRACTION = 0.99;
+
+type LottieWithLoaderProps = {
+  uri: string;
+  autoPlay?: boolean;
+};
+
+export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps) {
+  const [loading, setLoading] = useState(true);
+  const [playing, setPlaying] = useState(autoPlay);
+  const [duration, setDuration] = useState(DEFAULT_DURATION_MS);
+  const [animationData, setAnimationData] = useState<LottieDocument | null>(null);
+  const progress = useRef(new Animated.Value(0)).current;
+  const currentFraction = useRef(0);
+
+  useEffect(() => {
+    const listenerId = progress.addListener(({ value }: { value: number }) => {
+      currentFraction.current = value;
+    });
+    return () => progress.removeListener(listenerId);
+  }, [progress]);
+
+  useEffect(() => {
+    // An answer for an address that is no longer shown, or after the player closed, is dropped.
+    let current = true;
+    setLoading(true);
+    fetchAnimationData(uri).then((result) => {
+      if (!current) return;
+      setAnimationData(result.data);
+      setDuration(result.duration);
+      setLoading(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+
+  useEffect(() => {
+    if (!playing) return undefined;
+    const fraction = currentFraction.current;
+    const from = fraction < RESTART_FRACTION ? fraction : 0;
+    if (from !== fraction) progress.setValue(from);
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: duration * (1 - from),
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (!finished) return;
+      setPlaying(false);
+      progress.setValue(0);
+    });
+    // Stopping here also covers pausing, a new duration and the player closing.
+    return () => run.stop();
+  }, [playing, duration, progress]);
+
+  if (!loading && !animationData) {
+    return (
+      <View style={styles.failed} testID="lottie-failed">
+        <Text style={styles.failedText}>Failed to load animation</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View testID={loading ? 'lottie-loading' : 'lottie-ready'}>
+      <View style={styles.box}>
+        {animationData && (
+          <LottieView
+            source={animationData}
+            progress={progress}
+            style={[styles.animation, loading && styles.hidden]}
+          />
+        )}
+        {loading && (
+          <ActivityIndicator
+            size="large"
+            color={Colors.primary}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Loading animation"
+          />
+        )}
+      </View>
+      {!loading && <LottieController progress={progress} playing={playing} setPlaying={setPlaying} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    aspectRatio: 1,
+  },
+  animation: {
+    width: '100%',
+    height: '100%',
+  },
+  hidden: {
+    opacity: 0,
+  },
+  failed: {
+    alignSelf: 'center',
+    marginVertical: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: Colors.error,
+  },
+  failedText: {
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+});
