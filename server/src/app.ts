@@ -1,0 +1,137 @@
+// Builds and starts the stand-in backend. Tests and the browser journeys start it in-process
+// through startServer; main.ts is the command-line front.
+import path from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { type AppContext, type OutboxMessage } from './context';
+import { isEmpty, openDatabase } from './db';
+import { HttpError } from './errors';
+import { FaultSwitches } from './faults';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { mediaRoutes } from './routes/media';
+import { questionRoutes } from './routes/questions';
+import { testRoutes } from './routes/testing';
+import { applySeed } from './seeding';
+import { SEEDS, type SeedName } from './seeds';
+import { createTokenService, resolveTokenSecret } from './tokens';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** A database file, or ':memory:'. */
+  db?: string;
+  /** Reset the database to this seed at start; without it a new, empty database gets the demo seed. */
+  seed?: SeedName;
+  /** Installs the fault switches and the /__test endpoints. */
+  test?: boolean;
+  tokenSecret?: string;
+  /** Quiet: no e-mail or warning lines on the console (tests). */
+  silent?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 4000;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DB = path.join(import.meta.dirname, '..', 'data', 'vellumo.db');
+
+const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<FastifyInstance> {
+  return (async () => {
+    const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+
+    // The app sends Content-Type: application/json on every request, bodiless ones included.
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const source = typeof body === 'string' ? body : body.toString('utf8');
+      if (source.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(source));
+      } catch {
+        done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+      }
+    });
+
+    app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+      if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
+      const status = (error as FastifyError).statusCode;
+      if (status !== undefined && status >= 400 && status < 500) {
+        return reply.code(status).send({ message: error.message });
+      }
+      console.error(`Unhandled error on ${request.method} ${request.url}:`, error);
+      return reply.code(500).send({ message: 'Internal server error' });
+    });
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
+
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'token', 'User-Agent'],
+      maxAge: 600,
+    });
+    faults?.install(app);
+
+    app.get('/napi/health', async () => ({ status: 'ok' }));
+    await app.register(
+      async (napi) => {
+        accountRoutes(napi, ctx);
+        catalogueRoutes(napi, ctx);
+        questionRoutes(napi, ctx);
+      },
+      { prefix: '/napi' },
+    );
+    mediaRoutes(app);
+    if (faults) testRoutes(app, ctx, faults);
+    return app;
+  })();
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const say = options.silent ? () => undefined : (line: string) => console.warn(line);
+  const db = openDatabase(options.db ?? DEFAULT_DB);
+  const test = options.test === true;
+  let origin = '';
+  const outbox: OutboxMessage[] = [];
+  const ctx: AppContext = {
+    db,
+    tokens: createTokenService(resolveTokenSecret(options.tokenSecret, say)),
+    test,
+    origin: () => origin,
+    outbox,
+    mail: (message) => {
+      if (test) outbox.push(message);
+      if (!test && !options.silent) {
+        console.log(
+          `[mail] To: ${message.email} | Subject: Your Vellumo password reset code | ` +
+            `Your code is ${message.code}. It is valid for 15 minutes.`,
+        );
+      }
+    },
+  };
+
+  if (options.seed) await applySeed(db, SEEDS[options.seed]);
+  else if (isEmpty(db)) await applySeed(db, SEEDS.demo);
+
+  const faults = test ? new FaultSwitches() : null;
+  const app = await buildApp(ctx, faults);
+  const host = options.host ?? DEFAULT_HOST;
+  await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
+  const publicHost = host === '0.0.0.0' || host === '::' ? DEFAULT_HOST : host;
+  origin = `http://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
+
+  return {
+    url: origin,
+    async close() {
+      faults?.releaseHanging();
+      await app.close();
+      db.close();
+    },
+  };
+}

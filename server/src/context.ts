@@ -1,0 +1,25 @@
+import type { Db } from './db';
+import type { TokenService } from './tokens';
+import { MEDIA_PLACEHOLDER } from '../seed/types';
+
+export interface OutboxMessage {
+  email: string;
+  code: string;
+  sentAt: string;
+}
+
+/** What every route module is given. */
+export interface AppContext {
+  db: Db;
+  tokens: TokenService;
+  test: boolean;
+  /** The server's own address, known once it listens; seed texts point their images at it. */
+  origin: () => string;
+  outbox: OutboxMessage[];
+  /** Where a plain start "sends" the password-code e-mail. */
+  mail: (message: OutboxMessage) => void;
+}
+
+export function withMedia(ctx: AppContext, text: string): string {
+  return text.includes(MEDIA_PLACEHOLDER) ? text.split(MEDIA_PLACEHOLDER).join(ctx.origin()) : text;
+}

@@ -1,0 +1,41 @@
+// npm run backend -- [--port 4000] [--db path|:memory:] [--seed demo|empty] [--test] [--host 127.0.0.1]
+import { parseArgs } from 'node:util';
+import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    db: { type: 'string' },
+    seed: { type: 'string' },
+    test: { type: 'boolean', default: false },
+  },
+});
+
+const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number, not ${values.port}`);
+if (values.seed !== undefined && values.seed !== 'demo' && values.seed !== 'empty') {
+  fail('--seed must be "demo" or "empty"');
+}
+
+startServer({
+  port,
+  host: values.host ?? DEFAULT_HOST,
+  db: values.db ?? DEFAULT_DB,
+  seed: values.seed as 'demo' | 'empty' | undefined,
+  test: values.test,
+})
+  .then((server) => {
+    console.log(`Vellumo stand-in backend listening on ${server.url} (API ${server.url}/napi${values.test ? ', test mode' : ''})`);
+    const stop = () => {
+      server.close().then(() => process.exit(0), () => process.exit(1));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })
+  .catch((error: unknown) => fail(`Could not start the backend: ${error instanceof Error ? error.message : String(error)}`));

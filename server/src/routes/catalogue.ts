@@ -1,0 +1,64 @@
+// The exam catalogue and the choice of the current exam, which starts a new practice round.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { notFound } from '../errors';
+import { requireUser } from '../users';
+import { asObject, integer } from '../validate';
+
+interface ExamRow {
+  id: number;
+  category_id: number;
+  category_name: string;
+  name: string;
+  description: string;
+  keywords: string | null;
+}
+
+interface ExamAnswer {
+  examId: number;
+  examName: string;
+  examDesc: string;
+  keywords?: string;
+}
+
+function examAnswer(row: ExamRow): ExamAnswer {
+  const exam: ExamAnswer = { examId: row.id, examName: row.name, examDesc: row.description };
+  if (row.keywords !== null) exam.keywords = row.keywords;
+  return exam;
+}
+
+const EXAM_SELECT = `SELECT e.id, e.category_id, c.name AS category_name, e.name, e.description, e.keywords
+  FROM exams e JOIN categories c ON c.id = e.category_id`;
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/api/categories', async (request) => {
+    await requireUser(ctx, request);
+    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position').all() as {
+      id: number;
+      name: string;
+    }[];
+    const exams = db.prepare(`${EXAM_SELECT} ORDER BY e.position`).all() as ExamRow[];
+    return categories.map((c) => ({
+      categoryId: c.id,
+      categoryName: c.name,
+      exams: exams.filter((e) => e.category_id === c.id).map(examAnswer),
+    }));
+  });
+
+  app.put('/api/profile/exam', async (request) => {
+    const user = await requireUser(ctx, request);
+    const examId = integer(asObject(request.body), 'examId');
+    const row = db.prepare(`${EXAM_SELECT} WHERE e.id = ?`).get(examId) as ExamRow | undefined;
+    if (!row) throw notFound('Exam not found');
+    const questionCount = (
+      db.prepare('SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?').get(examId) as { n: number }
+    ).n;
+    db.transaction(() => {
+      db.prepare('UPDATE users SET current_exam = ? WHERE id = ?').run(examId, user.id);
+      db.prepare('INSERT INTO rounds (user_id, exam_id, started_at) VALUES (?, ?, ?)').run(user.id, examId, Date.now());
+    })();
+    return { ...examAnswer(row), categoryId: row.category_id, categoryName: row.category_name, questionCount };
+  });
+}

@@ -1,0 +1,35 @@
+// Test-only endpoints, registered only when the server was started in test mode.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { FaultSwitches } from '../faults';
+import { parseFault } from '../faults';
+import { badRequest } from '../errors';
+import { asObject } from '../validate';
+import { SEEDS, type SeedName } from '../seeds';
+import { applySeed } from '../seeding';
+
+export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultSwitches): void {
+  app.post('/__test/reset', async (request, reply) => {
+    const seed = asObject(request.body).seed;
+    if (seed !== 'demo' && seed !== 'empty') throw badRequest('seed must be "demo" or "empty"');
+    faults.clear();
+    ctx.outbox.length = 0;
+    await applySeed(ctx.db, SEEDS[seed as SeedName]);
+    return reply.code(204).send();
+  });
+
+  app.post('/__test/fault', async (request, reply) => {
+    faults.add(parseFault(request.body));
+    return reply.code(204).send();
+  });
+
+  app.delete('/__test/fault', async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/__test/outbox', async (request) => {
+    const email = request.query.email?.toLowerCase();
+    return { messages: ctx.outbox.filter((m) => email === undefined || m.email.toLowerCase() === email) };
+  });
+}

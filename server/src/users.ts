@@ -1,0 +1,69 @@
+// User records and the profile answer, shared by the account, catalogue and practice routes.
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { withMedia } from './context';
+import { unauthorized } from './errors';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  password_hash: string | null;
+  profile_pic: string;
+  current_exam: number | null;
+}
+
+export function findUser(ctx: AppContext, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The signed-in caller; 401 only for a missing, bad or expired token or a vanished account. */
+export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {
+  const header = request.headers.token;
+  const token = Array.isArray(header) ? header[0] : header;
+  if (!token) throw unauthorized('Sign-in required');
+  const id = await ctx.tokens.verify(token);
+  const user = id === null ? undefined : findUser(ctx, id);
+  if (!user) throw unauthorized('Session expired or invalid');
+  return user;
+}
+
+/**
+ * Share of the current exam's questions whose latest answer by this user was right, from 0 to 1.
+ * Latest rather than any: a question answered wrongly again no longer counts as mastered.
+ */
+export function currentScore(ctx: AppContext, user: UserRow): number {
+  if (user.current_exam === null) return 0;
+  const row = ctx.db
+    .prepare(
+      `SELECT
+         (SELECT COUNT(*) FROM questions WHERE exam_id = @exam) AS total,
+         (SELECT COUNT(*) FROM questions q WHERE q.exam_id = @exam AND (
+            SELECT a.correct FROM attempts a
+            WHERE a.user_id = @user AND a.question_id = q.id AND a.answered_at IS NOT NULL
+            ORDER BY a.answered_at DESC, a.id DESC LIMIT 1) = 1) AS mastered`,
+    )
+    .get({ exam: user.current_exam, user: user.id }) as { total: number; mastered: number };
+  return row.total === 0 ? 0 : row.mastered / row.total;
+}
+
+export interface Profile {
+  userId: number;
+  username: string;
+  email: string;
+  profilePic: string;
+  currentScore: number;
+  currentExam?: number;
+}
+
+export function profileOf(ctx: AppContext, user: UserRow): Profile {
+  const profile: Profile = {
+    userId: user.id,
+    username: user.username,
+    email: user.email,
+    profilePic: withMedia(ctx, user.profile_pic),
+    currentScore: currentScore(ctx, user),
+  };
+  if (user.current_exam !== null) profile.currentExam = user.current_exam;
+  return profile;
+}
