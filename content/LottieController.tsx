@@ -1,7 +1,7 @@
 // Play/pause and a scrubber for one animation. It reads and writes the player's progress and
 // flips its playing flag; the player's clock does the rest.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -18,28 +18,31 @@ type LottieControllerProps = {
 };
 
 export function LottieController({ progress, playing, setPlaying }: LottieControllerProps) {
-  const trackWidth = useRef<number | null>(null);
+  const [trackWidth, setTrackWidth] = useState<number | null>(null);
 
   const handleTrackLayout = (event: LayoutChangeEvent) => {
-    trackWidth.current = event.nativeEvent.layout.width;
+    setTrackWidth(event.nativeEvent.layout.width);
   };
 
   const scrub = useMemo(() => {
     const fractionAt = (x: number) => {
-      const width = trackWidth.current || FALLBACK_TRACK_WIDTH;
+      const width = trackWidth || FALLBACK_TRACK_WIDTH;
       return Math.min(Math.max(x, 0), width) / width;
+    };
+    // The movement that activates the pan counts as the first movement of the scrub.
+    const followFinger = (event: { x: number }) => {
+      if (playing) setPlaying(false);
+      progress.setValue(fractionAt(event.x));
     };
     return Gesture.Pan()
       .runOnJS(true)
       .withTestId('lottie-scrubber')
-      .onUpdate((event) => {
-        if (playing) setPlaying(false);
-        progress.setValue(fractionAt(event.x));
-      })
+      .onStart(followFinger)
+      .onUpdate(followFinger)
       .onEnd((event) => {
         progress.setValue(fractionAt(event.x));
       });
-  }, [playing, progress, setPlaying]);
+  }, [playing, progress, setPlaying, trackWidth]);
 
   const position = progress.interpolate({
     inputRange: [0, 1],

@@ -43,7 +43,12 @@ const expectFraction = (expected: number) => expect(Math.abs(fraction() - expect
 const toggle = () => screen.getByTestId('lottie-play-toggle');
 const isPlaying = () => toggle().props.accessibilityLabel === 'Pause animation';
 
-function scrub(...xs: number[]) {
+// The gesture detector applies a rebuilt gesture on the next (real) immediate tick; a finger
+// is never faster than that.
+const { setImmediate: realSetImmediate } = jest.requireActual<typeof import('timers')>('timers');
+
+async function scrub(...xs: number[]) {
+  await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
   const events = xs.map((x, i) => ({ state: i === xs.length - 1 ? State.END : State.ACTIVE, x }));
   act(() => fireGestureHandler(getByGestureTestId('lottie-scrubber'), [{ state: State.BEGAN, x: xs[0] }, ...events]));
 }
@@ -213,21 +218,21 @@ describe('LottieController scrubbing', () => {
     ['in the middle of the fallback 200 width', 50, 0.25],
   ])('clamps a touch %s', async (_name, x, expected) => {
     await showPlayer({ autoPlay: false });
-    scrub(x, x);
+    await scrub(x, x);
     expect(fraction()).toBe(expected);
   });
 
   it('measures against the laid-out track width', async () => {
     await showPlayer({ autoPlay: false });
     fireEvent(screen.getByTestId('lottie-track'), 'layout', { nativeEvent: { layout: { width: 320, height: 32, x: 0, y: 0 } } });
-    scrub(80, 240);
+    await scrub(80, 240);
     expect(fraction()).toBe(0.75);
   });
 
   it('pauses a running animation and never resumes it', async () => {
     await showPlayer();
     advance(600);
-    scrub(100, 150, 30);
+    await scrub(100, 150, 30);
     expect(isPlaying()).toBe(false);
     expect(fraction()).toBe(0.15);
     advance(3000);
@@ -239,9 +244,18 @@ describe('LottieController scrubbing', () => {
     expectFraction(0.575);
   });
 
+  it('pauses an animation that was started by a press of play', async () => {
+    await showPlayer({ autoPlay: false });
+    fireEvent.press(toggle());
+    advance(300);
+    await scrub(60, 60);
+    expect(isPlaying()).toBe(false);
+    expect(fraction()).toBe(0.3);
+  });
+
   it('restarts from 0 when play is pressed after scrubbing to the end', async () => {
     await showPlayer({ autoPlay: false });
-    scrub(199, 199);
+    await scrub(199, 199);
     expect(fraction()).toBe(0.995);
     fireEvent.press(toggle());
     advance(1500);

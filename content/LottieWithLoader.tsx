@@ -17,11 +17,12 @@ type LottieWithLoaderProps = {
 };
 
 export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps) {
-  const [loading, setLoading] = useState(true);
+  // The address whose download has ended; any other address is still loading.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const [playing, setPlaying] = useState(autoPlay);
   const [duration, setDuration] = useState(DEFAULT_DURATION_MS);
   const [animationData, setAnimationData] = useState<LottieDocument | null>(null);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const currentFraction = useRef(0);
 
   useEffect(() => {
@@ -34,12 +35,11 @@ export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps
   useEffect(() => {
     // An answer for an address that is no longer shown, or after the player closed, is dropped.
     let current = true;
-    setLoading(true);
     fetchAnimationData(uri).then((result) => {
       if (!current) return;
       setAnimationData(result.data);
       setDuration(result.duration);
-      setLoading(false);
+      setLoadedUri(uri);
     });
     return () => {
       current = false;
@@ -66,6 +66,7 @@ export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps
     return () => run.stop();
   }, [playing, duration, progress]);
 
+  const loading = loadedUri !== uri;
   if (!loading && !animationData) {
     return (
       <View style={styles.failed} testID="lottie-failed">
