@@ -1,0 +1,404 @@
+// The TeX-to-SVG engine, configured once per process and shared by every conversion.
+// Building the processors costs several times the typesetting of a short formula, and a fresh
+// TeX processor per conversion leaks for the life of the process, so both processors are made
+// once and the TeX processor is put back into its freshly built state before every conversion
+// (`resetTexState`): user macros, environments, colours, tag forms, labels and counters.
+import { decode } from 'html-entities';
+import { mathjax } from 'mathjax-full/js/mathjax.js';
+import { TeX } from 'mathjax-full/js/input/tex.js';
+import { SVG } from 'mathjax-full/js/output/svg.js';
+import { TeXFont } from 'mathjax-full/js/output/svg/fonts/tex.js';
+import { liteAdaptor, LiteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
+import { LiteParser } from 'mathjax-full/js/adaptors/lite/Parser.js';
+import { LiteElement, LiteNode } from 'mathjax-full/js/adaptors/lite/Element.js';
+import { LiteText } from 'mathjax-full/js/adaptors/lite/Text.js';
+import { LiteDocument } from 'mathjax-full/js/adaptors/lite/Document.js';
+import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
+import { SafeHandler } from 'mathjax-full/js/ui/safe/SafeHandler.js';
+import { Safe } from 'mathjax-full/js/ui/safe/safe.js';
+import { SafeMethods } from 'mathjax-full/js/ui/safe/SafeMethods.js';
+import { AllPackages } from 'mathjax-full/js/input/tex/AllPackages.js';
+import { ColorModel } from 'mathjax-full/js/input/tex/color/ColorUtil.js';
+import { MathDocument } from 'mathjax-full/js/core/MathDocument.js';
+import { MathItem } from 'mathjax-full/js/core/MathItem.js';
+import ParseOptions from 'mathjax-full/js/input/tex/ParseOptions.js';
+import { Property } from 'mathjax-full/js/core/Tree/Node.js';
+
+import { clearUnicodeFonts, unicodeMacro } from './unicodeCommand';
+import { FORMULAS_MAX, FormulaLimitError, NODES_MAX, TEXT_MAX_LENGTH, formulaLimitProblem } from './texLimits';
+
+type N = LiteElement;
+type T = LiteText;
+type D = LiteDocument;
+type Item = MathItem<N, T, D>;
+type Doc = MathDocument<N, T, D> & {
+  compileError(math: Item, err: Error): void;
+  typesetError(math: Item, err: Error): void;
+};
+
+/**
+ * Reads the text with the complete table of character references (the stock reader throws on
+ * names outside its small table, which loses the whole text) and escapes every attribute value
+ * when markup is written (the stock writer leaves `"` in href, style and src).
+ */
+class EscapingLiteParser extends LiteParser {
+  public static CDATA_ATTR: { [name: string]: boolean } = {};
+
+  protected addText(adaptor: LiteAdaptor, node: LiteElement, text: string): LiteText {
+    return adaptor.append(node, adaptor.text(decode(text, { level: 'html5', scope: 'body' }))) as LiteText;
+  }
+
+  protected addAttributes(adaptor: LiteAdaptor, node: LiteElement, attributes: string[]): void {
+    for (let i = 0; i + 4 < attributes.length; i += 5) {
+      const value = attributes[i + 2] || attributes[i + 3] || attributes[i + 4] || '';
+      adaptor.setAttribute(node, attributes[i + 1], decode(value, { level: 'html5', scope: 'attribute' }));
+    }
+  }
+
+  public protectAttribute(text: string): string {
+    return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  }
+}
+
+export const TEX_PACKAGES: readonly string[] = AllPackages.filter((name) => name !== 'setoptions')
+  .slice()
+  .sort();
+
+const TEX_OPTIONS = {
+  packages: TEX_PACKAGES as string[],
+  inlineMath: [
+    ['$', '$'],
+    ['\\(', '\\)'],
+  ],
+  displayMath: [
+    ['$$', '$$'],
+    ['\\[', '\\]'],
+  ],
+  processEscapes: true,
+};
+
+/**
+ * The stock filter crashes on the numeric sizes that `\large` and friends set inside `\text`
+ * (it calls `match` on a number), which would turn such formulas into errors. Numbers are the
+ * engine's own relative sizes, not content: they pass within a sane range.
+ */
+class NumericSizeSafe extends Safe<N, T, D> {
+  constructor(document: MathDocument<N, T, D>, options: Record<string, unknown>) {
+    super(document, options);
+    this.filterMethods = {
+      ...this.filterMethods,
+      filterFontSize(safe, size) {
+        if (typeof size === 'number') return size > 0 && size <= 10 ? size : (null as unknown as Property);
+        return SafeMethods.filterFontSize.call(this, safe, size as string) as Property;
+      },
+    };
+  }
+}
+
+const SAFE_OPTIONS = {
+  allow: { URLs: 'none', classes: 'none', cssIDs: 'none', styles: 'none' },
+};
+
+const GLOBAL_CACHE_ID = 'MJX-SVG-global-cache';
+
+// Private engine members that the reset reaches; typed here once.
+interface ParseMapInternals {
+  map: Map<string, unknown>;
+  add(symbol: string, object: unknown): void;
+  remove(symbol: string): void;
+}
+interface PrioritizedItems<I> extends Iterable<{ item: I; priority: number }> {
+  remove(item: I): void;
+}
+interface SubHandlerInternals {
+  _configuration: PrioritizedItems<unknown>;
+}
+interface HandlersInternals {
+  keys(): IterableIterator<string>;
+  get(name: string): SubHandlerInternals | undefined;
+}
+interface TagsInternals {
+  configuration: ParseOptions;
+}
+interface TexInternals {
+  parseOptions: ParseOptions;
+  postFilters: PrioritizedItems<unknown>;
+  preFilters: { add(filter: (data: { math: Item }) => void, priority: number): void };
+}
+interface SvgInternals {
+  fontCache: { nextID: number };
+  unknownCache: Map<string, unknown>;
+  styleSheet(doc: Doc): N;
+}
+
+interface Snapshot {
+  maps: { map: ParseMapInternals; entries: Map<string, unknown> }[];
+  dirty: Set<ParseMapInternals>;
+  options: { owner: Record<string, unknown>; key: string; value: Record<string, unknown> }[];
+  parseOptions: ParseOptions[];
+  tagClasses: Map<ParseOptions, new () => TagsInternals>;
+}
+
+export interface Engine {
+  adaptor: LiteAdaptor;
+  tex: TeX<N, T, D>;
+  svgLocal: SVG<N, T, D>;
+  svgNone: SVG<N, T, D>;
+  snapshot: Snapshot;
+}
+
+let engine: Engine | null = null;
+/** Node creations of the formula being parsed, for the work cap. */
+let nodesInFormula = 0;
+/** Counts documents typeset, so tests and the benchmark can see cache hits. */
+let typesetCount = 0;
+
+export function getTypesetCount(): number {
+  return typesetCount;
+}
+
+function parseMapsOf(parseOptions: ParseOptions): ParseMapInternals[] {
+  const handlers = parseOptions.handlers as unknown as HandlersInternals;
+  const maps: ParseMapInternals[] = [];
+  for (const name of handlers.keys()) {
+    for (const { item } of handlers.get(name)?._configuration ?? []) {
+      const candidate = item as Partial<ParseMapInternals>;
+      if (candidate.map instanceof Map && !maps.includes(candidate as ParseMapInternals)) {
+        maps.push(candidate as ParseMapInternals);
+      }
+    }
+  }
+  return maps;
+}
+
+function cloneOptionObject(value: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    copy[key] = inner && typeof inner === 'object' && !Array.isArray(inner) && !(inner instanceof RegExp)
+      ? cloneOptionObject(inner as Record<string, unknown>)
+      : Array.isArray(inner) ? inner.slice() : inner;
+  }
+  return copy;
+}
+
+/**
+ * Records everything of the TeX processor that content can change. The symbol maps are the
+ * engine's only store of definitions (\def, \let, \newcommand, \newenvironment,
+ * \DeclareMathOperator, \DeclarePairedDelimiter) and are changed only through `add` and
+ * `remove`, which are wrapped here to mark the map dirty.
+ */
+function takeSnapshot(tex: TeX<N, T, D>): Snapshot {
+  const main = tex.parseOptions;
+  const textData = main.packageData.get('textmacros') as { parseOptions: ParseOptions } | undefined;
+  const parseOptions = textData ? [main, textData.parseOptions] : [main];
+  const dirty = new Set<ParseMapInternals>();
+  const maps: Snapshot['maps'] = [];
+  for (const options of parseOptions) {
+    for (const map of parseMapsOf(options)) {
+      if (maps.some((entry) => entry.map === map)) continue;
+      maps.push({ map, entries: new Map(map.map) });
+      const add = map.add.bind(map);
+      const remove = map.remove.bind(map);
+      map.add = (symbol, object) => {
+        dirty.add(map);
+        add(symbol, object);
+      };
+      map.remove = (symbol) => {
+        dirty.add(map);
+        remove(symbol);
+      };
+    }
+  }
+  const shared = main.options as Record<string, unknown>;
+  const options: Snapshot['options'] = [];
+  for (const [key, value] of Object.entries(shared)) {
+    if (value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof RegExp)) {
+      options.push({ owner: shared, key, value: cloneOptionObject(value as Record<string, unknown>) });
+    }
+  }
+  const tagClasses = new Map<ParseOptions, new () => TagsInternals>();
+  for (const options of parseOptions) {
+    tagClasses.set(options, options.tags.constructor as new () => TagsInternals);
+  }
+  return { maps, dirty, options, parseOptions, tagClasses };
+}
+
+/** Puts the TeX processor back into the state it had when it was built. */
+export function resetTexState(current: Engine): void {
+  const { snapshot } = current;
+  for (const map of snapshot.dirty) {
+    const entry = snapshot.maps.find((candidate) => candidate.map === map);
+    if (entry) map.map = new Map(entry.entries);
+  }
+  snapshot.dirty.clear();
+  for (const { owner, key, value } of snapshot.options) {
+    owner[key] = cloneOptionObject(value);
+  }
+  for (const options of snapshot.parseOptions) {
+    const Tags = snapshot.tagClasses.get(options);
+    if (!Tags) continue;
+    const tags = new Tags();
+    tags.configuration = options;
+    options.tags = tags as unknown as ParseOptions['tags'];
+  }
+  clearUnicodeFonts();
+  const color = current.tex.parseOptions.packageData.get('color') as { model: ColorModel } | undefined;
+  if (color) color.model = new ColorModel();
+  for (const svg of [current.svgLocal, current.svgNone]) {
+    const internals = svg as unknown as SvgInternals;
+    internals.fontCache.nextID = 0;
+    internals.unknownCache.clear();
+  }
+}
+
+function buildEngine(): Engine {
+  const adaptor = liteAdaptor();
+  adaptor.parser = new EscapingLiteParser();
+  SafeHandler(RegisterHTMLHandler(adaptor));
+  const tex = new TeX<N, T, D>(TEX_OPTIONS);
+  const internals = tex as unknown as TexInternals;
+  // Refuse a formula beyond the limits before it is parsed, and cap the parse's work.
+  internals.preFilters.add(({ math }) => {
+    nodesInFormula = 0;
+    const problem = formulaLimitProblem(math.math);
+    if (problem) throw new FormulaLimitError(problem);
+  }, -100);
+  const textData = tex.parseOptions.packageData.get('textmacros') as { parseOptions: ParseOptions } | undefined;
+  for (const options of textData ? [tex.parseOptions, textData.parseOptions] : [tex.parseOptions]) {
+    const nodeFactory = options.nodeFactory;
+    const create = nodeFactory.create.bind(nodeFactory);
+    nodeFactory.create = (kind: string, ...rest: unknown[]) => {
+      if (++nodesInFormula > NODES_MAX) throw new FormulaLimitError('work');
+      return create(kind, ...rest);
+    };
+  }
+  (tex.parseOptions.handlers.retrieve('unicode') as unknown as ParseMapInternals).add('unicode', unicodeMacro);
+  const font = new TeXFont();
+  const svgOptions = { mtextInheritFont: true, merrorInheritFont: true, font };
+  const svgLocal = new SVG<N, T, D>({ ...svgOptions, fontCache: 'local' });
+  const svgNone = new SVG<N, T, D>({ ...svgOptions, fontCache: 'none' });
+  return { adaptor, tex, svgLocal, svgNone, snapshot: takeSnapshot(tex) };
+}
+
+export function getEngine(): Engine {
+  engine ??= buildEngine();
+  return engine;
+}
+
+/**
+ * The safe filter adds its sanitizing step to the input processor with every new document;
+ * with a shared processor only the first one may stay, or the steps pile up without end.
+ */
+function keepOneSafeFilter(tex: TeX<N, T, D>, before: Set<unknown>): void {
+  const filters = (tex as unknown as TexInternals).postFilters;
+  const added = [...filters].map(({ item }) => item).filter((item) => !before.has(item));
+  const hadOne = (tex as unknown as { safeFilterKept?: boolean }).safeFilterKept;
+  for (const item of hadOne ? added : added.slice(1)) filters.remove(item);
+  (tex as unknown as { safeFilterKept?: boolean }).safeFilterKept = true;
+}
+
+/**
+ * The text is read as an HTML fragment, where `<x` opens a tag: inside a formula every `<` that
+ * does not begin one of the simple markup tags is written as `&lt;` so that `$0<x<1$` reaches
+ * the engine whole.
+ */
+const MARKUP_TAG = /^<(?:!--|\/?(?:b|strong|i|em|u|ins|s|del|mark|small|cite|dfn|span|br|sub|sup|p|div)(?:\s+[a-zA-Z-]+(?:="[^"]*"|='[^']*')?)*\s*\/?>)/i;
+
+export function protectLessThanInMath(text: string, tex: TeX<N, T, D>): string {
+  if (!text.includes('<')) return text;
+  const found = tex.findMath([text]);
+  if (found.length === 0) return text;
+  let out = '';
+  let at = 0;
+  for (const item of found) {
+    const start = item.start.n ?? 0;
+    const end = item.end.n ?? start;
+    if (start < at) continue;
+    out += text.slice(at, start);
+    const region = text.slice(start, end);
+    out += region.replace(/</g, (lt, offset: number) => (MARKUP_TAG.test(region.slice(offset)) ? lt : '&lt;'));
+    at = end;
+  }
+  return out + text.slice(at);
+}
+
+export interface TypesetResult {
+  adaptor: LiteAdaptor;
+  body: N;
+  /** The TeX source of each typeset formula, keyed by its math container. */
+  sources: Map<LiteNode, string>;
+  /** Why formulas (or the whole text) were refused by the limits; empty when none was. */
+  refused: string[];
+}
+
+function plainBody(adaptor: LiteAdaptor, text: string): N {
+  return adaptor.node('body', {}, [adaptor.text(text)]);
+}
+
+function sourceText(item: Item): string {
+  return item.start.delim + item.math + item.end.delim;
+}
+
+/**
+ * Typesets one text and returns its document body. A formula that exceeds the limits or whose
+ * typesetting throws is replaced by its source as plain text; a text beyond the limits is
+ * returned as one text node.
+ */
+export function typesetText(text: string, fontCache: boolean): TypesetResult {
+  const current = getEngine();
+  const { adaptor, tex } = current;
+  if (text.length > TEXT_MAX_LENGTH) {
+    return { adaptor, body: plainBody(adaptor, text), sources: new Map(), refused: ['text length'] };
+  }
+  resetTexState(current);
+  typesetCount++;
+  const failed = new Map<Item, Error>();
+  const onError = (math: Item, err: Error) => {
+    failed.set(math, err);
+  };
+  const svg = fontCache ? current.svgLocal : current.svgNone;
+  const filtersBefore = new Set([...(tex as unknown as TexInternals).postFilters].map(({ item }) => item));
+  const doc = mathjax.document(protectLessThanInMath(text, tex), {
+    InputJax: tex,
+    OutputJax: svg,
+    safeOptions: SAFE_OPTIONS,
+    SafeClass: NumericSizeSafe,
+    // TeX errors are shown by the engine itself; these two see only refusals and crashes.
+    compileError: (d: Doc, math: Item, err: Error) => {
+      onError(math, err);
+      d.compileError(math, err);
+    },
+    typesetError: (d: Doc, math: Item, err: Error) => {
+      onError(math, err);
+      d.typesetError(math, err);
+    },
+  }) as unknown as Doc;
+  keepOneSafeFilter(tex, filtersBefore);
+  const body = adaptor.body(doc.document);
+  doc.findMath();
+  const found = [...doc.math];
+  if (found.length > FORMULAS_MAX) {
+    return { adaptor, body: plainBody(adaptor, text), sources: new Map(), refused: ['formula count'] };
+  }
+  doc.render();
+  const sources = new Map<LiteNode, string>();
+  const refused: string[] = [];
+  for (const item of found) {
+    const root = item.typesetRoot as N | null;
+    if (!root) continue;
+    const error = failed.get(item);
+    if (error) {
+      if (error instanceof FormulaLimitError) refused.push(error.message);
+      if (adaptor.parent(root)) adaptor.replace(adaptor.text(sourceText(item)), root);
+    } else {
+      sources.set(root, item.math);
+    }
+  }
+  if (found.length === 0) {
+    const sheet = (svg as unknown as SvgInternals).styleSheet(doc);
+    if (sheet && adaptor.parent(sheet)) adaptor.remove(sheet);
+    const globalCache = adaptor.elementById(body, GLOBAL_CACHE_ID);
+    if (globalCache) adaptor.remove(globalCache);
+  }
+  return { adaptor, body, sources, refused };
+}
