@@ -1,0 +1,103 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { api } from '@/services/api';
+import { questionService } from '@/services/questionService';
+import { storage, TOKEN_KEY } from '@/services/storage';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+type Sent = { method: string; url: string; body: unknown; token: unknown };
+type Answer = { status: number; data?: unknown } | 'no answer';
+
+let sent: Sent[] = [];
+let answer: Answer = { status: 200, data: {} };
+
+beforeEach(() => {
+  sent = [];
+  answer = { status: 200, data: {} };
+  api.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    sent.push({
+      method: (config.method ?? '').toUpperCase(),
+      url: config.url ?? '',
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      token: config.headers.get('token'),
+    });
+    if (answer === 'no answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    const response: AxiosResponse = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
+    if (answer.status >= 300) throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    return response;
+  };
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const rating = { attemptId: 77, upOrDown: 1 as const, likesDislikes: { likes: 6, dislikes: 2 } };
+
+describe('questionService requests', () => {
+  it.each([
+    ['getQuestion', () => questionService.getQuestion(), 'GET', '/api/question/enhanced', undefined],
+    ['submitAnswer', () => questionService.submitAnswer(77, 3), 'POST', '/api/question/answer', { attemptId: 77, selectedAnswer: 3 }],
+    ['checkForAudio', () => questionService.checkForAudio(5012), 'GET', '/api/question/5012/audio', undefined],
+    ['updateLike', () => questionService.updateLike(rating), 'POST', '/api/question/rate', rating],
+    ['getComments', () => questionService.getComments(77), 'GET', '/api/question/comments/77', undefined],
+    ['addComment', () => questionService.addComment(77, 'Nice one'), 'POST', '/api/question/comment', { attemptId: 77, text: 'Nice one' }],
+    ['updateComment', () => questionService.updateComment(9, 'Edited'), 'PUT', '/api/question/comment', { commentId: 9, text: 'Edited' }],
+    ['deleteComment', () => questionService.deleteComment(9), 'DELETE', '/api/question/comment/9', undefined],
+    ['getStats', () => questionService.getStats('q-1'), 'GET', '/api/question/q-1/stats', undefined],
+  ])('%s sends its method, path and body with the stored token', async (_name, call, method, url, body) => {
+    await storage.setItem(TOKEN_KEY, 'token-abc');
+    await call();
+    expect(sent).toEqual([{ method, url, body, token: 'token-abc' }]);
+  });
+
+  it('keeps an identifier from reshaping the path', async () => {
+    await questionService.deleteComment('1/../../api/user/delete');
+    expect(sent[0].url).toBe('/api/question/comment/1%2F..%2F..%2Fapi%2Fuser%2Fdelete');
+  });
+
+  it.each([
+    ['getQuestion', () => questionService.getQuestion(), { questionId: 1, attemptId: 2, options: { 1: 'a' } }],
+    ['checkForAudio', () => questionService.checkForAudio(1), { hasAudio: true, fileId: 'clip' }],
+    ['getComments', () => questionService.getComments(1), { comments: [{ commentId: 4, comment: 'hi' }] }],
+    ['addComment', () => questionService.addComment(1, 'x'), { commentId: 8, username: 'ada', userId: 3, profilePic: '' }],
+    ['getStats', () => questionService.getStats(1), { questionId: 1, totalAttempts: 4, correctPercentage: 50 }],
+  ])('%s gives the answer body unchanged', async (_name, call, data) => {
+    answer = { status: 200, data };
+    await expect(call()).resolves.toEqual(data);
+  });
+});
+
+describe('questionService failures', () => {
+  it.each<[number | 'no answer', string]>([
+    [404, 'No more questions available'],
+    [401, 'Please login to continue'],
+    [500, 'Failed to fetch question'],
+    [400, 'Failed to fetch question'],
+    ['no answer', 'Failed to fetch question'],
+  ])('getQuestion answered %s fails with "%s" and logs nothing', async (status, message) => {
+    answer = status === 'no answer' ? 'no answer' : { status, data: { message: 'server text' } };
+    await expect(questionService.getQuestion()).rejects.toThrow(new Error(message));
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['checkForAudio', () => questionService.checkForAudio(1), 'Error checking for audio', 'Failed to fetch question audio'],
+    ['updateLike', () => questionService.updateLike(rating), 'Error updating like', 'Failed to update like'],
+    ['getComments', () => questionService.getComments(1), 'Error getting question comments', 'Failed to get question comments'],
+    ['addComment', () => questionService.addComment(1, 'x'), 'Error adding comment', 'Failed to add comment'],
+    ['updateComment', () => questionService.updateComment(1, 'x'), 'Error updating comment', 'Failed to update comment'],
+    ['deleteComment', () => questionService.deleteComment(1), 'Error deleting comment', 'Failed to delete comment'],
+    ['getStats', () => questionService.getStats(1), 'Error getting question stats', 'Failed to get question stats'],
+  ])('%s logs its text and fails with its own message, dropping the server text', async (_name, call, logText, message) => {
+    answer = { status: 500, data: { message: 'server text' } };
+    await expect(call()).rejects.toThrow(new Error(message));
+    expect(console.error).toHaveBeenCalledWith(logText, expect.objectContaining({ status: 500 }));
+  });
+
+  it.each<Answer>([{ status: 500, data: {} }, 'no answer'])('submitAnswer completes normally after a failure (%p)', async (failure) => {
+    answer = failure;
+    await expect(questionService.submitAnswer(1, 2)).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith('Error submiting answer', expect.anything());
+  });
+});
