@@ -1,0 +1,51 @@
+// Starts a real server on a free port with an in-memory database, and speaks HTTP to it.
+import { type RunningServer, type ServerOptions, startServer } from '../src/app';
+import { DEMO_USERS } from '../seed/demo';
+
+export const TEST_SECRET = 'test-secret-for-server-tests-only';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** Parsed JSON when the body is JSON, the text otherwise. */
+  // Answers are checked field by field against what the client reads, so their shape is left open here.
+  body: any;
+  text: string;
+}
+
+export interface Client {
+  server: RunningServer;
+  url: string;
+  call(method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; rawBody?: string }): Promise<Answer>;
+  signIn(user?: keyof typeof DEMO_USERS): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<Client> {
+  const server = await startServer({ port: 0, db: ':memory:', seed: 'demo', test: true, silent: true, tokenSecret: TEST_SECRET, ...options });
+  const call: Client['call'] = async (method, path, { body, token, headers, rawBody } = {}) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}), ...headers },
+      body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    if (response.headers.get('content-type')?.includes('application/json')) parsed = JSON.parse(text);
+    return { status: response.status, headers: response.headers, body: parsed, text };
+  };
+  return {
+    server,
+    url: server.url,
+    call,
+    async signIn(user = 'ada') {
+      const { username, password } = DEMO_USERS[user];
+      const answer = await call('POST', '/napi/signin', { body: { username, password } });
+      if (answer.status !== 200) throw new Error(`sign-in of ${username} answered ${answer.status}`);
+      return answer.body.token as string;
+    },
+    close: () => server.close(),
+  };
+}
+
+export const sortedKeys = (value: object) => Object.keys(value).sort();
