@@ -1,5 +1,7 @@
 // Google sign-in in the browser, where the platform library cannot run: the same
 // operations and status codes, answered by an account chooser that the app registers.
+// Several screens may hold a chooser at once (a stack keeps the covered ones mounted);
+// the one registered last and not yet withdrawn answers.
 import type { GoogleAccount, GoogleSignInError, GoogleSignInLayer, GoogleSignInResult } from '@/platform/googleSignInTypes';
 
 export const statusCodes = {
@@ -8,18 +10,25 @@ export const statusCodes = {
   PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
 } as const;
 
-/** Asks the person to pick an account; resolves with none when they back out. */
+/** Asks the person to pick an account; resolves with none when they back out. A chooser may
+ * also fail with a coded error (see `googleSignInFailure`), which the sign-in passes on. */
 export type AccountChooser = () => Promise<GoogleAccount | null>;
 
-let chooser: AccountChooser = async () => null;
+const choosers: AccountChooser[] = [];
 let configured = false;
 let pending = false;
 
-export function setAccountChooser(next: AccountChooser): void {
-  chooser = next;
+/** Registers a chooser; the returned function withdraws it again. */
+export function setAccountChooser(next: AccountChooser): () => void {
+  choosers.push(next);
+  return () => {
+    const index = choosers.lastIndexOf(next);
+    if (index !== -1) choosers.splice(index, 1);
+  };
 }
 
-function failure(code: string, message: string): GoogleSignInError {
+/** A failure carrying one of the service's status codes, as the native library gives it. */
+export function googleSignInFailure(code: string, message: string): GoogleSignInError {
   return Object.assign(new Error(message), { code });
 }
 
@@ -31,8 +40,10 @@ export const googleSignIn: GoogleSignInLayer = {
     return true;
   },
   async signIn(): Promise<GoogleSignInResult> {
-    if (!configured) throw failure('DEVELOPER_ERROR', 'Google sign-in is not configured');
-    if (pending) throw failure(statusCodes.IN_PROGRESS, 'A sign-in is already in progress');
+    if (!configured) throw googleSignInFailure('DEVELOPER_ERROR', 'Google sign-in is not configured');
+    if (pending) throw googleSignInFailure(statusCodes.IN_PROGRESS, 'A sign-in is already in progress');
+    const chooser = choosers[choosers.length - 1];
+    if (!chooser) return { type: 'cancelled', data: null };
     pending = true;
     try {
       const account = await chooser();

@@ -1,13 +1,179 @@
-import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
+import { FormField } from '@/components/auth/FormField';
+import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { checkResetForm } from '@/components/auth/validation';
+import { Button } from '@/components/ui/Button';
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+import { useToast } from '@/components/ui/useToast';
+import { failureMessage } from '@/services/apiErrors';
+import { authService } from '@/services/authService';
+
+type Phase = 'email' | 'reset';
+type ResetField = 'email' | 'code' | 'newPassword';
+
+const LABELS: Record<Phase, { idle: string; busy: string; subtitle: string }> = {
+  email: {
+    idle: 'Send Reset Code',
+    busy: 'Sending Code...',
+    subtitle: 'Enter your email to receive a reset code',
+  },
+  reset: {
+    idle: 'Reset Password',
+    busy: 'Resetting Password...',
+    subtitle: 'Enter the code sent to your email and your new password',
+  },
+};
 
 export default function ForgotPassword() {
+  const router = useRouter();
+  const toast = useToast();
+  const { isTablet } = useLayout();
+
+  const [phase, setPhase] = useState<Phase>('email');
+  const [busy, setBusy] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [values, setValues] = useState<Record<ResetField, string>>({ email: '', code: '', newPassword: '' });
+
+  const handleChange = (field: ResetField, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+  };
+
+  // Values go to the server exactly as typed: the server, not this screen, decides what a
+  // stray space in an address or a code means.
+  const handleSubmitEmail = async () => {
+    if (values.email === '') {
+      toast.error('Error', 'Please enter your email address');
+      return;
+    }
+    setBusy(true);
+    try {
+      await authService.forgotPassword(values.email);
+      toast.success('Code Sent', 'Please check your email for the reset code');
+      setPhase('reset');
+    } catch (error) {
+      toast.error('Error', failureMessage(error, 'Failed to send reset code'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleResetPassword = async () => {
+    const problem = checkResetForm(values);
+    if (problem !== undefined) {
+      toast.error('Error', problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await authService.resetPassword(values.code, values.email, values.newPassword);
+      toast.success('Success', 'Your password has been reset');
+      router.replace('/sign-in');
+    } catch (error) {
+      toast.error('Error', failureMessage(error, 'Failed to reset password'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const labels = LABELS[phase];
+
   return (
-    <View style={styles.container} testID="screen-forgot-password">
-      <Text>Reset your password</Text>
-    </View>
+    <AuthFormLayout testID="screen-forgot-password">
+      <View style={[styles.headerRow, isTablet && styles.headerRowTablet]}>
+        {phase === 'reset' ? (
+          <Pressable
+            testID="reset-back"
+            onPress={() => setPhase('email')}
+            accessibilityRole="button"
+            accessibilityLabel="Back to email"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={isTablet ? 30 : 24} color={Colors.text} />
+          </Pressable>
+        ) : null}
+        <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
+          Reset Password
+        </Text>
+      </View>
+      <Text style={[styles.subtitle, isTablet && styles.subtitleTablet]} testID="reset-subtitle">
+        {labels.subtitle}
+      </Text>
+
+      {phase === 'email' ? (
+        <FormField
+          testID="reset-email"
+          label="Email"
+          placeholder="Enter your email"
+          value={values.email}
+          onChangeText={(text) => handleChange('email', text)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+      ) : (
+        <>
+          <FormField
+            testID="reset-code"
+            label="Reset Code"
+            placeholder="Enter code from email"
+            value={values.code}
+            onChangeText={(text) => handleChange('code', text)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+          />
+          <FormField
+            testID="reset-new-password"
+            label="New Password"
+            placeholder="Enter new password"
+            value={values.newPassword}
+            onChangeText={(text) => handleChange('newPassword', text)}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            accessory={
+              <PasswordVisibilityToggle
+                testID="reset-password-toggle"
+                shown={passwordShown}
+                onToggle={() => setPasswordShown((shown) => !shown)}
+              />
+            }
+          />
+        </>
+      )}
+
+      <Button
+        testID="reset-submit"
+        size={isTablet ? 'large' : 'medium'}
+        disabled={busy}
+        onPress={phase === 'email' ? handleSubmitEmail : handleResetPassword}
+        style={[styles.submit, busy && styles.submitBusy]}
+      >
+        {busy ? labels.busy : labels.idle}
+      </Button>
+    </AuthFormLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  headerRowTablet: { marginBottom: 12 },
+  back: { marginRight: 10, padding: 2 },
+  title: { fontSize: 26, fontWeight: '700', color: Colors.primary },
+  titleTablet: { fontSize: 34 },
+  subtitle: { fontSize: 15, color: Colors.textSecondary, marginBottom: 24, lineHeight: 21 },
+  subtitleTablet: { fontSize: 19, lineHeight: 27, marginBottom: 32 },
+  submit: { alignSelf: 'stretch', marginTop: 8, backgroundColor: Colors.primary },
+  submitBusy: { opacity: 0.5 },
 });

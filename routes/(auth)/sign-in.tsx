@@ -1,13 +1,118 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GoogleSignInButton } from '@/components/GoogleSignInButton';
+import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
+import { AuthHeader } from '@/components/auth/AuthHeader';
+import { FormField } from '@/components/auth/FormField';
+import { LinkButton } from '@/components/auth/LinkButton';
+import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
+import { findEmptySignInFields, type SignInErrors, type SignInField } from '@/components/auth/validation';
+import { Button } from '@/components/ui/Button';
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+import { useToast } from '@/components/ui/useToast';
+import { failureMessage } from '@/services/apiErrors';
+import { useAuth } from '@/session/useAuth';
+
 export default function SignIn() {
+  const { signIn, isLoading } = useAuth();
+  const router = useRouter();
+  const toast = useToast();
+  const { isTablet } = useLayout();
+  const handleGoogleSignIn = useGoogleAccountFlow('random');
+
+  const [values, setValues] = useState<Record<SignInField, string>>({ email: '', password: '' });
+  const [errors, setErrors] = useState<SignInErrors>({});
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  const handleChange = (field: SignInField, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    setErrors((current) => (current[field] ? { ...current, [field]: undefined } : current));
+  };
+
+  const handleSignIn = async () => {
+    const empty = findEmptySignInFields(values);
+    if (empty.email || empty.password) {
+      setErrors(empty);
+      return;
+    }
+    try {
+      await signIn(values.email.trim(), values.password.trim());
+      router.replace('/(protected)');
+    } catch (error) {
+      console.error('Sign in error:', error);
+      toast.error('Error', failureMessage(error, 'Something went wrong'));
+    }
+  };
+
   return (
-    <View style={styles.container} testID="screen-sign-in">
-      <Text>Sign in</Text>
-    </View>
+    <AuthFormLayout testID="screen-sign-in">
+      <AuthHeader title="Vellumo" subtitle="Sign in to continue" />
+
+      <FormField
+        testID="sign-in-email"
+        label="Email"
+        placeholder="Enter your email"
+        value={values.email}
+        onChangeText={(text) => handleChange('email', text)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errors.email ? 'Email is required' : undefined}
+      />
+      <FormField
+        testID="sign-in-password"
+        label="Password"
+        placeholder="Enter your password"
+        value={values.password}
+        onChangeText={(text) => handleChange('password', text)}
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        error={errors.password ? 'Password is required' : undefined}
+        accessory={
+          <PasswordVisibilityToggle
+            testID="sign-in-password-toggle"
+            shown={passwordShown}
+            onToggle={() => setPasswordShown((shown) => !shown)}
+          />
+        }
+      />
+
+      <Button testID="sign-in-submit" size="large" loading={isLoading} onPress={handleSignIn} style={styles.submit}>
+        Sign In
+      </Button>
+
+      <View style={styles.forgot}>
+        <LinkButton testID="sign-in-forgot-password" href="/forgot-password" label="Forgot Password?" look="text" />
+      </View>
+
+      <View style={[styles.google, isTablet && styles.googleTablet]}>
+        <GoogleSignInButton onPress={handleGoogleSignIn} disabled={isLoading} />
+      </View>
+
+      <View style={[styles.footer, isTablet && styles.footerTablet]}>
+        <Text style={[styles.footerText, isTablet && styles.footerTextTablet]}>Don&apos;t have an account?</Text>
+        <LinkButton testID="sign-in-create-account" href="/sign-up" label="Create Account" look="outlined" />
+      </View>
+    </AuthFormLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  submit: { marginTop: 8 },
+  forgot: { marginTop: 14 },
+  google: { marginTop: 20 },
+  googleTablet: { marginTop: 28 },
+  footer: { marginTop: 28, alignItems: 'center', gap: 12 },
+  footerTablet: { marginTop: 40, gap: 16 },
+  footerText: { fontSize: 15, color: Colors.textSecondary },
+  footerTextTablet: { fontSize: 18 },
 });

@@ -1,13 +1,132 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GoogleSignInButton } from '@/components/GoogleSignInButton';
+import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
+import { AuthHeader } from '@/components/auth/AuthHeader';
+import { Divider } from '@/components/auth/Divider';
+import { FormField } from '@/components/auth/FormField';
+import { LinkButton } from '@/components/auth/LinkButton';
+import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
+import {
+  validateField,
+  validateForm,
+  type SignUpErrors,
+  type SignUpField,
+  type SignUpValues,
+} from '@/components/auth/validation';
+import { Button } from '@/components/ui/Button';
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+import { useToast } from '@/components/ui/useToast';
+import { failureMessage } from '@/services/apiErrors';
+import { useAuth } from '@/session/useAuth';
+
 export default function SignUp() {
+  const { signUp, isLoading } = useAuth();
+  const router = useRouter();
+  const toast = useToast();
+  const { isTablet } = useLayout();
+  const handleGoogleSignIn = useGoogleAccountFlow('familyName');
+
+  const [values, setValues] = useState<SignUpValues>({ username: '', email: '', password: '' });
+  const [errors, setErrors] = useState<SignUpErrors>({});
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  const handleChange = (field: SignUpField, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    setErrors((current) => (current[field] !== undefined ? { ...current, [field]: undefined } : current));
+  };
+
+  const handleBlur = (field: SignUpField) => {
+    const message = validateField(field, values[field]);
+    if (message !== undefined) setErrors((current) => ({ ...current, [field]: message }));
+  };
+
+  const handleSignUp = async () => {
+    const found = validateForm(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    try {
+      await signUp(values.username.trim(), values.email.trim(), values.password.trim());
+      toast.success('Account Created', 'Welcome to Vellumo!');
+      router.replace('/(protected)');
+    } catch (error) {
+      console.error('Sign up error:', error);
+      toast.error('Error', failureMessage(error, 'Something went wrong'));
+    }
+  };
+
   return (
-    <View style={styles.container} testID="screen-sign-up">
-      <Text>Sign up</Text>
-    </View>
+    <AuthFormLayout testID="screen-sign-up">
+      <AuthHeader title="Create Account" subtitle="Sign up to get started" />
+
+      <FormField
+        testID="sign-up-username"
+        label="Username"
+        placeholder="johndoe123"
+        value={values.username}
+        onChangeText={(text) => handleChange('username', text)}
+        onBlur={() => handleBlur('username')}
+        error={errors.username}
+      />
+      <FormField
+        testID="sign-up-email"
+        label="Email"
+        placeholder="jane.doe@example.com"
+        value={values.email}
+        onChangeText={(text) => handleChange('email', text)}
+        onBlur={() => handleBlur('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={errors.email}
+      />
+      <FormField
+        testID="sign-up-password"
+        label="Password"
+        placeholder="Create a password"
+        value={values.password}
+        onChangeText={(text) => handleChange('password', text)}
+        onBlur={() => handleBlur('password')}
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={errors.password}
+        accessory={
+          <PasswordVisibilityToggle
+            testID="sign-up-password-toggle"
+            shown={passwordShown}
+            onToggle={() => setPasswordShown((shown) => !shown)}
+          />
+        }
+      />
+
+      <Button testID="sign-up-submit" size="large" loading={isLoading} onPress={handleSignUp} style={styles.submit}>
+        Create Account
+      </Button>
+
+      <Divider />
+      <GoogleSignInButton onPress={handleGoogleSignIn} disabled={isLoading} />
+      <Divider />
+
+      <View style={[styles.footer, isTablet && styles.footerTablet]}>
+        <Text style={[styles.footerText, isTablet && styles.footerTextTablet]}>Already have an account?</Text>
+        <LinkButton testID="sign-up-sign-in" href="/sign-in" label="Sign In" look="outlined" />
+      </View>
+    </AuthFormLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  submit: { marginTop: 8 },
+  footer: { alignItems: 'center', gap: 12 },
+  footerTablet: { gap: 16 },
+  footerText: { fontSize: 15, color: Colors.textSecondary },
+  footerTextTablet: { fontSize: 18 },
 });

@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+import { GoogleAccountChooser } from '@/platform/GoogleAccountChooser';
+
+export interface GoogleSignInButtonProps {
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/** "Continue with Google". In the browser it also holds the account chooser that the
+ * web sign-in layer opens, so every screen that offers the button can answer it. */
+export function GoogleSignInButton({ onPress, disabled = false }: GoogleSignInButtonProps) {
+  const { isTablet } = useLayout();
+  return (
+    <>
+      <Pressable
+        testID="google-sign-in"
+        onPress={disabled ? undefined : onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel="Continue with Google"
+        accessibilityState={{ disabled }}
+        style={({ pressed }) => [
+          styles.button,
+          isTablet && styles.buttonTablet,
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
+      >
+        <Image
+          source={require('@/assets/images/google-logo.png')}
+          style={[styles.logo, isTablet && styles.logoTablet]}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={[styles.label, isTablet && styles.labelTablet]}>Continue with Google</Text>
+      </Pressable>
+      <GoogleAccountChooser />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 8,
+    paddingVertical: 13,
+    paddingHorizontal: 20,
+  },
+  buttonTablet: { paddingVertical: 17 },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.5 },
+  logo: { width: 20, height: 20, marginRight: 12 },
+  logoTablet: { width: 26, height: 26, marginRight: 14 },
+  label: { fontSize: 16, fontWeight: '600', color: Colors.text },
+  labelTablet: { fontSize: 19 },
+});

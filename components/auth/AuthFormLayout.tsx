@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLayout } from '@/components/ui/useLayout';
+
+export interface AuthFormLayoutProps {
+  children: ReactNode;
+  testID: string;
+}
+
+/** The scrolling page of a signed-out form: full width on phones, a centred card on tablets. */
+export function AuthFormLayout({ children, testID }: AuthFormLayoutProps) {
+  const { isTablet } = useLayout();
+  return (
+    <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, isTablet && styles.contentTablet]}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        <View style={[styles.column, isTablet && styles.columnTablet]}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#F4F6FB' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  contentTablet: { padding: 48 },
+  column: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  columnTablet: { maxWidth: 560, alignSelf: 'center', paddingHorizontal: 48, paddingVertical: 44, borderRadius: 20 },
+});

@@ -1,0 +1,12 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+
+/** A thin horizontal rule between the parts of a form. */
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginVertical: 20 },
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+
+export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
+  label: string;
+  /** Shown in red under the field, which then takes a red border. */
+  error?: string;
+  /** Drawn inside the field at its right end (the eye button). */
+  accessory?: ReactNode;
+  testID: string;
+}
+
+/** A labelled text field of the signed-out forms, with its inline message. */
+export function FormField({ label, error, accessory, testID, ...input }: FormFieldProps) {
+  const { isTablet } = useLayout();
+  const hasError = error !== undefined && error !== '';
+
+  return (
+    <View style={[styles.field, isTablet && styles.fieldTablet]}>
+      <Text style={[styles.label, isTablet && styles.labelTablet]}>{label}</Text>
+      <View style={[styles.box, hasError && styles.boxError]} testID={`${testID}-box`}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          placeholderTextColor={Colors.textSecondary}
+          style={[styles.input, isTablet && styles.inputTablet]}
+          {...input}
+        />
+        {accessory}
+      </View>
+      {hasError ? (
+        <Text style={[styles.error, isTablet && styles.errorTablet]} testID={`${testID}-error`} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  fieldTablet: { marginBottom: 22 },
+  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginBottom: 6 },
+  labelTablet: { fontSize: 17, marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  boxError: { borderColor: Colors.error },
+  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text },
+  inputTablet: { paddingVertical: 16, paddingHorizontal: 18, fontSize: 19 },
+  error: { color: Colors.error, fontSize: 13, marginTop: 6 },
+  errorTablet: { fontSize: 15 },
+});

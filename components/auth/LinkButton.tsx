@@ -1,0 +1,55 @@
+import { Link, type Href } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+
+export interface LinkButtonProps {
+  href: Href;
+  label: string;
+  /** "outlined": a bordered button; "text": the label alone. */
+  look: 'outlined' | 'text';
+  testID: string;
+}
+
+/** A button that opens another screen of the signed-out area on top of this one. */
+export function LinkButton({ href, label, look, testID }: LinkButtonProps) {
+  const { isTablet } = useLayout();
+  const outlined = look === 'outlined';
+  return (
+    <Link href={href} asChild>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={outlined ? undefined : 8}
+        style={({ pressed }) => [
+          outlined ? styles.outlined : styles.text,
+          outlined && isTablet && styles.outlinedTablet,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[outlined ? styles.outlinedLabel : styles.textLabel, isTablet && styles.labelTablet]}>{label}</Text>
+      </Pressable>
+    </Link>
+  );
+}
+
+const styles = StyleSheet.create({
+  outlined: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: Colors.primary,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    minWidth: 100,
+  },
+  outlinedTablet: { paddingVertical: 16, paddingHorizontal: 32 },
+  text: { alignSelf: 'center', paddingVertical: 6 },
+  pressed: { opacity: 0.7 },
+  outlinedLabel: { color: Colors.primary, fontSize: 16, fontWeight: '600' },
+  textLabel: { color: Colors.primary, fontSize: 15, fontWeight: '600' },
+  labelTablet: { fontSize: 19 },
+});

@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+
+export interface PasswordVisibilityToggleProps {
+  shown: boolean;
+  onToggle: () => void;
+  testID: string;
+}
+
+/** The eye button at the end of a password field. */
+export function PasswordVisibilityToggle({ shown, onToggle, testID }: PasswordVisibilityToggleProps) {
+  const { isTablet } = useLayout();
+  const icon = shown ? 'eye-off' : 'eye';
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+      accessibilityState={{ checked: shown }}
+      hitSlop={8}
+      style={styles.button}
+    >
+      <Ionicons name={icon} size={isTablet ? 26 : 22} color={Colors.textSecondary} testID={`${testID}-${icon}`} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+});
