@@ -1,0 +1,141 @@
+// The "audio" button of the explanation heading. The clip is fetched as soon as the player
+// shows, so the first press plays at once; it plays once per player and is released at its end.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { audioClipUrl } from '@/content/audioClipUrl';
+
+export type AudioClipPlayerProps = {
+  fileId: string;
+};
+
+async function createSound(url: string): Promise<AudioPlayer> {
+  return createAudioPlayer(url);
+}
+
+function release(sound: AudioPlayer) {
+  try {
+    sound.pause();
+  } catch {
+    // A sound that cannot pause is released all the same.
+  }
+  sound.remove();
+}
+
+export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
+  const [playing, setPlaying] = useState(false);
+  const [preparing, setPreparing] = useState(true);
+  const soundRef = useRef<AudioPlayer | null>(null);
+
+  useEffect(() => {
+    setAudioModeAsync({
+      shouldPlayInBackground: true,
+      playsInSilentMode: true,
+      interruptionMode: 'duckOthers',
+    }).catch((error: unknown) => console.error(error));
+  }, []);
+
+  useEffect(() => {
+    const url = audioClipUrl(fileId);
+    if (!url) return;
+
+    let closed = false;
+    let sound: AudioPlayer | null = null;
+    let subscription: { remove(): void } | null = null;
+
+    const prefetchAudio = async () => {
+      try {
+        const created = await createSound(url);
+        // The player may have closed while the sound was being made: nobody else will free it.
+        if (closed) {
+          created.remove();
+          return;
+        }
+        sound = created;
+        subscription = created.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+          if (!status.isLoaded || !status.didJustFinish) return;
+          if (soundRef.current === created) soundRef.current = null;
+          setPlaying(false);
+          created.remove();
+        });
+        soundRef.current = created;
+        setPreparing(false);
+      } catch (error) {
+        console.error('Error prefetching audio:', error);
+      }
+    };
+    prefetchAudio();
+
+    return () => {
+      closed = true;
+      subscription?.remove();
+      if (sound && soundRef.current === sound) {
+        soundRef.current = null;
+        release(sound);
+      }
+    };
+  }, [fileId]);
+
+  const toggleSound = useCallback(() => {
+    const sound = soundRef.current;
+    if (!sound) return;
+    try {
+      if (playing) {
+        sound.pause();
+        setPlaying(false);
+      } else {
+        sound.play();
+        setPlaying(true);
+      }
+    } catch (error) {
+      console.error('Error playing sound:', error);
+      setPlaying(false);
+      soundRef.current = null;
+      try {
+        sound.remove();
+      } catch {
+        // Already unusable; nothing more to free.
+      }
+    }
+  }, [playing]);
+
+  if (preparing) {
+    return <ActivityIndicator size="small" color={Colors.primary} testID="audio-clip-preparing" />;
+  }
+
+  return (
+    <Pressable
+      onPress={toggleSound}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause audio' : 'Play audio'}
+      testID="audio-clip-button"
+      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>audio</Text>
+      <MaterialCommunityIcons
+        name={playing ? 'pause-circle' : 'play-circle'}
+        size={20}
+        color="white"
+        testID={playing ? 'audio-clip-pause-icon' : 'audio-clip-play-icon'}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: Colors.text,
+    borderRadius: 999,
+    paddingVertical: 5,
+    paddingLeft: 12,
+    paddingRight: 6,
+  },
+  pressed: { opacity: 0.7 },
+  label: { color: 'white', fontSize: 12, fontWeight: '700' },
+});
