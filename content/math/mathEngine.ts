@@ -325,10 +325,15 @@ export function protectLessThanInMath(text: string, tex: TeX<N, T, D>): string {
 export interface TypesetResult {
   adaptor: LiteAdaptor;
   body: N;
-  /** The TeX source of each typeset formula, keyed by its math container. */
-  sources: Map<LiteNode, string>;
   /** Why formulas (or the whole text) were refused by the limits; empty when none was. */
   refused: string[];
+}
+
+/** The TeX source (without delimiters) of each typeset formula, keyed by its math container. */
+const formulaSources = new WeakMap<LiteNode, string>();
+
+export function formulaSourceOf(container: LiteNode): string | undefined {
+  return formulaSources.get(container);
 }
 
 function plainBody(adaptor: LiteAdaptor, text: string): N {
@@ -348,7 +353,7 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
   const current = getEngine();
   const { adaptor, tex } = current;
   if (text.length > TEXT_MAX_LENGTH) {
-    return { adaptor, body: plainBody(adaptor, text), sources: new Map(), refused: ['text length'] };
+    return { adaptor, body: plainBody(adaptor, text), refused: ['text length'] };
   }
   resetTexState(current);
   typesetCount++;
@@ -378,10 +383,9 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
   doc.findMath();
   const found = [...doc.math];
   if (found.length > FORMULAS_MAX) {
-    return { adaptor, body: plainBody(adaptor, text), sources: new Map(), refused: ['formula count'] };
+    return { adaptor, body: plainBody(adaptor, text), refused: ['formula count'] };
   }
   doc.render();
-  const sources = new Map<LiteNode, string>();
   const refused: string[] = [];
   for (const item of found) {
     const root = item.typesetRoot as N | null;
@@ -391,7 +395,7 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
       if (error instanceof FormulaLimitError) refused.push(error.message);
       if (adaptor.parent(root)) adaptor.replace(adaptor.text(sourceText(item)), root);
     } else {
-      sources.set(root, item.math);
+      formulaSources.set(root, item.math);
     }
   }
   if (found.length === 0) {
@@ -400,5 +404,5 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
     const globalCache = adaptor.elementById(body, GLOBAL_CACHE_ID);
     if (globalCache) adaptor.remove(globalCache);
   }
-  return { adaptor, body, sources, refused };
+  return { adaptor, body, refused };
 }

@@ -148,3 +148,11 @@ export function prepareSvg(svg: string, s: number, c: string): PreparedSvg | nul
   xml = applyColor(xml, c);
   return { xml, width, height };
 }
+
+/**
+ * Glyph ids restart with every conversion and a cached conversion may be drawn twice, so on a
+ * web page several svgs would define the same ids: each drawn formula gets its own.
+ */
+export function withDrawingIds(xml: string, drawing: number): string {
+  return xml.replace(/(\sid="|href="#)MJX-/g, `$1MJX-${drawing}-`);
+}
