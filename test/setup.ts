@@ -15,3 +15,11 @@ afterEach(async () => {
   await mockAsyncStorage.clear();
   require('./mocks/expoSecureStore').__reset();
 });
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after a font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+  useFonts: jest.fn(() => [true, null]),
+}));

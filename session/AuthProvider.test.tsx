@@ -1,0 +1,220 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { api } from '@/services/api';
+import { storage } from '@/services/storage';
+import { AuthProvider } from '@/session/AuthProvider';
+import { useAuth } from '@/session/useAuth';
+import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
+import { validToken } from '@/test/fixtures/tokens';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+
+const TOKEN = validToken();
+const SIGN_IN_ANSWER = { userId: 7, username: 'ada', profilePic: 'https://pics.example/ada.png', currentScore: 0.25, currentExam: 1000001, token: TOKEN };
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+async function renderSession() {
+  const view = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(view.result.current.isLoading).toBe(false));
+  return view;
+}
+
+function routes(table: Record<string, StubAnswer>) {
+  return stubHttp(api, (request: SentRequest) => {
+    const key = `${request.method} ${request.url.replace(/^.*\/napi/, '')}`;
+    return table[key] ?? { status: 404, data: { message: `no stub for ${key}` } };
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('restore', () => {
+  it.each([
+    ['nothing stored', null, false],
+    ['a stored user', JSON.stringify({ id: 1, username: 'ada', profilePic: '' }), true],
+  ])('with %s', async (_name, stored, signedIn) => {
+    if (stored) await storage.setItem('user', stored);
+    const { result } = await renderSession();
+    expect(result.current.isAuthenticated).toBe(signedIn);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON that is not a record', '42'],
+    ['a JSON list', '[1,2]'],
+  ])('stays signed out and logs for a stored user that is %s', async (_name, stored) => {
+    await storage.setItem('user', stored);
+    const { result } = await renderSession();
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(result.current.user).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Error checking auth state:', expect.anything());
+  });
+
+  it('counts a stored user without a token as signed in, and sends no token', async () => {
+    await storage.setItem('user', JSON.stringify({ id: 1, username: 'ada', profilePic: '' }));
+    const sent = routes({ 'GET /api/profile': { data: { currentScore: 0.5 } } });
+    const { result } = await renderSession();
+    expect(result.current.isAuthenticated).toBe(true);
+    await act(() => result.current.updateUserScore());
+    expect(sent[0].headers).not.toHaveProperty('token');
+  });
+});
+
+describe('signIn', () => {
+  it('stores user then token and holds the mapped user', async () => {
+    const sent = routes({ 'POST /signin': { data: SIGN_IN_ANSWER } });
+    const { result } = await renderSession();
+    await act(() => result.current.signIn('ada@vellumo.example', 'secret-pw'));
+
+    const expected = { id: 7, username: 'ada', profilePic: 'https://pics.example/ada.png', score: 0.25, currentExam: 1000001 };
+    expect(sent[0].body).toEqual({ username: 'ada@vellumo.example', password: 'secret-pw' });
+    expect(result.current).toMatchObject({ user: expected, isAuthenticated: true, isLoading: false });
+    expect(await storage.getItem('user')).toBe(JSON.stringify(expected));
+    expect(await storage.getItem('token')).toBe(TOKEN);
+  });
+
+  it('leaves fields the answer lacks out of the stored record', async () => {
+    routes({ 'POST /signin': { data: { userId: 7, username: 'ada', token: TOKEN } } });
+    const { result } = await renderSession();
+    await act(() => result.current.signIn('ada', 'pw'));
+    expect(await storage.getItem('user')).toBe('{"id":7,"username":"ada","profilePic":"https://cdn.vellumo.example/avatars/default.png"}');
+  });
+
+  it('passes the failure on, logs it without secrets and keeps the state', async () => {
+    routes({ 'POST /signin': { status: 400, data: { message: 'Invalid credentials' } } });
+    const { result } = await renderSession();
+    await expect(result.current.signIn('ada', 'secret-pw')).rejects.toMatchObject({ message: 'Invalid credentials', status: 400 });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.isAuthenticated).toBe(false);
+    expect(console.error).toHaveBeenCalledWith('Sign in error:', expect.anything());
+    const logged = JSON.stringify(jest.mocked(console.error).mock.calls);
+    expect(logged).not.toContain('secret-pw');
+  });
+
+  it('never logs the token when a later step fails', async () => {
+    routes({ 'POST /signin': { data: SIGN_IN_ANSWER } });
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const { result } = await renderSession();
+    await expect(result.current.signIn('ada', 'secret-pw')).rejects.toThrow('disk full');
+    const logged = JSON.stringify(jest.mocked(console.error).mock.calls);
+    expect(logged).not.toContain(TOKEN);
+    expect(logged).not.toContain('secret-pw');
+  });
+});
+
+describe('socialSignIn', () => {
+  it('takes picture and score from the profile answer, asked with the new token', async () => {
+    const sent = routes({
+      'POST /signin/social': { data: { ...SIGN_IN_ANSWER, profilePic: 'ignored', currentScore: 0.9 } },
+      'GET /api/profile': { data: { profilePic: 'https://pics.example/p.png', currentScore: 0.1 } },
+    });
+    const { result } = await renderSession();
+    await act(() => result.current.socialSignIn('ada@vellumo.example', 'Ada', 'Lovelace_1234', 'https://pics.example/g.png'));
+    expect(sent[0].body).toEqual({ email: 'ada@vellumo.example', firstName: 'Ada', surname: 'Lovelace_1234', profilePic: 'https://pics.example/g.png' });
+    expect(sent[1].headers.token).toBe(TOKEN);
+    expect(result.current.user).toEqual({ id: 7, username: 'ada', profilePic: 'https://pics.example/p.png', score: 0.1, currentExam: 1000001 });
+  });
+});
+
+describe('signUp', () => {
+  it('registers, then signs in with the user name', async () => {
+    const sent = routes({ 'POST /signup': { data: {} }, 'POST /signin': { data: SIGN_IN_ANSWER } });
+    const { result } = await renderSession();
+    await act(() => result.current.signUp('ada', 'ada@vellumo.example', 'pw'));
+    expect(sent.map((r) => r.body)).toEqual([
+      { personalDetails: { username: 'ada', email: 'ada@vellumo.example', password: 'pw' } },
+      { username: 'ada', password: 'pw' },
+    ]);
+    expect(result.current.isAuthenticated).toBe(true);
+  });
+
+  it('stores nothing when the sign-in after registration fails', async () => {
+    routes({ 'POST /signup': { data: {} }, 'POST /signin': { status: 500, data: {} } });
+    const { result } = await renderSession();
+    await expect(result.current.signUp('ada', 'a@b.example', 'pw')).rejects.toMatchObject({ status: 500 });
+    expect(await storage.getItem('user')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('Sign up error:', expect.anything());
+  });
+});
+
+describe('signOut', () => {
+  it('removes user and token and signs out', async () => {
+    routes({ 'POST /signin': { data: SIGN_IN_ANSWER } });
+    const { result } = await renderSession();
+    await act(() => result.current.signIn('ada', 'pw'));
+    await act(() => result.current.signOut());
+    expect(result.current).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect(await storage.getItem('user')).toBeNull();
+    expect(await storage.getItem('token')).toBeNull();
+  });
+
+  it('stays signed in and hides the failure when storage fails', async () => {
+    await storage.setItem('user', JSON.stringify({ id: 1, username: 'ada', profilePic: '' }));
+    const { result } = await renderSession();
+    jest.spyOn(storage, 'multiRemove').mockRejectedValueOnce(new Error('locked'));
+    await act(() => result.current.signOut());
+    expect(result.current.isAuthenticated).toBe(true);
+    expect(console.error).toHaveBeenCalledWith('Sign out error:', expect.anything());
+  });
+});
+
+describe('updates', () => {
+  const stored = { id: 1, username: 'ada', profilePic: '', score: 0.2, currentExam: 1000001 };
+
+  it('replaces the current exam in storage and in the held user, keeping the field order', async () => {
+    await storage.setItem('user', JSON.stringify(stored));
+    const { result } = await renderSession();
+    await act(() => result.current.updateUserExam(1000002));
+    expect(await storage.getItem('user')).toBe(JSON.stringify({ ...stored, currentExam: 1000002 }));
+    expect(result.current.user?.currentExam).toBe(1000002);
+  });
+
+  it.each([
+    ['a new score', { currentScore: 0.75 }, { ...stored, score: 0.75 }],
+    ['no score at all', {}, { id: 1, username: 'ada', profilePic: '', currentExam: 1000001 }],
+  ])('updateUserScore with %s', async (_name, profile, expected) => {
+    await storage.setItem('user', JSON.stringify(stored));
+    routes({ 'GET /api/profile': { data: profile } });
+    const { result } = await renderSession();
+    await act(() => result.current.updateUserScore());
+    expect(result.current.user).toEqual(expected);
+    expect(await storage.getItem('user')).toBe(JSON.stringify(expected));
+  });
+
+  it.each([
+    ['updateUserExam', (auth: ReturnType<typeof useAuth>) => auth.updateUserExam(5)],
+    ['updateUserScore', (auth: ReturnType<typeof useAuth>) => auth.updateUserScore()],
+  ])('%s without a user does nothing', async (_name, run) => {
+    const sent = routes({});
+    const { result } = await renderSession();
+    await act(() => run(result.current));
+    expect(sent).toHaveLength(0);
+    expect(await storage.getItem('user')).toBeNull();
+  });
+
+  it('fails and logs when the profile request fails', async () => {
+    await storage.setItem('user', JSON.stringify(stored));
+    routes({ 'GET /api/profile': { status: 500, data: {} } });
+    const { result } = await renderSession();
+    await expect(result.current.updateUserScore()).rejects.toMatchObject({ status: 500 });
+    expect(console.error).toHaveBeenCalledWith('Error updating user score:', expect.anything());
+    expect(result.current.user).toEqual(stored);
+  });
+});
+
+describe('useAuth', () => {
+  it('fails outside an AuthProvider', () => {
+    function Orphan() {
+      useAuth();
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow('useAuth must be used within an AuthProvider');
+  });
+});
