@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Dimensions, Linking, Text } from 'react-native';
+
+import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { ANIMATION_URL } from '@/services/config';
+
+// The math renderer and the player have their own tests; here they show what they were given.
+function mockMathSvg({ children, fontSize, color, fontCache }: { children: ReactNode; fontSize: number; color: string; fontCache: boolean }) {
+  return <Text testID="math-svg">{JSON.stringify({ content: children, fontSize, color, fontCache })}</Text>;
+}
+
+function mockLottieWithLoader(props: { uri: string; autoPlay?: boolean }) {
+  return <Text testID="lottie-player">{JSON.stringify(props)}</Text>;
+}
+
+jest.mock('@/content/math/MathSvg', () => ({ MathSvg: mockMathSvg }));
+jest.mock('@/content/LottieWithLoader', () => ({ LottieWithLoader: mockLottieWithLoader }));
+
+const propsOf = (element: { props: { children?: unknown } }) => JSON.parse(String(element.props.children));
+
+describe('MarkdownWithLottieAndMath composition', () => {
+  it('draws an empty container for empty content', () => {
+    render(<MarkdownWithLottieAndMath content="" />);
+    expect(screen.getByTestId('rich-content').children).toHaveLength(0);
+  });
+
+  it('draws the animation first, then one block per segment in text order', () => {
+    const content = [
+      'Before the animation',
+      '<vellumo-lottie-player lottie="orbit"></vellumo-lottie-player>',
+      '$$x^2$$',
+      String.raw`Let \\(x\\) be`,
+    ].join('\n\n');
+    render(<MarkdownWithLottieAndMath content={content} />);
+    expect(propsOf(screen.getByTestId('lottie-player'))).toEqual({ uri: `${ANIMATION_URL}/orbit`, autoPlay: true });
+    expect(screen.getByText('Before the animation')).toBeTruthy();
+
+    const [display, inline] = screen.getAllByTestId('math-svg').map(propsOf);
+    expect(display).toEqual({ content: '$$x^2$$', fontSize: 16, color: '#000', fontCache: true });
+    expect(inline).toEqual({ content: String.raw`Let \(x\) be`, fontSize: 16, color: '#000', fontCache: true });
+    const drawn = JSON.stringify(screen.toJSON());
+    const positions = ['lottie-player', 'Before the animation', 'math-display-segment', 'math-inline-segment'].map((mark) =>
+      drawn.indexOf(mark),
+    );
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(positions).not.toContain(-1);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('passes autoPlay %p on as %p', (autoPlay, expected) => {
+    render(<MarkdownWithLottieAndMath content={'<vellumo-lottie-player lottie="a"/>'} autoPlay={autoPlay} />);
+    expect(propsOf(screen.getByTestId('lottie-player')).autoPlay).toBe(expected);
+  });
+
+  it('draws no player when the content names no animation', () => {
+    render(<MarkdownWithLottieAndMath content="Just text" />);
+    expect(screen.queryByTestId('lottie-player')).toBeNull();
+  });
+
+  it('lays the caller style over its own container style', () => {
+    render(<MarkdownWithLottieAndMath content="x" containerStyle={{ margin: 0, padding: 0 }} />);
+    expect(screen.getByTestId('rich-content')).toHaveStyle({ margin: 0, padding: 0, alignSelf: 'stretch' });
+  });
+});
+
+describe('display math block', () => {
+  const originalWindow = Dimensions.get('window');
+
+  afterEach(() => {
+    act(() => Dimensions.set({ window: originalWindow }));
+  });
+
+  it('is at least the window width minus its insets wide, following rotation', () => {
+    act(() => Dimensions.set({ window: { width: 400, height: 800, scale: 2, fontScale: 1 } }));
+    render(<MarkdownWithLottieAndMath content="$$\sum_i i$$" />);
+    expect(screen.getByTestId('math-display-row')).toHaveStyle({ minWidth: 368 });
+    act(() => Dimensions.set({ window: { width: 800, height: 400, scale: 2, fontScale: 1 } }));
+    expect(screen.getByTestId('math-display-row')).toHaveStyle({ minWidth: 768 });
+  });
+});
+
+describe('Markdown block', () => {
+  beforeEach(() => {
+    jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['https://example.org/a', 'http://example.org/b', 'mailto:help@example.org'])('opens the link %s', (href) => {
+    render(<MarkdownWithLottieAndMath content={`See [the notes](${href}).`} />);
+    const link = screen.getByRole('link');
+    expect(within(link).getByText('the notes')).toBeTruthy();
+    fireEvent.press(link);
+    expect(Linking.openURL).toHaveBeenCalledWith(href);
+  });
+
+  it.each([
+    ['tel:', '[call](tel:+15550100)'],
+    ['intent:', '[app](intent://scan#Intent;scheme=x;end)'],
+    ['a relative path', '[up](../admin)'],
+    ['javascript: hidden by a tab entity', '[x](java&#9;script:alert(1))'],
+    ['an autolink with another scheme', '<ftp://files.example.org/a>'],
+  ])('draws a link with %s as plain text', (_name, markdown) => {
+    render(<MarkdownWithLottieAndMath content={`Go ${markdown} now`} />);
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('draws a safe image as a contained, full-width image without its alternative text', () => {
+    render(<MarkdownWithLottieAndMath content="![A right triangle](https://example.org/triangle.png)" />);
+    const image = screen.getByTestId('markdown-image');
+    expect(image.props.source).toEqual({ uri: 'https://example.org/triangle.png' });
+    expect(image.props.resizeMode).toBe('contain');
+    expect(image).toHaveStyle({ width: '100%', height: 320, alignSelf: 'center', marginVertical: 16 });
+    expect(screen.queryByText('A right triangle')).toBeNull();
+  });
+
+  it.each([
+    ['data:', '![pixel](data:image/png;base64,iVBORw0KGgo=)'],
+    ['file:', '![local](file:///etc/passwd)'],
+    ['ftp:', '![old](ftp://files.example.org/a.png)'],
+    ['a relative path', '![rel](/media/x.png)'],
+  ])('refuses an image with %s and shows its text instead', (_name, markdown) => {
+    render(<MarkdownWithLottieAndMath content={markdown} />);
+    expect(screen.queryByTestId('markdown-image')).toBeNull();
+  });
+
+  it('shows a refused image as its alternative text', () => {
+    render(<MarkdownWithLottieAndMath content="![old archive](ftp://files.example.org/a.png)" />);
+    expect(screen.getByText('old archive')).toBeTruthy();
+  });
+
+  it('opens a linked image only through a safe link', () => {
+    render(<MarkdownWithLottieAndMath content="[![map](https://example.org/m.png)](javascript:alert(1))" />);
+    expect(screen.getByTestId('markdown-image')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+});
