@@ -74,11 +74,17 @@ describe('fault switches', () => {
     assert.equal((await profile()).status, 500);
   });
 
-  it('leaves a hung request unanswered', async () => {
-    await c.call('POST', '/__test/fault', { body: { path: '/napi/api/profile', hang: true } });
-    const hung = fetch(`${c.url}/napi/api/profile`, { headers: { token }, signal: AbortSignal.timeout(300) });
+  it('leaves a hung request unanswered and not carried out', async () => {
+    await c.call('POST', '/__test/fault', { body: { path: '/napi/signup', hang: true } });
+    const hung = fetch(`${c.url}/napi/signup`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ personalDetails: { username: 'hung_user', email: 'hung@vellumo.example', password: 'secret1' } }),
+      signal: AbortSignal.timeout(300),
+    });
     await assert.rejects(hung, (error: Error) => error.name === 'TimeoutError');
-    assert.equal((await profile()).status, 200);
+    const signIn = await c.call('POST', '/napi/signin', { body: { username: 'hung_user', password: 'secret1' } });
+    assert.equal(signIn.status, 404);
   });
 
   it('adds latency and still answers', async () => {
