@@ -19,3 +19,14 @@ export const DEFAULT_AVATAR_URL = 'https://cdn.vellumo.example/avatars/default.p
 
 /** The image host that keeps uploaded profile pictures; its addresses are shortened to their path. */
 export const PROFILE_IMAGE_HOST = 'images.vellumo.example';
+
+// --- The makers' contact details, shown on the about page. ---
+// Placeholders under the reserved .example domain until the real details are given; the
+// links built from them open only with the https and mailto schemes.
+
+export const CONTACT_EMAIL = 'hello@vellumo.example';
+
+/** Shown as the website's address; its home page and "/privacy" are opened from the about page. */
+export const WEBSITE_URL = 'https://www.vellumo.example';
+
+export const POSTAL_ADDRESS_LINES: readonly [string, string] = ['Vellumo Learning, 1 Example Street', 'Exampleton EX1 2AB'];

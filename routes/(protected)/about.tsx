@@ -1,13 +1,118 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AboutSection } from '@/components/about/AboutSection';
+import { InfoRow } from '@/components/about/InfoRow';
+import { openExternalLink } from '@/components/about/openExternalLink';
+import { useAboutColors } from '@/components/about/useAboutColors';
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/services/config';
+
+const logo = require('@/assets/images/logo.png');
+
+const WELCOME =
+  "Welcome to Vellumo, your comprehensive exam preparation companion. We're dedicated to helping students and professionals excel in their exams through carefully curated multiple-choice questions across various subjects and topics.";
+
+const FEATURES = [
+  { icon: 'library-outline', text: 'Extensive question bank covering multiple subjects' },
+  { icon: 'create-outline', text: 'Create and publish your own questions using our website builder' },
+  { icon: 'stats-chart-outline', text: 'Progress tracking' },
+] as const;
+
+/** The website as people type it: without the scheme and a trailing slash. */
+const WEBSITE_TEXT = WEBSITE_URL.replace(/^https:\/\//, '').replace(/\/$/, '');
 
 export default function AboutScreen() {
+  const { isTablet } = useLayout();
+  const colors = useAboutColors();
+  // Read on every draw, so a page drawn after midnight on 31 December shows the new year.
+  const year = new Date().getFullYear();
+
+  const handleContact = (kind: 'email' | 'website') =>
+    openExternalLink(kind === 'email' ? `mailto:${CONTACT_EMAIL}` : WEBSITE_URL);
+
+  const handleLegalLink = () => openExternalLink(`${WEBSITE_URL.replace(/\/$/, '')}/privacy`);
+
   return (
-    <View style={styles.container} testID="screen-about">
-      <Text>About Vellumo</Text>
-    </View>
+    <ScrollView testID="screen-about" contentContainerStyle={[styles.content, isTablet && styles.contentTablet]}>
+      <View style={[styles.column, isTablet && styles.columnTablet]}>
+        <Image
+          source={logo}
+          style={[styles.logo, isTablet && styles.logoTablet]}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Vellumo"
+          testID="about-logo"
+        />
+        <Text style={[styles.welcome, isTablet && styles.welcomeTablet, { color: colors.text }]}>{WELCOME}</Text>
+
+        <AboutSection title="Key Features" isTablet={isTablet}>
+          {FEATURES.map(({ icon, text }) => (
+            <InfoRow key={text} icon={icon} lines={[text]} isTablet={isTablet} />
+          ))}
+        </AboutSection>
+
+        <AboutSection title="Contact Us" isTablet={isTablet}>
+          <InfoRow
+            testID="about-email"
+            icon="mail-outline"
+            lines={[CONTACT_EMAIL]}
+            accessibilityLabel={`E-mail ${CONTACT_EMAIL}`}
+            onPress={() => handleContact('email')}
+            isTablet={isTablet}
+          />
+          <InfoRow
+            testID="about-website"
+            icon="globe-outline"
+            lines={[WEBSITE_TEXT]}
+            accessibilityLabel={`Website ${WEBSITE_TEXT}`}
+            onPress={() => handleContact('website')}
+            isTablet={isTablet}
+          />
+          <InfoRow testID="about-address" icon="location-outline" lines={POSTAL_ADDRESS_LINES} isTablet={isTablet} />
+        </AboutSection>
+
+        <View style={[styles.footer, isTablet && styles.footerTablet]}>
+          <Pressable
+            testID="about-privacy"
+            accessibilityRole="link"
+            accessibilityLabel="Privacy Policy"
+            onPress={handleLegalLink}
+            hitSlop={8}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Text style={[styles.privacy, isTablet && styles.privacyTablet, { color: colors.accent }]}>Privacy Policy</Text>
+          </Pressable>
+          <Text style={[styles.copyright, isTablet && styles.copyrightTablet, { color: colors.muted }]} testID="about-copyright">
+            © {year} Vellumo. All rights reserved.
+          </Text>
+        </View>
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 40 },
+  contentTablet: { paddingHorizontal: 40, paddingTop: 48, paddingBottom: 64, alignItems: 'center' },
+  column: { width: '100%' },
+  columnTablet: { maxWidth: 640 },
+  logo: { width: '70%', maxWidth: 270, aspectRatio: 3, alignSelf: 'center', marginBottom: 20 },
+  logoTablet: { maxWidth: 390, marginBottom: 28 },
+  welcome: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  welcomeTablet: { fontSize: 19, lineHeight: 30 },
+  footer: {
+    alignItems: 'center',
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+    paddingTop: 22,
+    marginTop: 22,
+  },
+  footerTablet: { paddingTop: 32, marginTop: 32, gap: 10 },
+  pressed: { opacity: 0.6 },
+  privacy: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  privacyTablet: { fontSize: 18 },
+  copyright: { fontSize: 12 },
+  copyrightTablet: { fontSize: 14 },
 });

@@ -1,13 +1,111 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AccountActionButton } from '@/components/account/AccountActionButton';
+import { AccountDetailsCard } from '@/components/account/AccountDetailsCard';
+import { hasProgress, roundToHundredths } from '@/components/account/progressBand';
+import { useExamName } from '@/components/account/useExamName';
+import { Modal } from '@/components/ui/Modal';
+import { useLayout } from '@/components/ui/useLayout';
+import { useToast } from '@/components/ui/useToast';
+import { authService } from '@/services/authService';
+import { useAuth } from '@/session/useAuth';
 
 export default function AccountScreen() {
+  const { user, signOut } = useAuth();
+  const { isTablet } = useLayout();
+  const toast = useToast();
+  const examName = useExamName(user?.currentExam);
+  const [isConfirmVisible, setIsConfirmVisible] = useState(false);
+  // Presses on "Delete Account" while a deletion is on its way send nothing more: a second
+  // request for an account that is already gone could only fail.
+  const deleting = useRef(false);
+
+  const handleChangeExam = () => router.replace('/(protected)');
+
+  const handleSignOut = async () => {
+    await signOut();
+    router.replace('/sign-in');
+  };
+
+  const handleDeleteAccount = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      await authService.deleteAccount();
+    } catch (error) {
+      console.error('Delete account error:', error);
+      toast.error('Error', 'Failed to delete account');
+      deleting.current = false;
+      return;
+    }
+    toast.success('Account Deleted', 'Your account has been successfully deleted');
+    setIsConfirmVisible(false);
+    // The account no longer exists, so the session held on the device ends with it; otherwise
+    // the next start would count the stored record as signed in.
+    await signOut();
+    router.replace('/sign-in');
+  };
+
+  if (!user) return null;
+
+  const progress = hasProgress(user.score) ? roundToHundredths(user.score) : undefined;
+
   return (
-    <View style={styles.container} testID="screen-account">
-      <Text>My account</Text>
-    </View>
+    <ScrollView
+      testID="screen-account"
+      contentContainerStyle={[styles.content, isTablet && styles.contentTablet]}
+    >
+      <View style={[styles.column, isTablet && styles.columnTablet]}>
+        <AccountDetailsCard username={user.username} examName={examName} progress={progress} isTablet={isTablet} />
+
+        <View style={[styles.actions, isTablet && styles.actionsTablet]}>
+          <AccountActionButton
+            testID="account-change-exam"
+            label="Change Exam"
+            icon="book-outline"
+            look="plain"
+            onPress={handleChangeExam}
+            isTablet={isTablet}
+          />
+          <AccountActionButton
+            testID="account-sign-out"
+            label="Sign Out"
+            icon="log-out-outline"
+            look="caution"
+            onPress={handleSignOut}
+            isTablet={isTablet}
+          />
+          <AccountActionButton
+            testID="account-delete"
+            label="Delete Account"
+            icon="trash-outline"
+            look="destructive"
+            onPress={() => setIsConfirmVisible(true)}
+            isTablet={isTablet}
+          />
+        </View>
+      </View>
+
+      <Modal
+        testID="delete-account-dialog"
+        isVisible={isConfirmVisible}
+        onClose={() => setIsConfirmVisible(false)}
+        title="Delete Account"
+        description="Are you sure you want to delete your account? This action cannot be undone."
+        primaryAction={{ label: 'Delete Account', icon: 'trash-outline', variant: 'danger', onPress: handleDeleteAccount }}
+        secondaryAction={{ label: 'Cancel', onPress: () => setIsConfirmVisible(false) }}
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 40 },
+  contentTablet: { paddingVertical: 48, paddingHorizontal: 32, alignItems: 'center' },
+  column: { width: '100%', gap: 28 },
+  columnTablet: { maxWidth: 640, gap: 36 },
+  actions: { gap: 12 },
+  actionsTablet: { gap: 16 },
 });

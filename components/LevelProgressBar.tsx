@@ -1,0 +1,46 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+
+import { progressBand } from '@/components/account/progressBand';
+import { Colors } from '@/components/ui/Colors';
+
+export interface LevelProgressBarProps {
+  /** A fraction of the full bar: 1 fills it. */
+  score: number;
+}
+
+/** A thin track whose gradient fill grows with the score; it shows no text. */
+export function LevelProgressBar({ score }: LevelProgressBarProps) {
+  const [left, right] = progressBand(score);
+  // The track clips what overflows; the fill is kept within it as well so that a score
+  // above 1 or below 0 never draws outside the track on any platform.
+  // Rounded so that 0.46 gives "46%" rather than "46.00000000000001%".
+  const fill = Math.round(Math.min(Math.max(score, 0), 1) * 10000) / 100;
+
+  return (
+    <View
+      style={styles.track}
+      testID="level-progress-bar"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
+    >
+      <LinearGradient
+        testID="level-progress-fill"
+        colors={[left, right]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.fill, { width: `${fill}%` }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.border,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 5 },
+});

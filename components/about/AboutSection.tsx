@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAboutColors } from '@/components/about/useAboutColors';
+import { Colors } from '@/components/ui/Colors';
+
+export interface AboutSectionProps {
+  title: string;
+  isTablet: boolean;
+  children: ReactNode;
+}
+
+/** A titled section of the about page, set off from the one above by a thin rule. */
+export function AboutSection({ title, isTablet, children }: AboutSectionProps) {
+  const colors = useAboutColors();
+
+  return (
+    <View style={[styles.section, isTablet && styles.sectionTablet]}>
+      <Text style={[styles.title, isTablet && styles.titleTablet, { color: colors.accent }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={[styles.rows, isTablet && styles.rowsTablet]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+    paddingTop: 22,
+    marginTop: 22,
+  },
+  sectionTablet: { paddingTop: 32, marginTop: 32 },
+  title: { fontSize: 19, fontWeight: '700', marginBottom: 14 },
+  titleTablet: { fontSize: 24, marginBottom: 20 },
+  rows: { gap: 14 },
+  rowsTablet: { gap: 20 },
+});

@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAboutColors } from '@/components/about/useAboutColors';
+
+export interface InfoRowProps {
+  icon: keyof typeof Ionicons.glyphMap;
+  /** One text line, or several shown one under the other. */
+  lines: readonly string[];
+  isTablet: boolean;
+  /** Makes the row a link; without it the row is plain text and cannot be pressed. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** An icon beside a text: a key feature, or a contact detail that may open a link. */
+export function InfoRow({ icon, lines, isTablet, onPress, accessibilityLabel, testID }: InfoRowProps) {
+  const colors = useAboutColors();
+  const content = (
+    <>
+      <View style={[styles.iconBox, isTablet && styles.iconBoxTablet]}>
+        <Ionicons name={icon} size={isTablet ? 26 : 20} color={colors.accent} />
+      </View>
+      <View style={styles.texts}>
+        {lines.map((line) => (
+          <Text
+            key={line}
+            style={[styles.text, isTablet && styles.textTablet, { color: onPress ? colors.accent : colors.text }, onPress && styles.link]}
+          >
+            {line}
+          </Text>
+        ))}
+      </View>
+    </>
+  );
+
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel ?? lines.join(', ')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  pressed: { opacity: 0.6 },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: 'rgba(3, 64, 152, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconBoxTablet: { width: 50, height: 50, borderRadius: 25 },
+  texts: { flex: 1, gap: 2 },
+  text: { fontSize: 15, lineHeight: 21 },
+  textTablet: { fontSize: 18, lineHeight: 26 },
+  link: { fontWeight: '500' },
+});

@@ -1,0 +1,17 @@
+import { useColorScheme } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+
+export interface AboutColors {
+  text: string;
+  accent: string;
+  muted: string;
+}
+
+const LIGHT: AboutColors = { text: Colors.text, accent: Colors.primary, muted: Colors.textSecondary };
+// The page lies on black in dark mode: the brand blue is lightened to stay readable there.
+const DARK: AboutColors = { text: '#ECEDEE', accent: '#8DB4F0', muted: '#A0A0AA' };
+
+export function useAboutColors(): AboutColors {
+  return useColorScheme() === 'dark' ? DARK : LIGHT;
+}

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export type AccountActionLook = 'plain' | 'caution' | 'destructive';
+
+const LOOKS: Record<AccountActionLook, { fill: string; label: string }> = {
+  plain: { fill: '#f0f0f0', label: '#000000' },
+  caution: { fill: '#FEF3C7', label: '#000000' },
+  destructive: { fill: '#DC2626', label: '#FFFFFF' },
+};
+
+export interface AccountActionButtonProps {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  look: AccountActionLook;
+  onPress: () => void;
+  isTablet: boolean;
+  testID: string;
+}
+
+/** One full-width action of the account screen: an icon and a label. */
+export function AccountActionButton({ label, icon, look, onPress, isTablet, testID }: AccountActionButtonProps) {
+  const colors = LOOKS[look];
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        isTablet && styles.buttonTablet,
+        { backgroundColor: colors.fill },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Ionicons name={icon} size={isTablet ? 24 : 20} color={colors.label} />
+      <Text style={[styles.label, isTablet && styles.labelTablet, { color: colors.label }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    width: '100%',
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+  },
+  buttonTablet: { paddingVertical: 18, borderRadius: 14 },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 16, fontWeight: '600' },
+  labelTablet: { fontSize: 19 },
+});

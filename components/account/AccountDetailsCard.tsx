@@ -1,0 +1,84 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LevelProgressBar } from '@/components/LevelProgressBar';
+import { Colors } from '@/components/ui/Colors';
+
+export interface AccountDetailsCardProps {
+  username: string;
+  /** Undefined until the first lookup has finished: the box then stays empty. */
+  examName: string | undefined;
+  /** Already rounded; undefined when the user has no progress to show. */
+  progress: number | undefined;
+  isTablet: boolean;
+}
+
+/** The "Account Details" card: who is signed in, the current exam and the progress bar. */
+export function AccountDetailsCard({ username, examName, progress, isTablet }: AccountDetailsCardProps) {
+  const label = [styles.label, isTablet && styles.labelTablet];
+
+  return (
+    <View style={[styles.card, isTablet && styles.cardTablet]} testID="account-details">
+      <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
+        Account Details
+      </Text>
+
+      <View style={styles.row}>
+        <Text style={label}>Username</Text>
+        <Text style={[styles.value, isTablet && styles.valueTablet]} testID="account-username">
+          {username}
+        </Text>
+      </View>
+
+      <View style={styles.row}>
+        <Text style={label}>Current Exam</Text>
+        <View style={styles.examBox}>
+          <Text style={[styles.value, isTablet && styles.valueTablet]} testID="account-current-exam">
+            {examName ?? ''}
+          </Text>
+        </View>
+      </View>
+
+      {progress !== undefined && (
+        <View style={styles.row} testID="account-progress">
+          <Text style={label}>Progress</Text>
+          <View style={styles.bar}>
+            <LevelProgressBar score={progress} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    gap: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  cardTablet: { padding: 32, gap: 24, borderRadius: 20 },
+  title: { fontSize: 20, fontWeight: '700', color: Colors.primary },
+  titleTablet: { fontSize: 26 },
+  row: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, textTransform: 'uppercase', letterSpacing: 0.6 },
+  labelTablet: { fontSize: 15 },
+  value: { fontSize: 17, color: Colors.text },
+  valueTablet: { fontSize: 21 },
+  examBox: {
+    backgroundColor: Colors.cardBackground,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    minHeight: 46,
+    justifyContent: 'center',
+  },
+  bar: { paddingVertical: 6 },
+});

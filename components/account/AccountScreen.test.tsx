@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Modal as NativeModal, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import AccountScreen from '@/routes/(protected)/account';
+import { api } from '@/services/api';
+import { examService } from '@/services/examService';
+import { storage } from '@/services/storage';
+import type { User } from '@/services/types';
+import { AuthProvider } from '@/session/AuthProvider';
+import { type SentRequest, type StubAnswer, stubHttp } from '@/test/fixtures/httpStub';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('@/services/examService', () => ({ examService: { getExamById: jest.fn() } }));
+
+const { router } = jest.requireMock<{ router: { replace: jest.Mock } }>('expo-router');
+const getExamById = examService.getExamById as jest.Mock;
+
+const ada: User = { id: 7, username: 'ada', profilePic: '', score: 0.5, currentExam: 1234 };
+
+let sent: SentRequest[];
+let toastShow: jest.SpyInstance;
+
+async function renderAccount(user: User, answer: (request: SentRequest) => StubAnswer = () => ({ data: {} })) {
+  await storage.setItem('user', JSON.stringify(user));
+  await storage.setItem('token', 'stored-token');
+  sent = stubHttp(api, answer);
+  render(
+    <AuthProvider>
+      <AccountScreen />
+    </AuthProvider>,
+  );
+  await screen.findByText('Account Details');
+}
+
+function fill() {
+  const gradient = screen.UNSAFE_getByType(LinearGradient);
+  return { colors: gradient.props.colors, width: StyleSheet.flatten(gradient.props.style).width };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getExamById.mockResolvedValue({ examId: 1234, examName: 'Algebra I', examDesc: '', keywords: [] });
+  toastShow = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('current exam', () => {
+  it.each([
+    ['the name of the found exam', { currentExam: 1234 }, () => getExamById.mockResolvedValue({ examId: 1234, examName: 'Algebra I' }), 'Algebra I'],
+    ['"No exam selected" without an exam', { currentExam: undefined }, () => undefined, 'No exam selected'],
+    ['"No exam selected" for exam 0', { currentExam: 0 }, () => undefined, 'No exam selected'],
+    ['"Unknown Exam" for an id the catalogue lacks', { currentExam: 99 }, () => getExamById.mockResolvedValue(undefined), 'Unknown Exam'],
+    ['"Unknown Exam" for an exam without a name', { currentExam: 99 }, () => getExamById.mockResolvedValue({ examId: 99, examName: '' }), 'Unknown Exam'],
+    ['"Unknown Exam" when the catalogue cannot be read', { currentExam: 99 }, () => getExamById.mockRejectedValue(new Error('Failed to fetch exams')), 'Unknown Exam'],
+  ])('shows %s', async (_name, fields, arrange, expected) => {
+    arrange();
+    const user: User = { ...ada, ...fields };
+    if (fields.currentExam === undefined) delete user.currentExam;
+    await renderAccount(user);
+    await waitFor(() => expect(screen.getByTestId('account-current-exam')).toHaveTextContent(expected));
+    if (expected === 'No exam selected') expect(getExamById).not.toHaveBeenCalled();
+    expect(screen.getByTestId('account-username')).toHaveTextContent('ada');
+  });
+
+  it('looks the exam up by its numeric id', async () => {
+    await renderAccount({ ...ada, currentExam: '1234' });
+    await waitFor(() => expect(screen.getByTestId('account-current-exam')).toHaveTextContent('Algebra I'));
+    expect(getExamById).toHaveBeenCalledWith(1234);
+  });
+});
+
+describe('progress row', () => {
+  it.each([
+    [0.456, '46%', ['#EF4444', '#fde047']],
+    [0.746, '75%', ['#4ade80', '#22c55e']],
+    [0.745, '75%', ['#4ade80', '#22c55e']],
+    [0.25, '25%', ['#EF4444', '#fde047']],
+    [0.249, '25%', ['#EF4444', '#fde047']],
+    [0.244, '24%', ['#EF4444', '#f87171']],
+    [0.6, '60%', ['#fde047', '#4ade80']],
+    [0.59, '59%', ['#EF4444', '#fde047']],
+    [0.004, '0%', ['#EF4444', '#f87171']],
+    [1, '100%', ['#4ade80', '#22c55e']],
+    [1.7, '100%', ['#4ade80', '#22c55e']],
+  ])('a score of %p fills %s with %j', async (score, width, colors) => {
+    await renderAccount({ ...ada, score });
+    expect(screen.getByTestId('account-progress')).toBeTruthy();
+    expect(fill()).toEqual({ colors, width });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['0', 0],
+  ])('is left out for a score that is %s', async (_name, score) => {
+    const user: User = { ...ada, score };
+    if (score === undefined) delete user.score;
+    await renderAccount(user);
+    expect(screen.queryByTestId('account-progress')).toBeNull();
+    expect(screen.queryByTestId('level-progress-bar')).toBeNull();
+  });
+});
+
+describe('actions', () => {
+  it('"Change Exam" replaces the screen with the exam search', async () => {
+    await renderAccount(ada);
+    fireEvent.press(screen.getByRole('button', { name: 'Change Exam' }));
+    expect(router.replace).toHaveBeenCalledWith('/(protected)');
+  });
+
+  it('"Sign Out" ends the session, then replaces the screen with sign-in', async () => {
+    await renderAccount(ada);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/sign-in'));
+    expect(await storage.getItem('user')).toBeNull();
+    expect(await storage.getItem('token')).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('account deletion', () => {
+  const dialogOpen = () => screen.queryByText('Are you sure you want to delete your account? This action cannot be undone.') !== null;
+
+  async function openDialog() {
+    fireEvent.press(screen.getByTestId('account-delete'));
+    expect(dialogOpen()).toBe(true);
+  }
+
+  const dialogButton = (name: string) => within(screen.getByTestId('delete-account-dialog')).getByRole('button', { name });
+
+  it('deletes the account, ends the session on the device and goes to sign-in', async () => {
+    await renderAccount(ada);
+    await openDialog();
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/sign-in'));
+    expect(sent.map((r) => [r.method, r.url.replace(/^.*\/napi/, ''), r.headers.token])).toEqual([
+      ['DELETE', '/api/user/delete', 'stored-token'],
+    ]);
+    expect(toastShow).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Account Deleted', text2: 'Your account has been successfully deleted' }),
+    );
+    expect(await storage.getItem('user')).toBeNull();
+    expect(await storage.getItem('token')).toBeNull();
+    // Signed out: the screen has nothing left to show.
+    expect(screen.queryByText('Account Details')).toBeNull();
+  });
+
+  it('keeps the dialog open and the session held when the server refuses', async () => {
+    await renderAccount(ada, () => ({ status: 500, data: { message: 'Database is down' } }));
+    await openDialog();
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() =>
+      expect(toastShow).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text1: 'Error', text2: 'Failed to delete account' }),
+      ),
+    );
+    expect(dialogOpen()).toBe(true);
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(await storage.getItem('user')).not.toBeNull();
+
+    // The dialog still works: a second try is sent.
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() => expect(sent).toHaveLength(2));
+  });
+
+  it('sends one request for presses made while the deletion is on its way', async () => {
+    await renderAccount(ada);
+    await openDialog();
+    const confirm = dialogButton('Delete Account');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/sign-in'));
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(dialogButton('Cancel'))],
+    ['the back key', () => act(() => screen.UNSAFE_getByType(NativeModal).props.onRequestClose())],
+  ])('%s closes the dialog without a request', async (_name, close) => {
+    await renderAccount(ada);
+    await openDialog();
+    await close();
+    expect(dialogOpen()).toBe(false);
+    expect(sent).toHaveLength(0);
+    expect(screen.getByText('Account Details')).toBeTruthy();
+  });
+});

@@ -1,0 +1,30 @@
+// The score shown on the account screen: rounded to two decimals, and the gradient band
+// picked on that rounded value, so what the bar shows and its colour always agree.
+
+export type GradientPair = readonly [string, string];
+
+/** Lower bound of each band, highest first; a bound belongs to the band it opens. */
+const BANDS: readonly { from: number; colors: GradientPair }[] = [
+  { from: 0.75, colors: ['#4ade80', '#22c55e'] },
+  { from: 0.6, colors: ['#fde047', '#4ade80'] },
+  { from: 0.25, colors: ['#EF4444', '#fde047'] },
+];
+
+const RED: GradientPair = ['#EF4444', '#f87171'];
+
+export function progressBand(score: number): GradientPair {
+  return BANDS.find((band) => score >= band.from)?.colors ?? RED;
+}
+
+/**
+ * Rounds half up on the decimal value as written: plain `Math.round(x * 100) / 100` turns
+ * 0.745 into 0.74 because 0.745 * 100 is 74.49999999999999 in binary.
+ */
+export function roundToHundredths(value: number): number {
+  return Number(`${Math.round(Number(`${value}e2`))}e-2`);
+}
+
+/** Whether the score earns a "Progress" row: a real number other than 0. */
+export function hasProgress(score: unknown): score is number {
+  return typeof score === 'number' && Number.isFinite(score) && score !== 0;
+}
