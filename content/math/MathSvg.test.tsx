@@ -12,7 +12,7 @@ type Run = { text: string; style: TextStyle };
 function runs(): Run[] {
   return screen
     .getByTestId('math-svg')
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text' && typeof node.props.children === 'string')
+    .findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string')
     .map((node: ReactTestInstance) => ({ text: node.props.children as string, style: StyleSheet.flatten(node.props.style) }));
 }
 
