@@ -70,7 +70,7 @@ export function LottieController({ progress, playing, setPlaying }: LottieContro
           testID="lottie-track"
         >
           <View style={styles.track}>
-            <Animated.View style={[styles.fill, { width: position }]} />
+            <Animated.View style={[styles.fill, { width: position }]} testID="lottie-progress-fill" />
           </View>
           <Animated.View style={[styles.thumb, { left: position }]} />
         </View>

@@ -1,0 +1,125 @@
+// Rich content in the browser: the demo exam's first question shows a Markdown image and inline
+// math in its passage, and after an answer an animation (core note) and display math
+// (explanation). Checks that all of them draw, that the animation plays and pauses, and that
+// glyph ids shared by several formula svgs on one page always name the same glyph.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { apiRequest, launchBrowser, openApp, resetBackend, screenshot } from './harness';
+
+const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
+const RIGHT_OPTION = 2;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function openQuestionAsGrace(): Promise<Page> {
+  await resetBackend('demo');
+  const { token, ...user } = await apiRequest<Record<string, unknown> & { token: string }>('POST', '/signin', GRACE);
+  const { page } = await openApp(browser, { path: '/question', session: { user, token } });
+  return page;
+}
+
+// The fill of the scrubber, as a fraction of the track: the player's progress.
+function progressOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const fill = document.querySelector('[data-testid="lottie-progress-fill"]') as HTMLElement | null;
+    const track = fill?.parentElement;
+    if (!fill || !track) return -1;
+    return fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
+  });
+}
+
+function canvasPixels(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('[data-testid="lottie-canvas"] canvas') as HTMLCanvasElement).toDataURL());
+}
+
+test('the demo question draws image, inline and display math and a playing animation', async () => {
+  const page = await openQuestionAsGrace();
+
+  const image = page.locator('img[src$="/media/parabola.png"]').first();
+  await image.waitFor({ state: 'attached', timeout: 20_000 });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('/media/parabola.png') && img.complete && img.naturalWidth > 0),
+  );
+  assert.ok((await page.locator('[data-testid="math-inline-segment"] svg').count()) > 0, 'inline math drew no svg');
+
+  await page.locator(`[data-testid="option-${RIGHT_OPTION}"]`).click();
+  const display = page.locator('[data-testid="math-display-segment"] svg').first();
+  await display.waitFor({ timeout: 20_000 });
+  const box = await display.boundingBox();
+  assert.ok(box && box.width > 50 && box.height > 10, `display math has no size: ${JSON.stringify(box)}`);
+
+  await page.locator('[data-testid="lottie-ready"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="lottie-ready"]').scrollIntoViewIfNeeded();
+  await screenshot(page, 'content-demo-question');
+
+  const toggle = page.locator('[data-testid="lottie-play-toggle"]');
+  await page.waitForFunction(() => document.querySelector('[data-testid="lottie-play-toggle"]')?.getAttribute('aria-label') === 'Pause animation');
+  const early = await progressOf(page);
+  const earlyFrame = await canvasPixels(page);
+  await page.waitForTimeout(600);
+  assert.ok((await progressOf(page)) > early, 'progress did not advance while playing');
+  assert.notEqual(await canvasPixels(page), earlyFrame, 'the canvas did not follow progress');
+
+  await toggle.click();
+  assert.equal(await toggle.getAttribute('aria-label'), 'Play animation');
+  const paused = await progressOf(page);
+  const pausedFrame = await canvasPixels(page);
+  await page.waitForTimeout(600);
+  assert.equal(await progressOf(page), paused, 'progress moved while paused');
+  assert.equal(await canvasPixels(page), pausedFrame, 'the canvas moved while paused');
+
+  await toggle.click();
+  await page.waitForTimeout(400);
+  assert.ok((await progressOf(page)) > paused, 'play did not resume');
+  await page.context().close();
+});
+
+test('glyph ids shared across formula svgs name the same glyph, and survive removing a formula', async () => {
+  const page = await openQuestionAsGrace();
+  await page.locator(`[data-testid="option-${RIGHT_OPTION}"]`).click();
+  await page.locator('[data-testid="math-display-segment"] svg').first().waitFor({ timeout: 20_000 });
+
+  // Every <use> must resolve, through the whole document, to a glyph equal to its own svg's.
+  const checkGlyphs = () =>
+    page.evaluate(() => {
+      const svgs = [...document.querySelectorAll('svg')].filter((svg) => svg.querySelector('use'));
+      const definedBy = new Map<string, number>();
+      const mismatches: string[] = [];
+      let painted = 0;
+      for (const svg of svgs) {
+        for (const def of svg.querySelectorAll('[id]')) definedBy.set(def.id, (definedBy.get(def.id) ?? 0) + 1);
+        for (const use of svg.querySelectorAll('use')) {
+          const id = (use.getAttribute('href') ?? use.getAttribute('xlink:href') ?? '').replace(/^#/, '');
+          const own = svg.querySelector(`[id="${CSS.escape(id)}"]`);
+          const resolved = document.getElementById(id);
+          if (!own || !resolved || own.getAttribute('d') !== resolved.getAttribute('d')) mismatches.push(id);
+          if (use.getBoundingClientRect().width > 0) painted += 1;
+        }
+      }
+      const shared = [...definedBy].filter(([, count]) => count > 1).length;
+      return { svgCount: svgs.length, shared, mismatches, painted };
+    });
+
+  const before = await checkGlyphs();
+  assert.ok(before.svgCount > 1, 'expected several formula svgs on the page');
+  assert.deepEqual(before.mismatches, [], 'a glyph id resolved to a different glyph');
+
+  // Take away the first formula (the one whose definitions a shared id would resolve to first).
+  await page.evaluate(() => [...document.querySelectorAll('svg')].find((svg) => svg.querySelector('use'))?.remove());
+  const afterRemoval = await checkGlyphs();
+  assert.equal(afterRemoval.svgCount, before.svgCount - 1);
+  assert.deepEqual(afterRemoval.mismatches, [], 'removing one formula broke another');
+  assert.ok(afterRemoval.painted > 0, 'the remaining formulas paint nothing');
+  await page.context().close();
+});
