@@ -23,7 +23,6 @@ run('npx', ['expo', 'start', '--web', '--localhost', '--port', String(WEB_PORT)]
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',
-  CI: '1',
 });
 
 console.log(`\nVellumo: open http://localhost:${WEB_PORT} (stand-in backend on http://127.0.0.1:${DEV_BACKEND_PORT})\n`);
