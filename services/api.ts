@@ -1,6 +1,6 @@
 // The one HTTP client of the app. Its interceptors attach the stored token and turn every
 // failure into one of the values of ./apiErrors; everything else just awaits and catches.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { router } from 'expo-router';
 import { jwtDecode } from 'jwt-decode';
 import { Platform } from 'react-native';
@@ -81,7 +81,7 @@ async function settleFailure(error: unknown): Promise<never> {
 }
 
 export function createApi(): AxiosInstance {
-  const client = axios.create({
+  const client = create({
     baseURL: API_URL,
     timeout: REQUEST_TIMEOUT_MS,
     headers: defaultHeaders(),

@@ -6,7 +6,11 @@ import { Text } from 'react-native';
 jest.mock('@/platform/googleSignIn', () => ({ googleSignIn: { configure: jest.fn() } }));
 
 // The real layouts and start route, with light stand-ins for the screens other modules test.
-const screenStub = (name: string) => () => <Text>{name}</Text>;
+function screenStub(name: string) {
+  return function ScreenStub() {
+    return <Text>{name}</Text>;
+  };
+}
 
 function routeMap() {
   return {
