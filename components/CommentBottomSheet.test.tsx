@@ -1,0 +1,343 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Alert, FlatList } from 'react-native';
+
+import { CommentBottomSheet } from '@/components/CommentBottomSheet';
+import { Colors } from '@/components/ui/Colors';
+import { questionService } from '@/services/questionService';
+import type { Comment, Identifier } from '@/services/questionTypes';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@/components/comments/bottomSheetFake'));
+jest.mock('@/services/questionService', () => ({
+  questionService: { updateComment: jest.fn(), deleteComment: jest.fn() },
+}));
+
+const updateComment = jest.mocked(questionService.updateComment);
+const deleteComment = jest.mocked(questionService.deleteComment);
+
+function comment(commentId: Identifier, text: string, owner: boolean, username = 'ada'): Comment {
+  return {
+    commentId,
+    comment: text,
+    date: '2024-03-03 03:15:00',
+    username,
+    userId: 1,
+    profilePic: '',
+    isHidden: 0,
+    replies: [],
+    owner,
+    attemptId: 'a1',
+    core: '',
+    likes: 0,
+    dislikes: 0,
+  };
+}
+
+type HostProps = {
+  initial?: Comment[];
+  visible?: boolean;
+  addComment?: (text: string, attemptId: Identifier) => Promise<void>;
+  onClose?: () => void;
+};
+
+// Owns the list and the callbacks the way the question screen does.
+function Host({ initial = [], visible = true, addComment, onClose = () => undefined }: HostProps) {
+  const [comments, setComments] = useState(initial);
+  return (
+    <CommentBottomSheet
+      isVisible={visible}
+      onClose={onClose}
+      attemptId="a1"
+      comments={comments}
+      onAddComment={async (text, attemptId) => {
+        await addComment?.(text, attemptId);
+        setComments((list) => [comment(100 + list.length, text, true, 'me'), ...list]);
+      }}
+      onEditComment={(commentId, text) =>
+        setComments((list) => list.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)))
+      }
+      onDeleteComment={(commentId) => setComments((list) => list.filter((c) => c.commentId !== commentId))}
+    />
+  );
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const typeComment = (text: string) => fireEvent.changeText(screen.getByTestId('comment-input'), text);
+const pressSend = () => fireEvent.press(screen.getByTestId('comment-send'));
+const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+const sendIconColor = () => {
+  const style = [screen.getByTestId('comment-send-icon').props.style].flat(Infinity);
+  return style.reduce((color: unknown, part: { color?: unknown } | undefined) => part?.color ?? color, undefined);
+};
+
+let alertSpy: jest.SpyInstance;
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  updateComment.mockResolvedValue(undefined);
+  deleteComment.mockResolvedValue(undefined);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  errorLog.mockRestore();
+});
+
+describe('CommentBottomSheet showing and hiding', () => {
+  it('presents while visible, dismisses when not, and reports every dismissal', () => {
+    const onClose = jest.fn();
+    const view = render(<Host visible={false} onClose={onClose} />);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+
+    view.rerender(<Host visible onClose={onClose} />);
+    expect(screen.getByText('Comments')).toBeTruthy();
+
+    view.rerender(<Host visible={false} onClose={onClose} />);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes through its close button and calls onClose', () => {
+    const onClose = jest.fn();
+    render(<Host onClose={onClose} />);
+
+    fireEvent.press(screen.getByLabelText('Close comments'));
+
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('keeps a draft and an open editor across closing and reopening', () => {
+    const initial = [comment(1, 'first', true)];
+    const view = render(<Host initial={initial} />);
+    typeComment('half a thought');
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'first, revised');
+
+    view.rerender(<Host initial={initial} visible={false} />);
+    view.rerender(<Host initial={initial} visible />);
+
+    expect(screen.getByTestId('comment-input').props.value).toBe('half a thought');
+    expect(screen.getByTestId('comment-edit-input').props.value).toBe('first, revised');
+  });
+});
+
+describe('CommentBottomSheet list', () => {
+  it('invites the first comment when there are none', () => {
+    render(<Host />);
+    expect(screen.getByText('No comments yet. Be the first to comment!')).toBeTruthy();
+  });
+
+  it('shows edit and delete only on the signed-in user’s own comments', () => {
+    render(<Host initial={[comment(1, 'mine', true), comment(2, 'theirs', false, 'grace')]} />);
+
+    expect(screen.getByTestId('comment-1-edit')).toBeTruthy();
+    expect(screen.getByTestId('comment-1-delete')).toBeTruthy();
+    expect(screen.queryByTestId('comment-2-edit')).toBeNull();
+    expect(screen.queryByTestId('comment-2-delete')).toBeNull();
+    expect(screen.getByText('grace')).toBeTruthy();
+  });
+
+  it('draws markup and very long texts as plain text', () => {
+    const long = 'line\n'.repeat(2000);
+    render(<Host initial={[comment(1, '<b>bold</b> **not markdown**', false), comment(2, long, false)]} />);
+
+    expect(screen.getByText('<b>bold</b> **not markdown**')).toBeTruthy();
+    expect(screen.getByTestId('comment-2-text').props.children).toBe(long);
+    expect(screen.getByTestId('comment-2-text').props.numberOfLines).toBeUndefined();
+  });
+});
+
+describe('CommentBottomSheet adding', () => {
+  it.each([' ', '  \n\n  '])('cannot send a blank text %j', (text) => {
+    const addComment = jest.fn(async () => undefined);
+    render(<Host addComment={addComment} />);
+    typeComment(text);
+
+    expect(isDisabled('comment-send')).toBe(true);
+    expect(sendIconColor()).toBe(Colors.textSecondary);
+    pressSend();
+    expect(addComment).not.toHaveBeenCalled();
+  });
+
+  it.each(['Nice <IMG', 'use Eval(x)', '<script>alert(1)</script>', 'javascript:go()'])(
+    'refuses %j with the "Invalid Comment" alert and keeps the text',
+    (text) => {
+      const addComment = jest.fn(async () => undefined);
+      render(<Host addComment={addComment} />);
+      typeComment(text);
+      pressSend();
+
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Invalid Comment',
+        'Your comment contains invalid characters or potentially harmful content. Please revise and try again.',
+        [{ text: 'OK' }],
+      );
+      expect(addComment).not.toHaveBeenCalled();
+      expect(screen.getByTestId('comment-input').props.value).toBe(text);
+    },
+  );
+
+  it('sends the text as typed, empties the input and scrolls to the new comment at the top', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const addComment = jest.fn(async () => undefined);
+    render(<Host initial={[comment(1, 'older', false)]} addComment={addComment} />);
+    typeComment('  evaluate this image  ');
+    expect(sendIconColor()).toBe(Colors.primary);
+
+    pressSend();
+
+    await waitFor(() => expect(screen.getByTestId('comment-input').props.value).toBe(''));
+    expect(addComment).toHaveBeenCalledWith('  evaluate this image  ', 'a1');
+    expect(screen.getByTestId('comment-101-text').props.children).toBe('  evaluate this image  ');
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(scroll).toHaveBeenCalledTimes(1);
+    scroll.mockRestore();
+  });
+
+  it('locks the input row while sending; a second press sends nothing', async () => {
+    const pending = deferred();
+    const addComment = jest.fn(() => pending.promise);
+    render(<Host addComment={addComment} />);
+    typeComment('hello');
+
+    pressSend();
+    pressSend();
+
+    expect(addComment).toHaveBeenCalledTimes(1);
+    expect(isDisabled('comment-send')).toBe(true);
+    expect(screen.getByTestId('comment-input').props.editable).toBe(false);
+    await act(async () => pending.resolve());
+    expect(screen.getByTestId('comment-input').props.editable).toBe(true);
+  });
+
+  it('keeps the text and unlocks the row when adding fails', async () => {
+    const failure = new Error('Failed to add comment');
+    render(<Host addComment={() => Promise.reject(failure)} />);
+    typeComment('hello');
+
+    pressSend();
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to add comment', undefined));
+    expect(errorLog).toHaveBeenCalledWith('Failed to add comment:', failure);
+    expect(screen.getByTestId('comment-input').props.value).toBe('hello');
+    expect(isDisabled('comment-send')).toBe(false);
+  });
+});
+
+describe('CommentBottomSheet editing', () => {
+  const own = [comment(1, 'first text', true), comment(2, 'second text', true)];
+
+  it('opens one editor at a time, holding the comment’s text', () => {
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    expect(screen.getByTestId('comment-edit-input').props.value).toBe('first text');
+
+    fireEvent.press(screen.getByTestId('comment-2-edit'));
+    expect(screen.getAllByTestId('comment-edit-input')).toHaveLength(1);
+    expect(screen.getByTestId('comment-edit-input').props.value).toBe('second text');
+    expect(screen.getByText('first text')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('comment-edit-input')).toBeNull();
+  });
+
+  it.each([
+    { label: 'unchanged', text: 'first text', disabled: true },
+    { label: 'blank', text: '   ', disabled: true },
+    { label: 'changed only by a trailing blank', text: 'first text ', disabled: false },
+    { label: 'changed', text: 'better text', disabled: false },
+  ])('"Update" for a $label text: disabled $disabled', ({ text, disabled }) => {
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), text);
+
+    expect(isDisabled('comment-edit-update')).toBe(disabled);
+  });
+
+  it('saves the text untrimmed through the service, then updates the list and closes the editor', async () => {
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'first text ');
+
+    fireEvent.press(screen.getByText('Update'));
+
+    expect(updateComment).toHaveBeenCalledWith(1, 'first text ');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('comment-edit-input')).toBeNull();
+    expect(screen.getByTestId('comment-1-text').props.children).toBe('first text ');
+  });
+
+  it('keeps the editor open with the text when saving fails', async () => {
+    updateComment.mockRejectedValueOnce(new Error('Failed to update comment'));
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
+
+    fireEvent.press(screen.getByText('Update'));
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to update comment', undefined));
+    expect(screen.getByTestId('comment-edit-input').props.value).toBe('new words');
+    expect(isDisabled('comment-send')).toBe(true);
+    typeComment('a draft');
+    expect(isDisabled('comment-send')).toBe(false);
+  });
+});
+
+describe('CommentBottomSheet deleting', () => {
+  const own = [comment(1, 'doomed', true), comment(2, 'kept', true)];
+
+  it('asks first, then deletes through the service and removes the comment', async () => {
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-delete'));
+    expect(screen.getByText('Delete Comment')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to delete this comment? This action cannot be undone.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Delete'));
+
+    await waitFor(() => expect(screen.queryByText('Delete Comment')).toBeNull());
+    expect(deleteComment).toHaveBeenCalledWith(1);
+    expect(screen.queryByText('doomed')).toBeNull();
+    expect(screen.getByText('kept')).toBeTruthy();
+  });
+
+  it('cancels without a request', () => {
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-delete'));
+
+    fireEvent.press(screen.getByText('Cancel'));
+
+    expect(screen.queryByText('Delete Comment')).toBeNull();
+    expect(deleteComment).not.toHaveBeenCalled();
+  });
+
+  it('leaves the dialog open after a failure; its "Delete" then does nothing', async () => {
+    deleteComment.mockRejectedValueOnce(new Error('Failed to delete comment'));
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-delete'));
+
+    fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to delete comment', undefined));
+    expect(screen.getByText('Delete Comment')).toBeTruthy();
+    expect(screen.getByText('doomed')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Delete'));
+    await act(async () => undefined);
+    expect(deleteComment).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Delete Comment')).toBeNull();
+  });
+});

@@ -1,0 +1,254 @@
+// The comment sheet of the explanation panel. Its state lives here, outside the sheet's
+// content (which the sheet library unmounts on every dismissal), so a draft, an open editor
+// and a pending scroll survive closing and reopening the sheet for the same question.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommentInputRow } from '@/components/comments/CommentInputRow';
+import { CommentItem } from '@/components/comments/CommentItem';
+import { isRefusedComment } from '@/components/comments/isRefusedComment';
+import { showAlert } from '@/components/comments/showAlert';
+import { Colors } from '@/components/ui/Colors';
+import { Modal } from '@/components/ui/Modal';
+import { questionService } from '@/services/questionService';
+import type { Comment, Identifier } from '@/services/questionTypes';
+
+export type CommentBottomSheetProps = {
+  isVisible: boolean;
+  onClose: () => void;
+  attemptId: Identifier;
+  comments?: Comment[];
+  onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
+  onEditComment: (commentId: Identifier, text: string) => void;
+  onDeleteComment: (commentId: Identifier) => void;
+};
+
+const SNAP_POINTS = ['70%'];
+const NO_COMMENTS: Comment[] = [];
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+function keyOf(comment: Comment) {
+  return String(comment.commentId);
+}
+
+export function CommentBottomSheet({
+  isVisible,
+  onClose,
+  attemptId,
+  comments = NO_COMMENTS,
+  onAddComment,
+  onEditComment,
+  onDeleteComment,
+}: CommentBottomSheetProps) {
+  const [newText, setNewText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [editingId, setEditingId] = useState<Identifier | null>(null);
+  const [editText, setEditText] = useState('');
+  const [commentToDelete, setCommentToDelete] = useState<Comment | null>(null);
+  const [deleteDialogVisible, setDeleteDialogVisible] = useState(false);
+
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const listRef = useRef<ComponentRef<typeof BottomSheetFlatList<Comment>>>(null);
+  // Read by handlers that finish after later renders; these must see the newest values.
+  const sendingRef = useRef(false);
+  const scrollPendingRef = useRef(false);
+  const commentCountRef = useRef(comments.length);
+
+  useEffect(() => {
+    if (isVisible) sheetRef.current?.present();
+    else sheetRef.current?.dismiss();
+  }, [isVisible]);
+
+  const scrollToTopIfPending = useCallback(() => {
+    if (!scrollPendingRef.current || !listRef.current || commentCountRef.current === 0) return;
+    listRef.current.scrollToOffset({ offset: 0, animated: true });
+    scrollPendingRef.current = false;
+  }, []);
+
+  useEffect(() => {
+    commentCountRef.current = comments.length;
+    scrollToTopIfPending();
+  }, [comments.length, scrollToTopIfPending]);
+
+  const handleClosePress = useCallback(() => {
+    sheetRef.current?.close();
+    onClose();
+  }, [onClose]);
+
+  const handleAddComment = async () => {
+    const text = newText;
+    if (text.trim().length === 0 || sendingRef.current) return;
+    if (isRefusedComment(text)) {
+      showAlert(
+        'Invalid Comment',
+        'Your comment contains invalid characters or potentially harmful content. Please revise and try again.',
+        'OK',
+      );
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await onAddComment(text, attemptId);
+      setNewText('');
+      scrollPendingRef.current = true;
+      scrollToTopIfPending();
+    } catch (error) {
+      console.error('Failed to add comment:', error);
+      showAlert('Error', 'Failed to add comment');
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const handleEditPress = useCallback((comment: Comment) => {
+    setEditingId(comment.commentId);
+    setEditText(comment.comment);
+  }, []);
+
+  const handleEditCancel = useCallback(() => setEditingId(null), []);
+
+  const handleEditSave = async () => {
+    const commentId = editingId;
+    const text = editText;
+    if (commentId === null || text.trim().length === 0) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await questionService.updateComment(commentId, text);
+      onEditComment(commentId, text);
+      setEditingId(null);
+      setEditText('');
+    } catch {
+      showAlert('Error', 'Failed to update comment');
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const handleDeletePress = useCallback((comment: Comment) => {
+    setCommentToDelete(comment);
+    setDeleteDialogVisible(true);
+  }, []);
+
+  const handleDeleteCancel = () => {
+    setDeleteDialogVisible(false);
+    setCommentToDelete(null);
+  };
+
+  const handleDeleteConfirm = async () => {
+    if (!commentToDelete) return;
+    const { commentId } = commentToDelete;
+    try {
+      await questionService.deleteComment(commentId);
+      onDeleteComment(commentId);
+      setDeleteDialogVisible(false);
+    } catch {
+      showAlert('Error', 'Failed to delete comment');
+    } finally {
+      setCommentToDelete(null);
+    }
+  };
+
+  const renderComment = ({ item }: { item: Comment }) => (
+    <CommentItem
+      comment={item}
+      isEditing={editingId !== null && String(editingId) === keyOf(item)}
+      editText={editText}
+      onChangeEditText={setEditText}
+      onEditPress={handleEditPress}
+      onDeletePress={handleDeletePress}
+      onCancelEdit={handleEditCancel}
+      onSaveEdit={handleEditSave}
+    />
+  );
+
+  return (
+    <>
+      <BottomSheetModal
+        ref={sheetRef}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={renderBackdrop}
+        onDismiss={onClose}
+        backgroundStyle={styles.background}
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+      >
+        <View style={styles.content} testID="comment-sheet">
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Comments
+            </Text>
+            <Pressable
+              onPress={handleClosePress}
+              accessibilityRole="button"
+              accessibilityLabel="Close comments"
+              hitSlop={8}
+              testID="comment-sheet-close"
+            >
+              <Ionicons name="close" size={24} color={Colors.text} />
+            </Pressable>
+          </View>
+          <BottomSheetFlatList
+            ref={listRef}
+            data={comments}
+            keyExtractor={keyOf}
+            renderItem={renderComment}
+            extraData={[editingId, editText]}
+            onLayout={scrollToTopIfPending}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listContent}
+            style={styles.list}
+            testID="comment-list"
+            ListEmptyComponent={
+              <Text style={styles.empty} testID="comment-list-empty">
+                No comments yet. Be the first to comment!
+              </Text>
+            }
+          />
+          <CommentInputRow text={newText} sending={sending} onChangeText={setNewText} onSend={handleAddComment} />
+        </View>
+      </BottomSheetModal>
+      <Modal
+        isVisible={deleteDialogVisible}
+        onClose={handleDeleteCancel}
+        title="Delete Comment"
+        description="Are you sure you want to delete this comment? This action cannot be undone."
+        primaryAction={{ label: 'Delete', onPress: handleDeleteConfirm, variant: 'danger', icon: 'trash-outline' }}
+        secondaryAction={{ label: 'Cancel', onPress: handleDeleteCancel }}
+        testID="delete-comment-dialog"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: Colors.background },
+  content: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, flexGrow: 1 },
+  empty: { textAlign: 'center', color: Colors.textSecondary, fontSize: 15, marginTop: 32 },
+});

@@ -1,0 +1,78 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+
+export type CommentEditorProps = {
+  currentText: string;
+  editText: string;
+  onChangeEditText: (text: string) => void;
+  onCancel: () => void;
+  onSave: () => void;
+};
+
+/** The inline editor that takes a comment's place while its author changes it. */
+export function CommentEditor({ currentText, editText, onChangeEditText, onCancel, onSave }: CommentEditorProps) {
+  const canSave = editText.trim().length > 0 && editText !== currentText;
+
+  return (
+    <View style={styles.editor}>
+      <BottomSheetTextInput
+        value={editText}
+        onChangeText={onChangeEditText}
+        multiline
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        textAlignVertical="top"
+        style={styles.input}
+        accessibilityLabel="Edit comment"
+        testID="comment-edit-input"
+      />
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          testID="comment-edit-cancel"
+          style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelLabel}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={canSave ? onSave : undefined}
+          disabled={!canSave}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSave }}
+          testID="comment-edit-update"
+          style={({ pressed }) => [styles.action, styles.update, !canSave && styles.disabled, pressed && styles.pressed]}
+        >
+          <Text style={styles.updateLabel}>Update</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { marginTop: 6 },
+  input: {
+    minHeight: 64,
+    maxHeight: 160,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 8,
+    backgroundColor: 'white',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  action: { paddingVertical: 7, paddingHorizontal: 14, borderRadius: 6 },
+  cancel: { backgroundColor: Colors.border },
+  update: { backgroundColor: Colors.primary },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+  cancelLabel: { color: Colors.text, fontWeight: '600', fontSize: 14 },
+  updateLabel: { color: 'white', fontWeight: '600', fontSize: 14 },
+});

@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+
+export type CommentInputRowProps = {
+  text: string;
+  sending: boolean;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+};
+
+/** The row under the list where a new comment is written and sent. */
+export function CommentInputRow({ text, sending, onChangeText, onSend }: CommentInputRowProps) {
+  const blank = text.trim().length === 0;
+  const disabled = sending || blank;
+
+  return (
+    <View style={styles.row}>
+      <BottomSheetTextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Add a comment..."
+        placeholderTextColor={Colors.textSecondary}
+        editable={!sending}
+        multiline
+        autoCorrect={false}
+        autoCapitalize="none"
+        textAlignVertical="top"
+        style={styles.input}
+        accessibilityLabel="Add a comment"
+        testID="comment-input"
+      />
+      <Pressable
+        onPress={disabled ? undefined : onSend}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel="Send comment"
+        accessibilityState={{ disabled, busy: sending }}
+        testID="comment-send"
+        style={[styles.send, sending && styles.sending]}
+      >
+        <Ionicons name="send" size={22} color={!blank && !sending ? Colors.primary : Colors.textSecondary} testID="comment-send-icon" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    // A long text scrolls inside the input once it reaches this height instead of pushing
+    // the list off the sheet.
+    maxHeight: 120,
+    backgroundColor: Colors.cardBackground,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sending: { opacity: 0.5 },
+});

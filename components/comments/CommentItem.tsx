@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommentEditor } from '@/components/comments/CommentEditor';
+import { Colors } from '@/components/ui/Colors';
+import type { Comment } from '@/services/questionTypes';
+import { formatCommentDate } from '@/util/formatCommentDate';
+
+export type CommentItemProps = {
+  comment: Comment;
+  isEditing: boolean;
+  editText: string;
+  onChangeEditText: (text: string) => void;
+  onEditPress: (comment: Comment) => void;
+  onDeletePress: (comment: Comment) => void;
+  onCancelEdit: () => void;
+  onSaveEdit: () => void;
+};
+
+/** One comment card. Its text is always drawn as plain text, whatever it holds. */
+function CommentItemView({
+  comment,
+  isEditing,
+  editText,
+  onChangeEditText,
+  onEditPress,
+  onDeletePress,
+  onCancelEdit,
+  onSaveEdit,
+}: CommentItemProps) {
+  const id = String(comment.commentId);
+
+  return (
+    <View style={styles.card} testID={`comment-${id}`}>
+      <View style={styles.header}>
+        <Text style={styles.username} numberOfLines={1}>
+          {comment.username}
+        </Text>
+        <View style={styles.meta}>
+          <Text style={styles.date} testID={`comment-${id}-date`}>
+            {formatCommentDate(comment.date)}
+          </Text>
+          {comment.owner === true && (
+            <>
+              <Pressable
+                onPress={() => onEditPress(comment)}
+                accessibilityRole="button"
+                accessibilityLabel="Edit comment"
+                hitSlop={8}
+                testID={`comment-${id}-edit`}
+                style={styles.iconButton}
+              >
+                <Ionicons name="pencil-outline" size={18} color={Colors.textSecondary} />
+              </Pressable>
+              <Pressable
+                onPress={() => onDeletePress(comment)}
+                accessibilityRole="button"
+                accessibilityLabel="Delete comment"
+                hitSlop={8}
+                testID={`comment-${id}-delete`}
+                style={styles.iconButton}
+              >
+                <Ionicons name="trash-outline" size={18} color={Colors.error} />
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+      {isEditing ? (
+        <CommentEditor
+          currentText={comment.comment}
+          editText={editText}
+          onChangeEditText={onChangeEditText}
+          onCancel={onCancelEdit}
+          onSave={onSaveEdit}
+        />
+      ) : (
+        <Text style={styles.body} testID={`comment-${id}-text`}>
+          {comment.comment}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export const CommentItem = memo(CommentItemView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.cardBackground,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 10,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  username: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: Colors.text },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  date: { fontSize: 12, color: Colors.textSecondary },
+  iconButton: { padding: 2 },
+  body: { marginTop: 6, fontSize: 15, lineHeight: 21, color: Colors.text },
+});
