@@ -1,6 +1,6 @@
-// A small static server for the web export, bound to 127.0.0.1 (`expo serve` binds every
-// interface). Route paths resolve to their exported .html files; unknown paths get the
-// not-found page.
+// A small static server for the single-page web export, bound to 127.0.0.1 (`expo serve`
+// binds every interface). Files are served as they are; every other path gets index.html and
+// the app's router decides what it shows, its not-found screen included.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -32,8 +32,7 @@ function resolveFile(root, urlPath) {
   }
   const target = path.normalize(path.join(root, decoded));
   if (target !== root && !target.startsWith(root + path.sep)) return null;
-  const candidates = [target, `${target}.html`, path.join(target, 'index.html')];
-  return candidates.find(isFile) ?? null;
+  return isFile(target) ? target : null;
 }
 
 export function serveStatic({ dir, port = 8081, host = '127.0.0.1' }) {
@@ -41,8 +40,8 @@ export function serveStatic({ dir, port = 8081, host = '127.0.0.1' }) {
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://local').pathname;
     const file = resolveFile(root, urlPath);
-    const chosen = file ?? path.join(root, '+not-found.html');
-    res.writeHead(file ? 200 : 404, {
+    const chosen = file ?? path.join(root, 'index.html');
+    res.writeHead(200, {
       'Content-Type': TYPES[path.extname(chosen)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
     });
