@@ -1,13 +1,108 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The practice loop: one served question at a time, its answer revealed at once, the streak
+// bar above it and the explanation panel beneath it; "Next Question" usually shows the
+// question that was fetched in the background.
+import { useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Explanation } from '@/components/Explanation';
+import { Confetti } from '@/components/question/Confetti';
+import { Correct } from '@/components/question/Correct';
+import { QuestionBackground } from '@/components/question/QuestionBackground';
+import { QuestionCard } from '@/components/question/QuestionCard';
+import { QuestionLoadError } from '@/components/question/QuestionLoadError';
+import { StreakProgressBar } from '@/components/question/StreakProgressBar';
+import { usePracticeLoop } from '@/components/question/usePracticeLoop';
+import { Button } from '@/components/ui/Button';
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+import { useAuth } from '@/session/useAuth';
+import { isChessExam } from '@/util/isChessExam';
+
+const STREAK_GOAL = 10;
 
 export default function QuestionScreen() {
+  const { user } = useAuth();
+  const { isTablet } = useLayout();
+  const page = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const options = useRef<View>(null);
+  const loop = usePracticeLoop({ page, content, options });
+  const { question, loading, loadFailed, answered, selectedAnswer, streak } = loop;
+
+  const isChess = isChessExam(user?.currentExam);
+  const showConfetti = streak > 0 && streak % STREAK_GOAL === 0;
+  const showCorrect = answered && question !== null && selectedAnswer === question.correctAnswer;
+
+  const renderPage = () => {
+    if (loading) {
+      return (
+        <View style={styles.centred} testID="question-loading">
+          <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading question" />
+        </View>
+      );
+    }
+    if (loadFailed || question === null) return <QuestionLoadError loading={loading} onRetry={loop.loadQuestion} />;
+    const hasBackground = typeof question.background === 'string' && question.background !== '';
+    return (
+      <View testID="question-content">
+        <Text style={[styles.ref, isTablet && styles.refTablet]} testID="question-ref">
+          Ref: {question.questionId}
+        </Text>
+        <StreakProgressBar streak={streak} maxStreak={STREAK_GOAL} />
+        {hasBackground && <QuestionBackground background={question.background as string} />}
+        <QuestionCard
+          question={question}
+          answered={answered}
+          selectedAnswer={selectedAnswer}
+          isChess={isChess}
+          isTablet={isTablet}
+          optionsRef={options}
+          onAnswer={loop.handleAnswer}
+        />
+        <Explanation
+          key={String(question.attemptId)}
+          attemptId={question.attemptId}
+          core={question.core}
+          explanation={question.explanation}
+          isVisible={answered}
+          interactions={{ likes: question.likes, dislikes: question.dislikes, comments: loop.comments.length }}
+          stats={loop.stats}
+          userLiked={question.userLiked}
+          audioFileId={loop.audioFileId}
+          comments={loop.comments}
+          onAddComment={loop.handleAddComment}
+          onEditComment={loop.handleEditComment}
+          onDeleteComment={loop.handleDeleteComment}
+        />
+        {answered && (
+          <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
+            Next Question
+          </Button>
+        )}
+      </View>
+    );
+  };
+
   return (
-    <View style={styles.container} testID="screen-question">
-      <Text>Question</Text>
+    <View style={styles.screen} testID="screen-question">
+      <ScrollView ref={page} contentContainerStyle={styles.scroll}>
+        <View ref={content} style={[styles.content, isTablet && styles.contentTablet]}>
+          {renderPage()}
+        </View>
+      </ScrollView>
+      {showConfetti && <Confetti />}
+      {showCorrect && <Correct />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: '#F4F6FA' },
+  scroll: { flexGrow: 1 },
+  content: { flexGrow: 1, width: '100%', padding: 16, paddingBottom: 40 },
+  contentTablet: { maxWidth: 760, alignSelf: 'center', paddingHorizontal: 32, paddingTop: 28 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 240 },
+  ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
+  refTablet: { fontSize: 14, marginBottom: 14 },
+  next: { marginTop: 20 },
 });

@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+
+// Any of these means the text carries math or Markdown and needs the rich content view.
+const RICH_SEQUENCES = ['\\\\(', '\\\\)', '$$', '*', '_', '`'];
+
+export const CORRECT_COLOUR = '#4CAF50';
+export const WRONG_COLOUR = '#f44336';
+
+export function isRichOption(text: string): boolean {
+  return RICH_SEQUENCES.some((sequence) => text.includes(sequence));
+}
+
+type OptionProps = {
+  value: string;
+  isChess: boolean;
+  isCorrect: boolean;
+  isWrong: boolean;
+  disabled: boolean;
+  onSelect(): void;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+export function Option({ value, isChess, isCorrect, isWrong, disabled, onSelect, testID, accessibilityLabel }: OptionProps) {
+  const revealed = isCorrect || isWrong;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={disabled ? undefined : onSelect}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? value}
+      accessibilityHint={isCorrect ? 'Correct answer' : isWrong ? 'Wrong answer' : undefined}
+      accessibilityState={{ disabled, selected: revealed }}
+      style={({ pressed }) => [
+        styles.box,
+        isChess && styles.chess,
+        isCorrect && styles.correct,
+        isWrong && styles.wrong,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      {isRichOption(value) ? (
+        <View style={styles.rich}>
+          <MarkdownWithLottieAndMath content={value} containerStyle={styles.flush} />
+        </View>
+      ) : (
+        <Text style={[styles.plain, revealed && styles.plainRevealed]}>{value}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 10,
+  },
+  chess: {
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    minWidth: '18%',
+    marginHorizontal: 4,
+  },
+  correct: { backgroundColor: CORRECT_COLOUR, borderColor: CORRECT_COLOUR },
+  wrong: { backgroundColor: WRONG_COLOUR, borderColor: WRONG_COLOUR },
+  pressed: { opacity: 0.8 },
+  rich: { minHeight: 24, justifyContent: 'center' },
+  flush: { margin: 0, padding: 0 },
+  plain: { fontSize: 16, textAlign: 'center', color: Colors.text },
+  plainRevealed: { color: '#FFFFFF' },
+});

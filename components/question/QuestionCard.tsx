@@ -1,0 +1,63 @@
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Option } from '@/components/question/Option';
+import type { ShownQuestion } from '@/components/question/practiceQuestion';
+import { Question } from '@/components/question/Question';
+import { Colors } from '@/components/ui/Colors';
+
+type QuestionCardProps = {
+  question: ShownQuestion;
+  answered: boolean;
+  selectedAnswer: number | null;
+  isChess: boolean;
+  isTablet: boolean;
+  optionsRef: Ref<View>;
+  onAnswer(option: number): void;
+};
+
+/** The question text with its options beneath it, revealed once answered. */
+export function QuestionCard({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
+  const { correctAnswer } = question;
+  return (
+    <View style={[styles.card, isTablet && styles.cardTablet]} testID="question-card">
+      <View style={styles.question}>
+        <Question question={question.question} />
+      </View>
+      <View ref={optionsRef} style={isChess ? styles.chessOptions : styles.options} testID="question-options">
+        {question.optionList.map(({ key, number, text }) => (
+          <Option
+            key={key}
+            value={text}
+            isChess={isChess}
+            isCorrect={answered && number === correctAnswer}
+            isWrong={answered && number === selectedAnswer && number !== correctAnswer}
+            disabled={answered}
+            onSelect={() => onAnswer(number)}
+            testID={`option-${number}`}
+            accessibilityLabel={`Option ${number}: ${text}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    padding: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  cardTablet: { padding: 28, borderRadius: 18 },
+  question: { marginBottom: 16 },
+  options: { flexDirection: 'column' },
+  chessOptions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+});
