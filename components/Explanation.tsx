@@ -1,21 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The panel under the question card. It is built with the question, collapsed to nothing,
+// so its rich content is typeset, its animation downloads and its clip is fetched before the
+// user answers; answering opens it as a card.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CommentBottomSheet } from '@/components/CommentBottomSheet';
 import { Colors } from '@/components/ui/Colors';
-
-type Identifier = string | number;
-
-export type ExplanationComment = {
-  commentId: Identifier;
-  comment: string;
-  date: string;
-  username: string;
-  owner: boolean;
-};
-
-export type ExplanationStats = {
-  totalAttempts: number;
-  correctPercentage: number;
-};
+import { useLayout } from '@/components/ui/useLayout';
+import { AudioClipPlayer } from '@/content/AudioClipPlayer';
+import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { questionService } from '@/services/questionService';
+import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
 
 export type ExplanationInteractions = {
   likes?: number;
@@ -30,34 +26,157 @@ export type ExplanationProps = {
   isVisible: boolean;
   audioFileId?: string | null;
   interactions?: ExplanationInteractions;
-  stats?: ExplanationStats | null;
+  stats?: QuestionStats | null;
   userLiked?: number | string | null;
-  comments?: ExplanationComment[];
-  onAddComment(text: string, attemptId: Identifier): Promise<unknown>;
-  onDeleteComment(commentId: Identifier): void;
-  onEditComment(commentId: Identifier, text: string): void;
+  comments?: Comment[];
+  onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
+  onDeleteComment: (commentId: Identifier) => void;
+  onEditComment: (commentId: Identifier, text: string) => void;
 };
 
-/** The panel under the question card; collapsed to nothing until the question is answered. */
-export function Explanation({ core, explanation, isVisible }: ExplanationProps) {
+function StatsBlock({ stats }: { stats: QuestionStats | null | undefined }) {
+  if (!stats || !(stats.totalAttempts > 0) || !Number.isFinite(stats.correctPercentage)) {
+    return <View testID="explanation-stats-empty" />;
+  }
   return (
-    <View style={isVisible ? styles.card : styles.collapsed} testID="explanation">
-      <Text style={styles.title}>Explanation</Text>
-      <Text style={styles.body}>{core}</Text>
-      <Text style={styles.body}>{explanation}</Text>
+    <View style={styles.stats} testID="explanation-stats">
+      <View style={styles.stat}>
+        <Text style={styles.statValue} testID="explanation-success-rate">
+          {`${Math.round(stats.correctPercentage)}%`}
+        </Text>
+        <Text style={styles.statLabel}>Success Rate</Text>
+      </View>
+      <View style={styles.statDivider} />
+      <View style={styles.stat}>
+        <Text style={styles.statValue} testID="explanation-attempts">
+          {stats.totalAttempts}
+        </Text>
+        <Text style={styles.statLabel}>Attempts</Text>
+      </View>
     </View>
   );
 }
 
-export default Explanation;
+export function Explanation({
+  attemptId,
+  core,
+  explanation,
+  isVisible,
+  audioFileId,
+  interactions,
+  stats,
+  userLiked,
+  comments,
+  onAddComment,
+  onDeleteComment,
+  onEditComment,
+}: ExplanationProps) {
+  const { isTablet } = useLayout();
+  // Taken once: the host makes a new panel for every question it shows.
+  const [createdLikes] = useState(() => interactions?.likes ?? 0);
+  const [liked, setLiked] = useState(() => Number(userLiked) === 1);
+  const [likeCount, setLikeCount] = useState(createdLikes);
+  const [sheetVisible, setSheetVisible] = useState(false);
+
+  const dislikes = interactions?.dislikes ?? 0;
+  const commentCount = interactions?.comments ?? 0;
+  const hasAudio = typeof audioFileId === 'string' && audioFileId !== '';
+
+  const handleLike = () => {
+    const wasLiked = liked;
+    const newCount = wasLiked ? Math.max(0, likeCount - 1) : likeCount + 1;
+    setLiked(!wasLiked);
+    setLikeCount(newCount);
+    questionService
+      .updateLike({ attemptId, upOrDown: wasLiked ? 0 : 1, likesDislikes: { likes: newCount, dislikes } })
+      .catch((error: unknown) => {
+        console.error('Failed to update like:', error);
+        setLiked(wasLiked);
+        setLikeCount(createdLikes);
+      });
+  };
+
+  return (
+    <View
+      style={isVisible ? [styles.card, isTablet && styles.cardTablet] : styles.collapsed}
+      pointerEvents={isVisible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      testID={isVisible ? 'explanation' : 'explanation-collapsed'}
+    >
+      <View style={styles.heading}>
+        <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
+          Explanation
+        </Text>
+        {hasAudio && <AudioClipPlayer fileId={audioFileId} />}
+      </View>
+      <MarkdownWithLottieAndMath content={core} />
+      <MarkdownWithLottieAndMath content={explanation} autoPlay={false} />
+      <View style={styles.interactions}>
+        <StatsBlock stats={stats} />
+        <View style={styles.actions}>
+          <Pressable
+            onPress={handleLike}
+            accessibilityRole="button"
+            accessibilityLabel={liked ? 'Unlike question' : 'Like question'}
+            accessibilityState={{ selected: liked }}
+            hitSlop={6}
+            testID="like-button"
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Ionicons
+              name={liked ? 'heart' : 'heart-outline'}
+              size={22}
+              color={liked ? Colors.error : Colors.textSecondary}
+              testID={liked ? 'like-icon-liked' : 'like-icon'}
+            />
+            <Text style={styles.count} testID="like-count">
+              {likeCount}
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={() => setSheetVisible(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`Comments, ${commentCount}`}
+            hitSlop={6}
+            testID="comment-button"
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Ionicons name="chatbubble-outline" size={21} color={Colors.textSecondary} />
+            <Text style={styles.count} testID="comment-count">
+              {commentCount}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      <CommentBottomSheet
+        isVisible={sheetVisible}
+        onClose={() => setSheetVisible(false)}
+        attemptId={attemptId}
+        comments={comments}
+        onAddComment={onAddComment}
+        onEditComment={onEditComment}
+        onDeleteComment={onDeleteComment}
+      />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.cardBackground,
-    borderRadius: 12,
-    padding: 16,
     marginTop: 16,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: 'white',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    shadowColor: Colors.text,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
   },
+  cardTablet: { padding: 24, borderRadius: 20 },
   collapsed: {
     height: 0,
     margin: 0,
@@ -66,6 +185,30 @@ const styles = StyleSheet.create({
     opacity: 0,
     overflow: 'hidden',
   },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.text, marginBottom: 8 },
-  body: { fontSize: 15, color: Colors.text, marginBottom: 8 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.primary },
+  titleTablet: { fontSize: 22 },
+  interactions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  stats: { flexDirection: 'row', alignItems: 'center' },
+  stat: { alignItems: 'center', paddingHorizontal: 10 },
+  statValue: { fontSize: 17, fontWeight: '700', color: Colors.primary },
+  statLabel: { fontSize: 11, color: Colors.textSecondary, marginTop: 2 },
+  statDivider: { width: 1, height: 28, backgroundColor: Colors.border },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 4 },
+  pressed: { opacity: 0.6 },
+  count: { fontSize: 15, color: Colors.textSecondary, minWidth: 14 },
 });

@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
+import { StyleSheet } from 'react-native';
+
+import { Explanation, type ExplanationProps } from '@/components/Explanation';
+import { questionService } from '@/services/questionService';
+import type { RatingBody } from '@/services/questionTypes';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@/components/comments/bottomSheetFake'));
+jest.mock('@/services/questionService', () => ({
+  questionService: { updateLike: jest.fn(), updateComment: jest.fn(), deleteComment: jest.fn() },
+}));
+// The rich content view has its own tests; here it only shows what it was given.
+jest.mock('@/content/MarkdownWithLottieAndMath', () => ({
+  MarkdownWithLottieAndMath: ({ content, autoPlay }: { content: string; autoPlay?: boolean }) => {
+    const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <RNText testID={`rich-${content}`}>{`autoPlay=${String(autoPlay)}`}</RNText>;
+  },
+}));
+
+const updateLike = jest.mocked(questionService.updateLike);
+
+function renderPanel(props: Partial<ExplanationProps> = {}) {
+  return render(
+    <Explanation
+      attemptId="a1"
+      core="core-note"
+      explanation="the-explanation"
+      isVisible
+      interactions={{ likes: 5, dislikes: 2, comments: 3 }}
+      stats={{ questionId: 'q1', totalAttempts: 40, correctPercentage: 66.5 }}
+      userLiked={0}
+      comments={[]}
+      onAddComment={async () => undefined}
+      onDeleteComment={() => undefined}
+      onEditComment={() => undefined}
+      {...props}
+    />,
+  );
+}
+
+const likeCount = () => screen.getByTestId('like-count').props.children;
+const pressLike = () => fireEvent.press(screen.getByTestId('like-button'));
+const isLiked = () => screen.queryByTestId('like-icon-liked') !== null;
+const sentBodies = () => updateLike.mock.calls.map(([body]) => body as RatingBody);
+
+function deferred() {
+  let reject!: (error: Error) => void;
+  let resolve!: () => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  updateLike.mockResolvedValue(undefined);
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => errorLog.mockRestore());
+
+describe('Explanation layout', () => {
+  it('shows the core note with autoplay at its default and the explanation with autoplay off', () => {
+    renderPanel();
+    expect(screen.getByText('Explanation')).toBeTruthy();
+    expect(screen.getByTestId('rich-core-note').props.children).toBe('autoPlay=undefined');
+    expect(screen.getByTestId('rich-the-explanation').props.children).toBe('autoPlay=false');
+  });
+
+  it('stays collapsed to nothing while unanswered, yet builds its content and fetches the clip', () => {
+    renderPanel({ isVisible: false, audioFileId: 'clip-9' });
+
+    const hidden = { includeHiddenElements: true };
+    const panel = screen.getByTestId('explanation-collapsed', hidden);
+    const style = StyleSheet.flatten(panel.props.style);
+    expect(style).toMatchObject({ height: 0, margin: 0, padding: 0, borderWidth: 0, opacity: 0, overflow: 'hidden' });
+    expect(screen.getByTestId('rich-core-note', hidden)).toBeTruthy();
+    expect(screen.queryByText('Explanation')).toBeNull();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens as a card once answered', () => {
+    const view = renderPanel({ isVisible: false });
+    view.rerender(
+      <Explanation
+        attemptId="a1"
+        core="core-note"
+        explanation="the-explanation"
+        isVisible
+        onAddComment={async () => undefined}
+        onDeleteComment={() => undefined}
+        onEditComment={() => undefined}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('explanation').props.style).height).toBeUndefined();
+  });
+
+  it.each([
+    { audioFileId: 'clip-9', shown: true },
+    { audioFileId: '', shown: false },
+    { audioFileId: null, shown: false },
+    { audioFileId: undefined, shown: false },
+  ])('shows the audio button for audioFileId $audioFileId: $shown', async ({ audioFileId, shown }) => {
+    renderPanel({ audioFileId });
+    if (shown) expect(await screen.findByText('audio')).toBeTruthy();
+    else expect(screen.queryByTestId('audio-clip-preparing')).toBeNull();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+});
+
+describe('Explanation statistics', () => {
+  it.each([
+    [66.5, '67%'],
+    [66.49, '66%'],
+    [0, '0%'],
+    [100, '100%'],
+    [12.5, '13%'],
+  ])('rounds a success rate of %d to %s', (correctPercentage, text) => {
+    renderPanel({ stats: { questionId: 'q1', totalAttempts: 7, correctPercentage } });
+    expect(screen.getByTestId('explanation-success-rate').props.children).toBe(text);
+    expect(screen.getByText('Success Rate')).toBeTruthy();
+    expect(screen.getByTestId('explanation-attempts').props.children).toBe(7);
+    expect(screen.getByText('Attempts')).toBeTruthy();
+  });
+
+  it.each([
+    ['no statistics', null],
+    ['statistics without attempts', { questionId: 'q1', totalAttempts: 0, correctPercentage: 0 }],
+  ])('hides the block for %s', (_label, stats) => {
+    renderPanel({ stats });
+    expect(screen.queryByText('Success Rate')).toBeNull();
+    expect(screen.queryByText('Attempts')).toBeNull();
+  });
+});
+
+describe('Explanation like toggle', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+  ])('starts liked for userLiked %j: %s', (userLiked, liked) => {
+    renderPanel({ userLiked });
+    expect(isLiked()).toBe(liked);
+  });
+
+  it('likes at once and sends the new count with the unchanged dislikes', () => {
+    renderPanel({ userLiked: 0 });
+
+    pressLike();
+
+    expect(isLiked()).toBe(true);
+    expect(likeCount()).toBe(6);
+    expect(sentBodies()).toEqual([{ attemptId: 'a1', upOrDown: 1, likesDislikes: { likes: 6, dislikes: 2 } }]);
+  });
+
+  it('does not go below 0 when a like is taken back from a count of 0', () => {
+    renderPanel({ userLiked: 1, interactions: { likes: 0, dislikes: 0, comments: 0 } });
+
+    pressLike();
+
+    expect(isLiked()).toBe(false);
+    expect(likeCount()).toBe(0);
+    expect(sentBodies()).toEqual([{ attemptId: 'a1', upOrDown: 0, likesDislikes: { likes: 0, dislikes: 0 } }]);
+  });
+
+  it('counts from 0 when no interactions are given', () => {
+    renderPanel({ interactions: undefined });
+    expect(screen.getByTestId('comment-count').props.children).toBe(0);
+
+    pressLike();
+
+    expect(likeCount()).toBe(1);
+    expect(sentBodies()[0].likesDislikes).toEqual({ likes: 1, dislikes: 0 });
+  });
+
+  it('rolls a failed unlike back to liked and to the count the panel was created with', async () => {
+    renderPanel({ userLiked: 0 });
+    pressLike();
+    await act(async () => undefined);
+    const failure = new Error('Failed to update like');
+    updateLike.mockRejectedValueOnce(failure);
+
+    pressLike();
+    expect(likeCount()).toBe(5);
+    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Failed to update like:', failure));
+
+    expect(isLiked()).toBe(true);
+    expect(likeCount()).toBe(5);
+  });
+
+  it('keeps working while a request runs; a late failure overwrites later presses', async () => {
+    const first = deferred();
+    updateLike.mockReturnValueOnce(first.promise);
+    renderPanel({ userLiked: 0 });
+
+    pressLike();
+    pressLike();
+    pressLike();
+    expect(sentBodies().map((body) => [body.upOrDown, body.likesDislikes.likes])).toEqual([
+      [1, 6],
+      [0, 5],
+      [1, 6],
+    ]);
+    expect(isLiked()).toBe(true);
+
+    await act(async () => first.reject(new Error('offline')));
+
+    expect(isLiked()).toBe(false);
+    expect(likeCount()).toBe(5);
+  });
+});
+
+describe('Explanation comments', () => {
+  it('shows the host’s comment count and opens and closes the sheet', () => {
+    renderPanel({ interactions: { likes: 0, dislikes: 0, comments: 3 } });
+    expect(screen.getByTestId('comment-count').props.children).toBe(3);
+    expect(screen.queryByText('Comments')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('comment-button'));
+    expect(screen.getByText('Comments')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Close comments'));
+    expect(screen.queryByText('Comments')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('comment-button'));
+    expect(screen.getByText('Comments')).toBeTruthy();
+  });
+
+  it('hands new comments to the host with the attempt', async () => {
+    const onAddComment = jest.fn(async () => undefined);
+    renderPanel({ onAddComment });
+    fireEvent.press(screen.getByTestId('comment-button'));
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'thanks');
+
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await act(async () => undefined);
+
+    expect(onAddComment).toHaveBeenCalledWith('thanks', 'a1');
+  });
+});
+
