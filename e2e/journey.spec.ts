@@ -246,11 +246,22 @@ describe('about page', () => {
       return logo !== null && logo.complete && logo.naturalWidth > 0;
     }, undefined, LONG);
     assert.match(await page.getByTestId('about-copyright').innerText(), new RegExp(`${new Date().getFullYear()} Vellumo`));
-    assert.equal(await page.getByRole('link').count(), 3);
+    assert.equal(await page.getByTestId('screen-about').getByRole('link').count(), 3);
 
-    const popup = page.waitForEvent('popup', LONG);
-    await page.getByTestId('about-privacy').click();
-    assert.equal((await popup).url(), 'https://www.vellumo.example/privacy');
     await screenshot(page, 'journey-about');
+    // The .example host does not resolve: the request the new tab makes is what counts.
+    const opened = page.context().waitForEvent('request', { predicate: (r) => r.url().includes('vellumo.example'), ...LONG });
+    await page.getByTestId('about-privacy').click();
+    assert.equal((await opened).url(), 'https://www.vellumo.example/privacy');
+    assert.equal(await page.getByText('Key Features').isVisible(), true);
+  });
+
+  it('is a centred column on a tablet', async () => {
+    const session = await signInViaApi(DEMO_USERS.ada.email, DEMO_USERS.ada.password);
+    const page = await open({ path: '/about', session, viewport: { width: 1024, height: 900 } });
+    await page.getByText('Contact Us').waitFor(LONG);
+    const column = await page.getByTestId('about-column').boundingBox();
+    assert.ok(column && column.width <= 640 && Math.abs(column.x + column.width / 2 - 512) < 2, `column: ${JSON.stringify(column)}`);
+    await screenshot(page, 'journey-about-tablet');
   });
 });

@@ -35,7 +35,7 @@ export default function AboutScreen() {
 
   return (
     <ScrollView testID="screen-about" contentContainerStyle={[styles.content, isTablet && styles.contentTablet]}>
-      <View style={[styles.column, isTablet && styles.columnTablet]}>
+      <View style={[styles.column, isTablet && styles.columnTablet]} testID="about-column">
         <Image
           source={logo}
           style={[styles.logo, isTablet && styles.logoTablet]}
@@ -97,8 +97,8 @@ const styles = StyleSheet.create({
   contentTablet: { paddingHorizontal: 40, paddingTop: 48, paddingBottom: 64, alignItems: 'center' },
   column: { width: '100%' },
   columnTablet: { maxWidth: 640 },
-  logo: { width: '70%', maxWidth: 270, aspectRatio: 3, alignSelf: 'center', marginBottom: 20 },
-  logoTablet: { maxWidth: 390, marginBottom: 28 },
+  logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: 20 },
+  logoTablet: { width: 360, height: 120, marginBottom: 28 },
   welcome: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
   welcomeTablet: { fontSize: 19, lineHeight: 30 },
   footer: {
