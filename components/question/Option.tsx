@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 6,
     minWidth: '18%',
-    marginHorizontal: 4,
+    marginHorizontal: 3,
   },
   correct: { backgroundColor: CORRECT_COLOUR, borderColor: CORRECT_COLOUR },
   wrong: { backgroundColor: WRONG_COLOUR, borderColor: WRONG_COLOUR },

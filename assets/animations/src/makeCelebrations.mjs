@@ -128,14 +128,15 @@ function correctBadge() {
 
 function fire() {
   const end = 30;
+  // The player's parser reads "ty" before the shape's other members, so it must come first.
   const flame = {
+    ty: 'sh',
     ks: still({
       i: [[-9, 17], [0, -19], [13, 0], [0, 19]],
       o: [[9, 17], [0, 19], [-13, 0], [0, -19]],
       v: [[0, -42], [25, 10], [0, 38], [-25, 10]],
       c: true,
     }),
-    ty: 'sh',
   };
   const outer = {
     ty: 'gr',

@@ -1,0 +1,130 @@
+// The practice loop in the browser against the stand-in backend: ten right answers in a row
+// reach the perfect streak with its confetti, a wrong answer resets the streak, and the end of
+// an exam's questions shows the error view. Right options come from the backend's seed.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { CHESS_EXAM } from '../server/seed/content/games';
+import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_USERS } from '../server/seed/demo';
+import { clearFaults, launchBrowser, openApp, resetBackend, screenshot, signInViaApi, startExamViaApi } from './harness';
+
+const LONG = { timeout: 20_000 };
+const CORRECT_GREEN = 'rgb(76, 175, 80)';
+const WRONG_RED = 'rgb(244, 67, 54)';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await resetBackend('demo');
+  await clearFaults();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function practise(examId: number): Promise<Page> {
+  const session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password), examId);
+  const opened = await openApp(browser, { path: '/question', session });
+  context = opened.context;
+  return opened.page;
+}
+
+/** Waits for a question other than `previous` and gives its id. */
+async function shownQuestionId(page: Page, previous?: number): Promise<number> {
+  const ref = page.getByTestId('question-ref');
+  await page.waitForFunction(
+    (old) => {
+      const text = document.querySelector('[data-testid="question-ref"]')?.textContent ?? '';
+      return /^Ref: \d+$/.test(text) && text !== `Ref: ${old}`;
+    },
+    previous,
+    LONG,
+  );
+  return Number((await ref.textContent())?.replace('Ref: ', ''));
+}
+
+function backgroundOf(page: Page, option: number): Promise<string> {
+  return page.getByTestId(`option-${option}`).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+async function nextQuestion(page: Page) {
+  await page.getByRole('button', { name: 'Next Question' }).click();
+}
+
+describe('practice', () => {
+  it('ten right answers in a row reach "🔥 Perfect Streak!" with the confetti', async () => {
+    const page = await practise(DEMO_EXAM_ID);
+    let questionId: number | undefined;
+    for (let answered = 1; answered <= 10; answered++) {
+      questionId = await shownQuestionId(page, questionId);
+      const right = DEMO_ANSWER_KEY[questionId];
+      await page.getByTestId(`option-${right}`).click();
+      assert.equal(await backgroundOf(page, right), CORRECT_GREEN, `question ${questionId}: the right option is not green`);
+      await page.getByTestId('correct-badge').waitFor();
+      if (answered < 10) {
+        assert.equal(await page.getByTestId('streak-counter').textContent(), `${answered}/10`);
+        await nextQuestion(page);
+      }
+    }
+    await page.getByText('🔥 Perfect Streak!').waitFor();
+    assert.equal(await page.getByTestId('streak-counter').textContent(), '10/10');
+    await page.getByTestId('confetti').waitFor();
+    await page.getByTestId('streak-fire').waitFor();
+    await screenshot(page, 'practice-perfect-streak');
+
+    // The confetti lies over the page without taking its touches and stays through the next load.
+    await nextQuestion(page);
+    await shownQuestionId(page, questionId);
+    assert.equal(await page.getByTestId('confetti').count(), 1, 'the confetti left before the next answer');
+  });
+
+  it('a wrong answer colours both options and resets the streak', async () => {
+    const page = await practise(DEMO_EXAM_ID);
+    const first = await shownQuestionId(page);
+    await page.getByTestId(`option-${DEMO_ANSWER_KEY[first]}`).click();
+    await page.getByText('Streak: 1').waitFor();
+    await nextQuestion(page);
+
+    const second = await shownQuestionId(page, first);
+    const right = DEMO_ANSWER_KEY[second];
+    const wrong = right === 1 ? 2 : 1;
+    await page.getByTestId(`option-${wrong}`).click();
+    await page.getByText('Start Your Streak!').waitFor();
+    assert.equal(await backgroundOf(page, wrong), WRONG_RED);
+    assert.equal(await backgroundOf(page, right), CORRECT_GREEN);
+    assert.equal(await page.getByTestId('correct-badge').count(), 0);
+    await page.getByText('Explanation', { exact: true }).first().waitFor();
+    await screenshot(page, 'practice-wrong-answer');
+  });
+
+  it('the end of an exam’s questions shows the error view, in the chess layout until then', async () => {
+    const page = await practise(CHESS_EXAM.examId);
+    const key = new Map(CHESS_EXAM.questions.map((q) => [q.questionId, q.correctAnswer]));
+    const options = page.getByTestId('question-options');
+    let questionId: number | undefined;
+    for (let i = 0; i < CHESS_EXAM.questions.length; i++) {
+      questionId = await shownQuestionId(page, questionId);
+      assert.equal(await options.evaluate((element) => getComputedStyle(element).flexWrap), 'wrap');
+      if (i === 0) await screenshot(page, 'practice-chess');
+      await page.getByTestId(`option-${key.get(questionId)}`).click();
+      await nextQuestion(page);
+    }
+    await page.getByText('Unable to load question').waitFor(LONG);
+    await page.getByText('Please check your internet connection and try again.').waitFor();
+    await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    await screenshot(page, 'practice-end-of-exam');
+  });
+});
