@@ -41,6 +41,15 @@ async function open(options: Parameters<typeof openApp>[1] = {}): Promise<Page> 
   return opened.page;
 }
 
+// Screens under the top one stay in the page while hidden: only the shown one counts.
+function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+function searchField(page: Page) {
+  return page.getByPlaceholder('Start typing to search...').filter({ visible: true });
+}
+
 function stored(page: Page): Promise<{ user: string | null; token: string | null }> {
   return page.evaluate(() => ({ user: localStorage.getItem('user'), token: localStorage.getItem('token') }));
 }
@@ -48,39 +57,39 @@ function stored(page: Page): Promise<{ user: string | null; token: string | null
 /** The fill of the account screen's progress bar as a fraction of its track. */
 function progressFraction(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const fill = document.querySelector('[data-testid="level-progress-fill"]');
-    const track = document.querySelector('[data-testid="level-progress-bar"]');
+    const fill = [...document.querySelectorAll('[data-testid="level-progress-fill"]')].find((el) => el.checkVisibility());
+    const track = [...document.querySelectorAll('[data-testid="level-progress-bar"]')].find((el) => el.checkVisibility());
     if (!fill || !track) return -1;
     return fill.getBoundingClientRect().width / track.getBoundingClientRect().width;
   });
 }
 
 async function searchAndStart(page: Page, query: string, examName: string) {
-  const field = page.getByPlaceholder('Start typing to search...');
+  const field = searchField(page);
   await field.waitFor(LONG);
   await field.fill(query);
-  await page.getByText(examName, { exact: true }).first().click();
-  await page.getByTestId('question-content').waitFor(LONG);
+  await page.getByText(examName, { exact: true }).filter({ visible: true }).first().click();
+  await shown(page, 'question-content').waitFor(LONG);
 }
 
 /** Answers the question on screen with its right option; gives the question's id. */
 async function answerRightly(page: Page): Promise<number> {
-  const ref = page.getByTestId('question-ref');
+  const ref = shown(page, 'question-ref');
   await ref.waitFor(LONG);
   const questionId = Number((await ref.innerText()).replace(/\D+/g, ''));
   const right = DEMO_ANSWER_KEY[questionId];
   assert.ok(right !== undefined, `question ${questionId} is not in the demo exam`);
-  await page.getByTestId(`option-${right}`).click();
-  await page.getByTestId('next-question').waitFor(LONG);
+  await shown(page, `option-${right}`).click();
+  await shown(page, 'next-question').waitFor(LONG);
   return questionId;
 }
 
 async function nextQuestion(page: Page, previousId: number) {
-  await page.getByTestId('next-question').click();
+  await shown(page, 'next-question').click();
   await page.waitForFunction(
     (id) => {
-      const ref = document.querySelector('[data-testid="question-ref"]');
-      return ref !== null && !(ref.textContent ?? '').includes(String(id));
+      const ref = [...document.querySelectorAll('[data-testid="question-ref"]')].find((el) => el.checkVisibility());
+      return ref !== undefined && !(ref.textContent ?? '').includes(String(id));
     },
     previousId,
     LONG,
@@ -88,13 +97,13 @@ async function nextQuestion(page: Page, previousId: number) {
 }
 
 async function openAccount(page: Page) {
-  await page.getByTestId('header-account').last().click();
+  await shown(page, 'header-account').click();
   await page.getByText('Account Details').waitFor(LONG);
 }
 
 async function expectExamName(page: Page, name: string) {
   await page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="account-current-exam"]')?.textContent === expected,
+    (expected) => [...document.querySelectorAll('[data-testid="account-current-exam"]')].find((el) => el.checkVisibility())?.textContent === expected,
     name,
     LONG,
   );
@@ -105,8 +114,8 @@ async function expectProgress(page: Page, correct: number) {
   await page.getByTestId('level-progress-bar').waitFor(LONG);
   await page.waitForFunction(
     (want) => {
-      const fill = document.querySelector('[data-testid="level-progress-fill"]');
-      const track = document.querySelector('[data-testid="level-progress-bar"]');
+      const fill = [...document.querySelectorAll('[data-testid="level-progress-fill"]')].find((el) => el.checkVisibility());
+      const track = [...document.querySelectorAll('[data-testid="level-progress-bar"]')].find((el) => el.checkVisibility());
       if (!fill || !track) return false;
       return Math.abs(fill.getBoundingClientRect().width / track.getBoundingClientRect().width - want) < 0.006;
     },
@@ -133,7 +142,7 @@ describe('the life of an account', () => {
     await page.getByTestId('sign-up-email').fill(NEWCOMER.email);
     await page.getByTestId('sign-up-password').fill(NEWCOMER.password);
     await page.getByTestId('sign-up-submit').click();
-    await page.getByPlaceholder('Start typing to search...').waitFor(LONG);
+    await searchField(page).waitFor(LONG);
 
     // A new account has no exam and no progress yet.
     await openAccount(page);
@@ -154,7 +163,7 @@ describe('the life of an account', () => {
     await screenshot(page, 'journey-account-progress');
 
     await page.goBack();
-    await page.getByTestId('question-content').waitFor(LONG);
+    await shown(page, 'question-content').waitFor(LONG);
     await nextQuestion(page, questionId);
     await answerRightly(page);
     await openAccount(page);
@@ -174,7 +183,7 @@ describe('the life of an account', () => {
 
     // Sign in again and delete the account.
     await signInOnScreen(page, NEWCOMER.email, NEWCOMER.password);
-    await page.getByPlaceholder('Start typing to search...').waitFor(LONG);
+    await searchField(page).waitFor(LONG);
     await openAccount(page);
     await expectExamName(page, SECOND_EXAM);
     await page.getByTestId('account-delete').click();

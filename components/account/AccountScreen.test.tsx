@@ -47,17 +47,21 @@ beforeEach(() => {
 });
 
 describe('current exam', () => {
-  it.each([
-    ['the name of the found exam', { currentExam: 1234 }, () => getExamById.mockResolvedValue({ examId: 1234, examName: 'Algebra I' }), 'Algebra I'],
-    ['"No exam selected" without an exam', { currentExam: undefined }, () => undefined, 'No exam selected'],
-    ['"No exam selected" for exam 0', { currentExam: 0 }, () => undefined, 'No exam selected'],
-    ['"Unknown Exam" for an id the catalogue lacks', { currentExam: 99 }, () => getExamById.mockResolvedValue(undefined), 'Unknown Exam'],
-    ['"Unknown Exam" for an exam without a name', { currentExam: 99 }, () => getExamById.mockResolvedValue({ examId: 99, examName: '' }), 'Unknown Exam'],
-    ['"Unknown Exam" when the catalogue cannot be read', { currentExam: 99 }, () => getExamById.mockRejectedValue(new Error('Failed to fetch exams')), 'Unknown Exam'],
-  ])('shows %s', async (_name, fields, arrange, expected) => {
-    arrange();
-    const user: User = { ...ada, ...fields };
-    if (fields.currentExam === undefined) delete user.currentExam;
+  type Lookup = { examId: number; examName: string } | undefined | Error;
+  const cases: [string, User['currentExam'], Lookup, string][] = [
+    ['the name of the found exam', 1234, { examId: 1234, examName: 'Algebra I' }, 'Algebra I'],
+    ['"No exam selected" without an exam', undefined, undefined, 'No exam selected'],
+    ['"No exam selected" for exam 0', 0, undefined, 'No exam selected'],
+    ['"Unknown Exam" for an id the catalogue lacks', 99, undefined, 'Unknown Exam'],
+    ['"Unknown Exam" for an exam without a name', 99, { examId: 99, examName: '' }, 'Unknown Exam'],
+    ['"Unknown Exam" when the catalogue cannot be read', 99, new Error('Failed to fetch exams'), 'Unknown Exam'],
+  ];
+
+  it.each(cases)('shows %s', async (_name, currentExam, lookup, expected) => {
+    if (lookup instanceof Error) getExamById.mockRejectedValue(lookup);
+    else getExamById.mockResolvedValue(lookup);
+    const user: User = { ...ada, currentExam };
+    if (currentExam === undefined) delete user.currentExam;
     await renderAccount(user);
     await waitFor(() => expect(screen.getByTestId('account-current-exam')).toHaveTextContent(expected));
     if (expected === 'No exam selected') expect(getExamById).not.toHaveBeenCalled();
