@@ -189,6 +189,7 @@ describe('the life of an account', () => {
     await page.getByTestId('account-delete').click();
     const dialog = page.getByTestId('delete-account-dialog');
     await dialog.getByText('Are you sure you want to delete your account? This action cannot be undone.').waitFor(LONG);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, LONG);
     await screenshot(page, 'journey-delete-dialog');
     await dialog.getByRole('button', { name: 'Delete Account' }).click();
     await page.getByText('Your account has been successfully deleted').waitFor(LONG);
