@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, Text } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
 import { Colors } from '@/components/ui/Colors';
@@ -107,6 +107,34 @@ describe('CommentBottomSheet showing and hiding', () => {
     view.rerender(<Host visible={false} onClose={onClose} />);
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens again after a dismissal by the sheet itself', () => {
+    // The host answers onClose by turning isVisible off, as the explanation panel does.
+    function Toggling() {
+      const [visible, setVisible] = useState(false);
+      return (
+        <>
+          <Text onPress={() => setVisible(true)}>open</Text>
+          <CommentBottomSheet
+            isVisible={visible}
+            onClose={() => setVisible(false)}
+            attemptId="a1"
+            onAddComment={async () => undefined}
+            onEditComment={() => undefined}
+            onDeleteComment={() => undefined}
+          />
+        </>
+      );
+    }
+    render(<Toggling />);
+
+    for (let round = 0; round < 2; round += 1) {
+      fireEvent.press(screen.getByText('open'));
+      expect(screen.getByText('Comments')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Close comments'));
+      expect(screen.queryByText('Comments')).toBeNull();
+    }
   });
 
   it('closes through its close button and calls onClose', () => {

@@ -64,9 +64,17 @@ export function CommentBottomSheet({
   const scrollPendingRef = useRef(false);
   const commentCountRef = useRef(comments.length);
 
+  // Dismissing a sheet that is not presented (never shown, or already dismissed by a pan)
+  // leaves the library in its dismissing state, which swallows the next present().
+  const presentedRef = useRef(false);
   useEffect(() => {
-    if (isVisible) sheetRef.current?.present();
-    else sheetRef.current?.dismiss();
+    if (isVisible) {
+      presentedRef.current = true;
+      sheetRef.current?.present();
+    } else if (presentedRef.current) {
+      presentedRef.current = false;
+      sheetRef.current?.dismiss();
+    }
   }, [isVisible]);
 
   const scrollToTopIfPending = useCallback(() => {
@@ -81,7 +89,13 @@ export function CommentBottomSheet({
   }, [comments.length, scrollToTopIfPending]);
 
   const handleClosePress = useCallback(() => {
-    sheetRef.current?.close();
+    presentedRef.current = false;
+    sheetRef.current?.dismiss();
+    onClose();
+  }, [onClose]);
+
+  const handleDismiss = useCallback(() => {
+    presentedRef.current = false;
     onClose();
   }, [onClose]);
 
@@ -183,7 +197,7 @@ export function CommentBottomSheet({
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={renderBackdrop}
-        onDismiss={onClose}
+        onDismiss={handleDismiss}
         backgroundStyle={styles.background}
         keyboardBehavior="interactive"
         keyboardBlurBehavior="restore"
