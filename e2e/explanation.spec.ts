@@ -234,6 +234,19 @@ describe('explanation panel', () => {
     assert.equal(await page.getByTestId('comment-input').inputValue(), 'look <script>alert(1)</script>');
     assert.ok(seen[0].includes('Your comment contains invalid characters or potentially harmful content.'));
 
+    // A very long comment full of line breaks scrolls inside the list; the sheet stays usable.
+    const long = `${'A long line of working. '.repeat(400)}\n${'step\n'.repeat(400)}`.slice(0, 10_000);
+    await page.getByTestId('comment-input').fill(long);
+    await page.getByTestId('comment-send').click();
+    await waitForText(page, 'comment-count', String(countBefore + 1));
+    const scrollable = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="comment-list"]') as HTMLElement | null;
+      return list ? { scroll: list.scrollHeight, client: list.clientHeight } : null;
+    });
+    assert.ok(scrollable && scrollable.scroll > scrollable.client * 3, `the list does not scroll: ${JSON.stringify(scrollable)}`);
+    const input = await page.getByTestId('comment-input').boundingBox();
+    assert.ok(input && input.y + input.height <= 860, 'the input row was pushed off the screen');
+
     await page.getByTestId('comment-sheet-close').click();
     await page.getByTestId('comment-sheet').waitFor({ state: 'detached', timeout: LONG.timeout });
   });
