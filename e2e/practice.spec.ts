@@ -35,9 +35,9 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function practise(examId: number): Promise<Page> {
+async function practise(examId: number, viewport?: { width: number; height: number }): Promise<Page> {
   const session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password), examId);
-  const opened = await openApp(browser, { path: '/question', session });
+  const opened = await openApp(browser, { path: '/question', session, viewport });
   context = opened.context;
   return opened.page;
 }
@@ -107,6 +107,17 @@ describe('practice', () => {
     assert.equal(await backgroundOf(page, right), CORRECT_GREEN);
     assert.equal(await page.getByTestId('correct-badge').count(), 0);
     await page.getByText('Explanation', { exact: true }).first().waitFor();
+
+    // 300 ms after the answer the page scrolls the options block to 20 units below its top.
+    await page.waitForFunction(() => {
+      const options = document.querySelector('[data-testid="question-options"]');
+      let page = options?.parentElement ?? null;
+      while (page && !['auto', 'scroll'].includes(getComputedStyle(page).overflowY)) page = page.parentElement;
+      if (!options || !page || page.scrollTop === 0) return false;
+      // A short page stops at its end before the options reach that place.
+      const wanted = page.scrollTop + options.getBoundingClientRect().top - page.getBoundingClientRect().top - 20;
+      return Math.abs(page.scrollTop - Math.min(wanted, page.scrollHeight - page.clientHeight)) <= 1;
+    }, undefined, LONG);
     await screenshot(page, 'practice-wrong-answer');
   });
 
@@ -126,5 +137,17 @@ describe('practice', () => {
     await page.getByText('Please check your internet connection and try again.').waitFor();
     await page.getByRole('button', { name: 'Try Again' }).waitFor();
     await screenshot(page, 'practice-end-of-exam');
+  });
+
+  it('a tablet shows the question in a centred column', async () => {
+    const page = await practise(DEMO_EXAM_ID, { width: 1024, height: 1366 });
+    const first = await shownQuestionId(page);
+    await page.getByTestId(`option-${DEMO_ANSWER_KEY[first]}`).click();
+    await page.getByText('Streak: 1').waitFor();
+    const card = await page.getByTestId('question-card').boundingBox();
+    assert.ok(card, 'no question card');
+    assert.ok(card.width <= 760, `the column is ${card.width} wide`);
+    assert.ok(Math.abs(card.x + card.width / 2 - 512) <= 2, `the column is not centred: ${JSON.stringify(card)}`);
+    await screenshot(page, 'practice-tablet');
   });
 });

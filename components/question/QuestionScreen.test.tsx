@@ -181,6 +181,19 @@ describe('QuestionScreen loading', () => {
     });
   });
 
+  it('holds the question while a side request goes unanswered, then shows it with the fallback', async () => {
+    const stats = deferred<never>();
+    service.getStats.mockReturnValue(stats.promise);
+    serveQuestions(makeQuestion(501), makeQuestion(502));
+    await showScreen();
+    expect(screen.getByTestId('question-loading')).toBeTruthy();
+
+    // The client's time-out ends the request.
+    await act(async () => stats.reject(new Error('Failed to get question stats')));
+    expect(screen.getByText('Ref: 501')).toBeTruthy();
+    expect(mockPanel.stats).toEqual({ questionId: 501, totalAttempts: 0, correctPercentage: 0 });
+  });
+
   it('shows options "1" to "10" in numeric order', async () => {
     const options = Object.fromEntries(['10', '3', '1', '7', '2', '9', '4', '8', '6', '5'].map((k) => [k, `choice ${k}`]));
     serveQuestions(makeQuestion(501, { options }));
