@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors } from '@/components/ui/Colors';
@@ -14,19 +14,28 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'>
 }
 
 /** A labelled text field of the signed-out forms, with its inline message. */
-export function FormField({ label, error, accessory, testID, ...input }: FormFieldProps) {
+export function FormField({ label, error, accessory, testID, onFocus, onBlur, ...input }: FormFieldProps) {
   const { isTablet } = useLayout();
+  const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
 
   return (
     <View style={[styles.field, isTablet && styles.fieldTablet]}>
       <Text style={[styles.label, isTablet && styles.labelTablet]}>{label}</Text>
-      <View style={[styles.box, hasError && styles.boxError]} testID={`${testID}-box`}>
+      <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]} testID={`${testID}-box`}>
         <TextInput
           testID={testID}
           accessibilityLabel={label}
           placeholderTextColor={Colors.textSecondary}
           style={[styles.input, isTablet && styles.inputTablet]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           {...input}
         />
         {accessory}
@@ -53,8 +62,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
   },
+  boxFocused: { borderColor: Colors.primary },
   boxError: { borderColor: Colors.error },
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text },
+  // The box shows focus; the browser's own ring would draw a second frame inside it.
+  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text, outlineWidth: 0 },
   inputTablet: { paddingVertical: 16, paddingHorizontal: 18, fontSize: 19 },
   error: { color: Colors.error, fontSize: 13, marginTop: 6 },
   errorTablet: { fontSize: 15 },

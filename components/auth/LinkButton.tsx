@@ -23,11 +23,8 @@ export function LinkButton({ href, label, look, testID }: LinkButtonProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         hitSlop={outlined ? undefined : 8}
-        style={({ pressed }) => [
-          outlined ? styles.outlined : styles.text,
-          outlined && isTablet && styles.outlinedTablet,
-          pressed && styles.pressed,
-        ]}
+        // One flat style object: on web the link's slot drops a style function and cannot take an array.
+        style={StyleSheet.flatten([outlined ? styles.outlined : styles.text, outlined && isTablet && styles.outlinedTablet])}
       >
         <Text style={[outlined ? styles.outlinedLabel : styles.textLabel, isTablet && styles.labelTablet]}>{label}</Text>
       </Pressable>
@@ -48,7 +45,6 @@ const styles = StyleSheet.create({
   },
   outlinedTablet: { paddingVertical: 16, paddingHorizontal: 32 },
   text: { alignSelf: 'center', paddingVertical: 6 },
-  pressed: { opacity: 0.7 },
   outlinedLabel: { color: Colors.primary, fontSize: 16, fontWeight: '600' },
   textLabel: { color: Colors.primary, fontSize: 15, fontWeight: '600' },
   labelTablet: { fontSize: 19 },
