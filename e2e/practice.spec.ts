@@ -1,6 +1,7 @@
 // The practice loop in the browser against the stand-in backend: ten right answers in a row
-// reach the perfect streak with its confetti, a wrong answer resets the streak, and the end of
-// an exam's questions shows the error view. Right options come from the backend's seed.
+// reach the perfect streak with its confetti, a wrong answer resets the streak and scrolls to the
+// options, the end of an exam's questions shows the error view, the tablet column, and the badge
+// held still under reduced motion. Right options come from the backend's seed.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
@@ -149,5 +150,29 @@ describe('practice', () => {
     assert.ok(card.width <= 760, `the column is ${card.width} wide`);
     assert.ok(Math.abs(card.x + card.width / 2 - 512) <= 2, `the column is not centred: ${JSON.stringify(card)}`);
     await screenshot(page, 'practice-tablet');
+  });
+
+  it('with reduced motion the badge is drawn still at its last frame', async () => {
+    const page = await practise(DEMO_EXAM_ID);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const first = await shownQuestionId(page);
+    await page.getByTestId(`option-${DEMO_ANSWER_KEY[first]}`).click();
+    const canvas = page.getByTestId('correct-badge').locator('canvas');
+    await canvas.waitFor();
+    const pixels = () => canvas.evaluate((element) => (element as HTMLCanvasElement).toDataURL());
+    const blank = await canvas.evaluate((element) => {
+      const copy = document.createElement('canvas');
+      copy.width = (element as HTMLCanvasElement).width;
+      copy.height = (element as HTMLCanvasElement).height;
+      return copy.toDataURL();
+    });
+    await page.waitForFunction(
+      ([selector, empty]) => (document.querySelector(selector) as HTMLCanvasElement | null)?.toDataURL() !== empty,
+      ['[data-testid="correct-badge"] canvas', blank] as const,
+      LONG,
+    );
+    const early = await pixels();
+    await page.waitForTimeout(400);
+    assert.equal(await pixels(), early, 'the badge moved with reduced motion on');
   });
 });
