@@ -1,14 +1,11 @@
 import { LiteElement } from 'mathjax-full/js/adaptors/lite/Element.js';
 
+import * as engine from '@/content/math/mathEngine';
+import * as markup from '@/content/math/svgMarkup';
 import corpus from '@/test/fixtures/math-tex-corpus.json';
 
-type EngineModule = typeof import('@/content/math/mathEngine');
-type MarkupModule = typeof import('@/content/math/svgMarkup');
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const engine: EngineModule = require('@/content/math/mathEngine');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const markup: MarkupModule = require('@/content/math/svgMarkup');
+type EngineModule = typeof engine;
+type MarkupModule = typeof markup;
 
 /** Everything the renderer would draw for a text: the body with each formula's safe svg. */
 function drawn(text: string, mod: EngineModule = engine, svg: MarkupModule = markup): string {
@@ -34,10 +31,10 @@ function formulaCount(text: string): number {
 function drawnByFreshEngine(text: string): string {
   let result = '';
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
+     
     const fresh: EngineModule = require('@/content/math/mathEngine');
     const freshMarkup: MarkupModule = require('@/content/math/svgMarkup');
-    /* eslint-enable @typescript-eslint/no-require-imports */
+     
     result = drawn(text, fresh, freshMarkup);
   });
   return result;

@@ -4,7 +4,6 @@
 // once and the TeX processor is put back into its freshly built state before every conversion
 // (`resetTexState`): user macros, environments, colours, tag forms, labels and counters.
 import { decode } from 'html-entities';
-import { mathjax } from 'mathjax-full/js/mathjax.js';
 import { TeX } from 'mathjax-full/js/input/tex.js';
 import { SVG } from 'mathjax-full/js/output/svg.js';
 import { TeXFont } from 'mathjax-full/js/output/svg/fonts/tex.js';
@@ -20,6 +19,7 @@ import { SafeMethods } from 'mathjax-full/js/ui/safe/SafeMethods.js';
 import { AllPackages } from 'mathjax-full/js/input/tex/AllPackages.js';
 import { ColorModel } from 'mathjax-full/js/input/tex/color/ColorUtil.js';
 import { MathDocument } from 'mathjax-full/js/core/MathDocument.js';
+import { Handler } from 'mathjax-full/js/core/Handler.js';
 import { MathItem } from 'mathjax-full/js/core/MathItem.js';
 import ParseOptions from 'mathjax-full/js/input/tex/ParseOptions.js';
 import { Property } from 'mathjax-full/js/core/Tree/Node.js';
@@ -144,6 +144,8 @@ export interface Engine {
   tex: TeX<N, T, D>;
   svgLocal: SVG<N, T, D>;
   svgNone: SVG<N, T, D>;
+  /** The HTML handler inside its safe filter, registered once on the adaptor. */
+  handler: Handler<N, T, D>;
   snapshot: Snapshot;
 }
 
@@ -240,6 +242,7 @@ export function resetTexState(current: Engine): void {
     const tags = new Tags();
     tags.configuration = options;
     options.tags = tags as unknown as ParseOptions['tags'];
+    options.clear();
   }
   clearUnicodeFonts();
   const color = current.tex.parseOptions.packageData.get('color') as { model: ColorModel } | undefined;
@@ -254,22 +257,25 @@ export function resetTexState(current: Engine): void {
 function buildEngine(): Engine {
   const adaptor = liteAdaptor();
   adaptor.parser = new EscapingLiteParser();
-  SafeHandler(RegisterHTMLHandler(adaptor));
+  const handler = SafeHandler(RegisterHTMLHandler(adaptor)) as Handler<N, T, D>;
   const tex = new TeX<N, T, D>(TEX_OPTIONS);
   const internals = tex as unknown as TexInternals;
   // Refuse a formula beyond the limits before it is parsed, and cap the parse's work.
+  const textData = tex.parseOptions.packageData.get('textmacros') as { parseOptions: ParseOptions } | undefined;
   internals.preFilters.add(({ math }) => {
     nodesInFormula = 0;
+    // The text-mode parser's lists are cleared by nobody else and would keep every \text parsed.
+    textData?.parseOptions.clear();
     const problem = formulaLimitProblem(math.math);
     if (problem) throw new FormulaLimitError(problem);
   }, -100);
-  const textData = tex.parseOptions.packageData.get('textmacros') as { parseOptions: ParseOptions } | undefined;
   for (const options of textData ? [tex.parseOptions, textData.parseOptions] : [tex.parseOptions]) {
     const nodeFactory = options.nodeFactory;
     const create = nodeFactory.create.bind(nodeFactory);
-    nodeFactory.create = (kind: string, ...rest: unknown[]) => {
+    nodeFactory.create = function countedCreate() {
       if (++nodesInFormula > NODES_MAX) throw new FormulaLimitError('work');
-      return create(kind, ...rest);
+      // Passed on as they came: this runs for every node of every parse.
+      return create.apply(nodeFactory, arguments as unknown as Parameters<typeof create>);
     };
   }
   (tex.parseOptions.handlers.retrieve('unicode') as unknown as ParseMapInternals).add('unicode', unicodeMacro);
@@ -277,7 +283,7 @@ function buildEngine(): Engine {
   const svgOptions = { mtextInheritFont: true, merrorInheritFont: true, font };
   const svgLocal = new SVG<N, T, D>({ ...svgOptions, fontCache: 'local' });
   const svgNone = new SVG<N, T, D>({ ...svgOptions, fontCache: 'none' });
-  return { adaptor, tex, svgLocal, svgNone, snapshot: takeSnapshot(tex) };
+  return { adaptor, tex, svgLocal, svgNone, handler, snapshot: takeSnapshot(tex) };
 }
 
 export function getEngine(): Engine {
@@ -363,7 +369,8 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
   };
   const svg = fontCache ? current.svgLocal : current.svgNone;
   const filtersBefore = new Set([...(tex as unknown as TexInternals).postFilters].map(({ item }) => item));
-  const doc = mathjax.document(protectLessThanInMath(text, tex), {
+  // Straight to the handler: the general entry point reads the text twice to pick a handler.
+  const doc = current.handler.create(protectLessThanInMath(text, tex), {
     InputJax: tex,
     OutputJax: svg,
     safeOptions: SAFE_OPTIONS,

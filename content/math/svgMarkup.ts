@@ -23,6 +23,7 @@ const GLYPH_ID = /^MJX-[-\w.]+$/;
 const LOCAL_URL = /^url\(\s*#[-\w.]+\s*\)$/i;
 
 function escapeXml(text: string): string {
+  if (!/[&<>"]/.test(text)) return text;
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
@@ -45,6 +46,8 @@ function safeAttribute(name: string, value: string): string | null {
   if (name === 'href' || name === 'xlink:href') return /^#[-\w.]+$/.test(value) ? value : null;
   if (name === 'id') return GLYPH_ID.test(value) ? value : null;
   if (name === 'style') return safeStyle(value);
+  // Path data and numbers, the bulk of every svg, hold neither a parenthesis nor a colon.
+  if (!/[(:]/.test(value)) return value;
   if (/url\s*\(/i.test(value) && !LOCAL_URL.test(value.trim())) return null;
   if (/javascript:|expression\s*\(/i.test(value)) return null;
   return value;
