@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: Colors.primary },
   boxError: { borderColor: Colors.error },
   // The box shows focus; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text, outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   inputTablet: { paddingVertical: 16, paddingHorizontal: 18, fontSize: 19 },
   error: { color: Colors.error, fontSize: 13, marginTop: 6 },
   errorTablet: { fontSize: 15 },
