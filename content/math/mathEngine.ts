@@ -128,7 +128,7 @@ interface TexInternals {
 interface SvgInternals {
   fontCache: { nextID: number };
   unknownCache: Map<string, unknown>;
-  styleSheet(doc: Doc): N;
+  svgStyles: N | null;
 }
 
 interface Snapshot {
@@ -406,7 +406,7 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
     }
   }
   if (found.length === 0) {
-    const sheet = (svg as unknown as SvgInternals).styleSheet(doc);
+    const sheet = (svg as unknown as SvgInternals).svgStyles;
     if (sheet && adaptor.parent(sheet)) adaptor.remove(sheet);
     const globalCache = adaptor.elementById(body, GLOBAL_CACHE_ID);
     if (globalCache) adaptor.remove(globalCache);
