@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
+
+export interface ExamCardProps {
+  examId: number;
+  examName: string;
+  examDesc: string;
+  categoryName: string;
+  onSelect: (examId: number) => void;
+}
+
+/** One exam of the search results. Its texts keep their sizes whatever the system font setting. */
+function ExamCardView({ examId, examName, examDesc, categoryName, onSelect }: ExamCardProps) {
+  const { isTablet } = useLayout();
+
+  return (
+    <Pressable
+      testID={`exam-card-${examId}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${examName}, ${categoryName}`}
+      accessibilityHint="Starts practising this exam"
+      onPress={() => onSelect(examId)}
+      style={({ pressed }) => [styles.card, isTablet && styles.cardTablet, pressed && styles.pressed]}
+    >
+      <View style={styles.accent} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, isTablet && styles.nameTablet]} numberOfLines={1} allowFontScaling={false}>
+          {examName}
+        </Text>
+        <Text style={[styles.category, isTablet && styles.categoryTablet]} numberOfLines={1} allowFontScaling={false}>
+          {categoryName}
+        </Text>
+        <Text style={[styles.description, isTablet && styles.descriptionTablet]} numberOfLines={2} allowFontScaling={false}>
+          {examDesc}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const ExamCard = memo(ExamCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginBottom: 12,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardTablet: { borderRadius: 16, marginBottom: 16 },
+  pressed: { opacity: 0.75 },
+  accent: { width: 5, backgroundColor: Colors.primary },
+  texts: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
+  name: { fontSize: 17, fontWeight: '700', color: Colors.text },
+  nameTablet: { fontSize: 21 },
+  category: { marginTop: 2, fontSize: 13, fontWeight: '600', color: Colors.primary },
+  categoryTablet: { fontSize: 16, marginTop: 4 },
+  description: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#4A5160' },
+  descriptionTablet: { fontSize: 17, lineHeight: 25, marginTop: 8 },
+});

@@ -1,0 +1,75 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { ExamCard } from '@/components/ExamCard';
+import { Colors } from '@/components/ui/Colors';
+import { examKeys } from '@/services/examSearch';
+import type { Exam } from '@/services/examTypes';
+
+export interface ExamListProps {
+  exams: readonly Exam[];
+  onSelect: (examId: number) => void;
+  onRefresh: () => void;
+  refreshing: boolean;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function NoResults() {
+  return (
+    <View style={styles.empty} testID="exam-list-empty">
+      <Text style={styles.emptyText}>No results found</Text>
+    </View>
+  );
+}
+
+/** The search results: a virtualised list of cards with pull to refresh. */
+function ExamListView({ exams, onSelect, onRefresh, refreshing }: ExamListProps) {
+  // An exam listed under two categories occurs twice, so the identifier alone is not a key.
+  const keys = useMemo(() => examKeys(exams), [exams]);
+  const keyExtractor = useCallback((_exam: Exam, index: number) => keys[index], [keys]);
+  const renderItem = useCallback<ListRenderItem<Exam>>(
+    ({ item }) => (
+      <ExamCard
+        examId={item.examId}
+        examName={textOf(item.examName)}
+        examDesc={textOf(item.examDesc)}
+        categoryName={textOf(item.categoryName)}
+        onSelect={onSelect}
+      />
+    ),
+    [onSelect],
+  );
+
+  return (
+    <FlatList
+      testID="exam-list"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={exams}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListEmptyComponent={NoResults}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={50}
+      initialNumToRender={8}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+export const ExamList = memo(ExamListView);
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  content: { flexGrow: 1, paddingTop: 4, paddingBottom: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  emptyText: { fontSize: 16, color: Colors.textSecondary },
+});

@@ -1,0 +1,93 @@
+// The exam catalogue and the choice of exam. Both catalogue forms (the categories and the
+// flattened list) are cached for an hour; failures become one fixed message per operation.
+import { api } from '@/services/api';
+import { Cache } from '@/services/Cache';
+import { flattenCategories, processCategory, processExam, processKeywords, readCatalogue } from '@/services/examCatalogue';
+import type { CategoryId, Exam, ExamCategory, StartedExam } from '@/services/examTypes';
+
+export const CATEGORIES_CACHE_KEY = 'cached_categories';
+export const EXAMS_CACHE_KEY = 'cached_exams';
+
+export const FETCH_EXAMS_FAILED = 'Failed to fetch exams';
+export const START_EXAM_FAILED = 'Failed to start exam';
+export const REFRESH_EXAMS_FAILED = 'Failed to refresh exams';
+
+/** A cached list, or null when there is none; anything else in the entry is fetched afresh. */
+async function cachedList<T>(key: string): Promise<T[] | null> {
+  const cached = await Cache.getInstance().get<unknown>(key);
+  return Array.isArray(cached) ? (cached as T[]) : null;
+}
+
+async function loadCategories(): Promise<ExamCategory[]> {
+  const cached = await cachedList<ExamCategory>(CATEGORIES_CACHE_KEY);
+  if (cached) return cached;
+  const { data } = await api.get<unknown>('/api/categories');
+  const categories = readCatalogue(data);
+  await Cache.getInstance().set(CATEGORIES_CACHE_KEY, categories);
+  return categories;
+}
+
+async function loadExams(): Promise<Exam[]> {
+  const cached = await cachedList<Exam>(EXAMS_CACHE_KEY);
+  if (cached) return cached;
+  const exams = flattenCategories(await loadCategories());
+  await Cache.getInstance().set(EXAMS_CACHE_KEY, exams);
+  return exams;
+}
+
+async function failingWith<T>(message: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    throw new Error(message);
+  }
+}
+
+export const examService = {
+  processKeywords,
+  processExam,
+  processCategory,
+
+  getAllExamsWithCategories(): Promise<ExamCategory[]> {
+    return failingWith(FETCH_EXAMS_FAILED, loadCategories);
+  },
+
+  /** Every exam in catalogue order; an exam under two categories occurs once for each. */
+  getAllExams(): Promise<Exam[]> {
+    return failingWith(FETCH_EXAMS_FAILED, loadExams);
+  },
+
+  /** Records the exam as the user's current one on the server; the caller updates the session. */
+  async startExam(examId: number): Promise<StartedExam> {
+    try {
+      const { data } = await api.put<StartedExam>('/api/profile/exam', { examId });
+      return data;
+    } catch (error) {
+      console.error('Error', error);
+      throw new Error(START_EXAM_FAILED);
+    }
+  },
+
+  /** Empties the catalogue cache and fetches the categories again; the flattened list follows on the next read. */
+  refreshExams(): Promise<void> {
+    return failingWith(REFRESH_EXAMS_FAILED, async () => {
+      await Cache.getInstance().clear();
+      await loadCategories();
+    });
+  },
+
+  getExamsByCategory(categoryId: CategoryId): Promise<Exam[]> {
+    return failingWith(`Failed to fetch exams for category ${categoryId}`, async () => {
+      const categories = await loadCategories();
+      return categories.find((category) => category.categoryId === categoryId)?.exams ?? [];
+    });
+  },
+
+  /** The first exam of the flattened list with this identifier, or undefined; a missing exam is not a failure. */
+  getExamById(examId: number): Promise<Exam | undefined> {
+    return failingWith(`Failed to fetch exam ${examId}`, async () => {
+      const exams = await loadExams();
+      return exams.find((exam) => exam.examId === examId);
+    });
+  },
+};
