@@ -146,6 +146,8 @@ export interface Engine {
   svgNone: SVG<N, T, D>;
   /** The HTML handler inside its safe filter, registered once on the adaptor. */
   handler: Handler<N, T, D>;
+  /** Whether the safe filter's step is already on the input processor. */
+  safeFilterKept: boolean;
   snapshot: Snapshot;
 }
 
@@ -283,7 +285,7 @@ function buildEngine(): Engine {
   const svgOptions = { mtextInheritFont: true, merrorInheritFont: true, font };
   const svgLocal = new SVG<N, T, D>({ ...svgOptions, fontCache: 'local' });
   const svgNone = new SVG<N, T, D>({ ...svgOptions, fontCache: 'none' });
-  return { adaptor, tex, svgLocal, svgNone, handler, snapshot: takeSnapshot(tex) };
+  return { adaptor, tex, svgLocal, svgNone, handler, safeFilterKept: false, snapshot: takeSnapshot(tex) };
 }
 
 export function getEngine(): Engine {
@@ -295,12 +297,11 @@ export function getEngine(): Engine {
  * The safe filter adds its sanitizing step to the input processor with every new document;
  * with a shared processor only the first one may stay, or the steps pile up without end.
  */
-function keepOneSafeFilter(tex: TeX<N, T, D>, before: Set<unknown>): void {
-  const filters = (tex as unknown as TexInternals).postFilters;
+function keepOneSafeFilter(current: Engine, before: Set<unknown>): void {
+  const filters = (current.tex as unknown as TexInternals).postFilters;
   const added = [...filters].map(({ item }) => item).filter((item) => !before.has(item));
-  const hadOne = (tex as unknown as { safeFilterKept?: boolean }).safeFilterKept;
-  for (const item of hadOne ? added : added.slice(1)) filters.remove(item);
-  (tex as unknown as { safeFilterKept?: boolean }).safeFilterKept = true;
+  for (const item of current.safeFilterKept ? added : added.slice(1)) filters.remove(item);
+  current.safeFilterKept = true;
 }
 
 /**
@@ -385,7 +386,7 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
       d.typesetError(math, err);
     },
   }) as unknown as Doc;
-  keepOneSafeFilter(tex, filtersBefore);
+  keepOneSafeFilter(current, filtersBefore);
   const body = adaptor.body(doc.document);
   doc.findMath();
   const found = [...doc.math];
