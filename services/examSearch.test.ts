@@ -1,0 +1,107 @@
+import { buildSearchIndex, countCharacters, examKeys, searchExams } from '@/services/examSearch';
+import type { Exam } from '@/services/examTypes';
+
+function exam(examId: number, examName: string, examDesc = '', keywords: string[] = [], categoryId: number | string = 1): Exam {
+  return { examId, examName, examDesc, keywords, categoryId, categoryName: `Category ${categoryId}` };
+}
+
+const search = (exams: Exam[], query: string) => searchExams(buildSearchIndex(exams), query).map((found) => found.examId);
+
+describe('searchExams', () => {
+  const catalogue = [
+    exam(1000001, 'Foundations of Algebra', 'Equations and functions', ['algebra', 'quadratics']),
+    exam(1000002, 'CALCULUS I', 'Limits and derivatives', ['calculus']),
+    exam(1000003, 'Music Theory', 'Notes, intervals and chords', ['scales', 'harmony']),
+    exam(1000004, 'Ökologie', 'Lebensräume', ['umwelt']),
+    exam(1000005, 'ΟΔΥΣΣΕΑΣ', 'Greek epic', []),
+    exam(1000006, 'İstanbul history', 'Cities', []),
+  ];
+
+  it.each([
+    ['fewer than 3 characters', 'al', []],
+    ['an upper-case query finds a lower-case name', 'ALGEBRA', [1000001]],
+    ['a lower-case query finds an upper-case name', 'calcu', [1000002]],
+    ['the description', 'intervals', [1000003]],
+    ['a keyword alone', 'harm', [1000003]],
+    ['a keyword inside another word', 'dratic', [1000001]],
+    ['a leading blank counts and must match', ' th', [1000003]],
+    ['a trailing blank counts and must match', 'theory ', []],
+    ['two letters and a blank are 3 characters', 'of ', [1000001]],
+    ['nothing', 'zzz', []],
+    ['non-Latin case folding', 'ökolo', [1000004]],
+    ['a final sigma lowered the same whatever the language', 'οδυσσεας', [1000005]],
+    ['a capital dotted I, lowered without a Turkish locale', 'i̇stanbul', [1000006]],
+    ['text in one field only, never across two', 'algebra equations', []],
+    ['a query holding a control character is still matched field by field', 'alg\u0000', []],
+  ])('%s', (_case, query, expected) => {
+    expect(search(catalogue, query)).toEqual(expected);
+  });
+
+  it.each([
+    [999_999, []],
+    [1_000_000, [1_000_000]],
+  ])('lists examId %d only from 1,000,000 on', (examId, expected) => {
+    expect(search([exam(examId, 'Staff calibration', '', ['algebra'])], 'algebra')).toEqual(expected);
+  });
+
+  it('keeps the first 25 matches in catalogue order', () => {
+    const many = Array.from({ length: 60 }, (_, i) => exam(1_000_000 + 59 - i, `Algebra ${i}`));
+    expect(search(many, 'algebra')).toEqual(many.slice(0, 25).map((found) => found.examId));
+  });
+
+  it('searches an exam without a name or description through what it has', () => {
+    const odd = { examId: 1000010, keywords: ['geometry'] } as unknown as Exam;
+    expect(search([odd], 'geometry')).toEqual([1000010]);
+    expect(search([odd], 'undefined')).toEqual([]);
+  });
+
+  it('gives an exam under two categories once for each', () => {
+    const both = [exam(1000003, 'Probability', '', [], 1), exam(1000003, 'Probability', '', [], 2)];
+    expect(searchExams(buildSearchIndex(both), 'prob').map((found) => found.categoryId)).toEqual([1, 2]);
+  });
+
+  // The index splits the catalogue into blocks; its answers must equal a plain scan's for
+  // matches at block edges, several in one block, and catalogues of every length.
+  it('answers like a plain scan over every exam', () => {
+    const words = ['alpha', 'beta', 'gamma', 'delta', 'Omega', 'pi', 'rho', 'ÄRGER', 'ς'];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = () => words[Math.floor(next() * words.length)];
+    const reference = (exams: Exam[], query: string) => {
+      const needle = query.toLowerCase();
+      return exams
+        .filter((e) => e.examId >= 1_000_000)
+        .filter((e) => [e.examName, e.examDesc, ...e.keywords].some((text) => text.toLowerCase().includes(needle)))
+        .slice(0, 25)
+        .map((e) => e.examId);
+    };
+    for (const size of [1, 15, 16, 17, 33, 200]) {
+      const exams = Array.from({ length: size }, (_, i) =>
+        exam(next() < 0.1 ? 500 + i : 1_000_000 + i, `${pick()} ${pick()}`, `${pick()}`, [pick(), `${pick()} ${pick()}`]),
+      );
+      for (const query of ['alp', 'ha b', 'omega', 'OMEGA', 'ärg', 'a g', 'pi rho', 'rho ', 'xyz', 'lta']) {
+        expect({ size, query, found: search(exams, query) }).toEqual({ size, query, found: reference(exams, query) });
+      }
+    }
+  });
+});
+
+describe('countCharacters', () => {
+  it.each([
+    ['', 0],
+    ['ab', 2],
+    ['ab ', 3],
+    ['😀a', 2],
+    ['😀😀😀', 3],
+  ])('%j has %d characters (up to 3)', (text, count) => {
+    expect(countCharacters(text)).toBe(count);
+  });
+});
+
+describe('examKeys', () => {
+  it('gives an exam under two categories, and a repeat within one, distinct keys', () => {
+    const keys = examKeys([exam(1000003, 'P', '', [], 1), exam(1000003, 'P', '', [], 2), exam(1000003, 'P', '', [], 1), exam(1000004, 'Q')]);
+    expect(new Set(keys).size).toBe(4);
+    expect(keys[0]).toBe('1000003:1');
+  });
+});
