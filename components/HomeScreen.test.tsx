@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import HomeScreen from '@/routes/(protected)/index';
+import { api } from '@/services/api';
+import { examService } from '@/services/examService';
+import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
+
+const mockPush = jest.fn();
+const mockUpdateUserExam = jest.fn();
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() }, useRouter: () => ({ push: mockPush }) }));
+jest.mock('@/session/useAuth', () => ({ useAuth: () => ({ updateUserExam: mockUpdateUserExam }) }));
+
+const ALGEBRA = { examId: 1000001, examName: 'Foundations of Algebra', examDesc: 'Equations and functions', keywords: 'algebra' };
+const PROBABILITY = { examId: 1000003, examName: 'Probability', examDesc: 'Chance and counting', keywords: 'dice, algebra of events' };
+const HIDDEN = { examId: 999999, examName: 'Staff Calibration Set', examDesc: 'Internal', keywords: 'algebra' };
+const CATALOGUE = [
+  { categoryId: 1, categoryName: 'Mathematics', exams: [ALGEBRA, PROBABILITY] },
+  { categoryId: 2, categoryName: 'Games & Logic', exams: [PROBABILITY, HIDDEN] },
+];
+
+let categories: () => StubAnswer;
+let start: () => StubAnswer;
+
+beforeEach(() => {
+  categories = () => ({ data: CATALOGUE });
+  start = () => ({ data: { ...ALGEBRA, categoryId: 1, categoryName: 'Mathematics', questionCount: 14 } });
+  stubHttp(api, (request) => (request.method === 'PUT' ? start() : categories()));
+  mockPush.mockReset();
+  mockUpdateUserExam.mockReset().mockResolvedValue(undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const typeQuery = (text: string) => fireEvent.changeText(screen.getByTestId('exam-search-input'), text);
+
+async function showSearch() {
+  render(<HomeScreen />);
+  await screen.findByText('Enter any Exam or Topic');
+}
+
+describe('HomeScreen', () => {
+  it('shows only a spinner from the first frame until the catalogue is read', async () => {
+    render(<HomeScreen />);
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('exam-search-input')).toBeNull();
+    expect(await screen.findByPlaceholderText('Start typing to search...')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  it.each([
+    ['', false, false],
+    ['a', true, false],
+    ['al', true, false],
+    ['al ', false, true],
+  ])('for the query %j shows the hint: %s, the list: %s', async (query, hint, list) => {
+    await showSearch();
+    typeQuery(query);
+    expect(screen.queryByText('Type at least 3 characters to search') !== null).toBe(hint);
+    expect(screen.queryByTestId('exam-list') !== null).toBe(list);
+  });
+
+  it('lists matches in catalogue order, each occurrence of an exam under two categories, never one below 1,000,000', async () => {
+    await showSearch();
+    typeQuery('ALGEBRA');
+    expect(screen.getAllByRole('button', { name: /, / }).map((card) => card.props.accessibilityLabel)).toEqual([
+      'Foundations of Algebra, Mathematics',
+      'Probability, Mathematics',
+      'Probability, Games & Logic',
+    ]);
+    expect(screen.queryByText('Staff Calibration Set')).toBeNull();
+    const logged = (console.error as jest.Mock).mock.calls.map((call) => call.join(' '));
+    expect(logged.filter((line) => /same key|duplicate key/i.test(line))).toEqual([]);
+  });
+
+  it('says "No results found" for a query that matches nothing', async () => {
+    await showSearch();
+    typeQuery('zzz');
+    expect(screen.getByText('No results found')).toBeOnTheScreen();
+  });
+
+  it('shows "Failed to load exams" and "Retry" runs the full refresh', async () => {
+    categories = () => ({ noAnswer: true });
+    render(<HomeScreen />);
+    expect(await screen.findByText('Failed to load exams')).toBeOnTheScreen();
+
+    categories = () => ({ data: CATALOGUE });
+    const refresh = jest.spyOn(examService, 'refreshExams');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    await screen.findByText('Enter any Exam or Topic');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    typeQuery('prob');
+    expect(screen.getAllByText('Probability')).toHaveLength(2);
+  });
+
+  it('keeps the error view when the refresh fails too, and logs it', async () => {
+    categories = () => ({ noAnswer: true });
+    render(<HomeScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Failed to load exams')).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalledWith('Failed to refresh exams:', new Error('Failed to refresh exams'));
+  });
+
+  it('starts the pressed exam, records it in the session, then opens the question with its name', async () => {
+    await showSearch();
+    typeQuery('algebra');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foundations of Algebra, Mathematics' })));
+    expect(mockUpdateUserExam).toHaveBeenCalledWith(1000001);
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/question',
+      params: { examName: 'Foundations of Algebra', examDesc: 'Equations and functions' },
+    });
+  });
+
+  it.each<[string, () => void, string]>([
+    ['the server refuses the start', () => (start = () => ({ status: 500, data: {} })), 'Failed to start exam'],
+    ['the session cannot store it', () => mockUpdateUserExam.mockRejectedValue(new Error('Storage full')), 'Storage full'],
+  ])('when %s shows the "Error" alert and stays with the query and results', async (_case, breakStart, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await showSearch();
+    typeQuery('algebra');
+    breakStart();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Foundations of Algebra, Mathematics' })));
+    expect(alert).toHaveBeenCalledWith('Error', message);
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('algebra')).toBeOnTheScreen();
+    expect(screen.getAllByText('Probability')).toHaveLength(2);
+  });
+});
