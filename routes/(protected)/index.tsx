@@ -28,6 +28,7 @@ export default function HomeScreen() {
   const [refreshing, setRefreshing] = useState(true);
   const [query, setQuery] = useState('');
   const [error, setError] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const shown = useRef(true);
   const starting = useRef(false);
 
@@ -131,13 +132,15 @@ export default function HomeScreen() {
           <Text style={[styles.prompt, isTablet && styles.promptTablet]} accessibilityRole="header">
             Enter any Exam or Topic
           </Text>
-          <View style={[styles.field, isTablet && styles.fieldTablet]}>
+          <View style={[styles.field, isTablet && styles.fieldTablet, searchFocused && styles.fieldFocused]}>
             <Ionicons name="search" size={isTablet ? 24 : 20} color={Colors.textSecondary} />
             <TextInput
               testID="exam-search-input"
               style={[styles.input, isTablet && styles.inputTablet]}
               value={query}
               onChangeText={setQuery}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               placeholder="Start typing to search..."
               placeholderTextColor={Colors.textSecondary}
               accessibilityLabel="Search exams"
@@ -183,7 +186,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   fieldTablet: { borderRadius: 16, paddingHorizontal: 20 },
-  input: { flex: 1, marginLeft: 10, paddingVertical: 12, fontSize: 16, color: Colors.text },
+  fieldFocused: { borderColor: Colors.primary },
+  // The field's border shows the focus, so the browser's own focus ring is not drawn too.
+  input: { flex: 1, marginLeft: 10, paddingVertical: 12, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   inputTablet: { paddingVertical: 18, fontSize: 20, marginLeft: 14 },
   hint: { textAlign: 'center', fontSize: 14, color: Colors.textSecondary, marginTop: 4 },
   hintTablet: { fontSize: 18 },
