@@ -127,27 +127,6 @@ const ms = (value: number) => `${value.toFixed(3).padStart(8)} ms`;
 const QUERIES = ['alg', 'algebra', 'Organic Chem', 'level 3', 'ing ', 'ÖKOSYS', 'mock exam in thermo', 'chess openings', 'zzz', 'quantum field theory'];
 
 async function main() {
-  const exams = flattenCategories(readCatalogue(buildCatalogue(100_000, 200, 1)));
-  console.log(`catalogue: ${exams.length.toLocaleString('en-US')} exams (search at 100,000; goal well under ${FRAME_MS} ms per keystroke)`);
-
-  const buildMs = medianMs(BUILD_RUNS, () => buildSearchIndex(exams));
-  gc();
-  const heapBefore = heapMb();
-  const index = buildSearchIndex(exams);
-  gc();
-  console.log(`search index: built in ${ms(buildMs)} once per catalogue load, ${(heapMb() - heapBefore).toFixed(1)} MB of heap`);
-
-  console.log('\nquery                     results   median (index)   median (plain scan)');
-  let worst = 0;
-  for (const query of QUERIES) {
-    const count = searchExams(index, query).length;
-    const indexed = medianMs(SEARCH_RUNS, () => searchExams(index, query));
-    const plain = medianMs(Math.min(SEARCH_RUNS, 50), () => plainScan(exams, query));
-    worst = Math.max(worst, indexed);
-    console.log(`${JSON.stringify(query).padEnd(26)}${String(count).padStart(7)}   ${ms(indexed)}      ${ms(plain)}`);
-  }
-  console.log(`slowest query median with the index: ${ms(worst)} (${worst < FRAME_MS / 4 ? 'well under' : worst < FRAME_MS ? 'under' : 'OVER'} one ${FRAME_MS} ms frame)`);
-
   const catalogue = buildCatalogue(10_000, 100, 2);
   const cache = Cache.getInstance();
   let flattened: Exam[] = [];
@@ -162,10 +141,34 @@ async function main() {
   });
   const stored = (await import('./inMemoryStorage')).memoryStorage;
   const size = ((await stored.getItem('cached_exams')) ?? '').length;
-  console.log(`\n10,000-exam catalogue (cache over an in-memory store; JSON text of the flattened entry ${(size / 1024 / 1024).toFixed(1)} MB):`);
+  console.log(`10,000-exam catalogue (cache over an in-memory store; JSON text of the flattened entry ${(size / 1024 / 1024).toFixed(1)} MB):`);
   console.log(`  keyword split + flatten          ${ms(flattenMs)}`);
   console.log(`  cache write of the flattened list ${ms(writeMs)}`);
   console.log(`  split, cache both entries, flatten ${ms(bothMs)}`);
+
+  gc();
+  const exams = flattenCategories(readCatalogue(buildCatalogue(100_000, 200, 1)));
+  console.log(`\ncatalogue: ${exams.length.toLocaleString('en-US')} exams (search at 100,000; goal well under ${FRAME_MS} ms per keystroke)`);
+
+  const buildMs = medianMs(BUILD_RUNS, () => buildSearchIndex(exams));
+  gc();
+  const heapBefore = heapMb();
+  const index = buildSearchIndex(exams);
+  gc();
+  const filterMb = (index.filters.byteLength + index.starts.byteLength) / 1024 / 1024;
+  console.log(`search index: built in ${ms(buildMs)} once per catalogue load; ${(heapMb() - heapBefore).toFixed(1)} MB of texts, ${filterMb.toFixed(1)} MB of offsets and filters`);
+
+  console.log('\nquery                     results   median (index)   median (plain scan)');
+  let worst = 0;
+  for (const query of QUERIES) {
+    const count = searchExams(index, query).length;
+    const indexed = medianMs(SEARCH_RUNS, () => searchExams(index, query));
+    const plain = medianMs(Math.min(SEARCH_RUNS, 50), () => plainScan(exams, query));
+    worst = Math.max(worst, indexed);
+    console.log(`${JSON.stringify(query).padEnd(26)}${String(count).padStart(7)}   ${ms(indexed)}      ${ms(plain)}`);
+  }
+  console.log(`slowest query median with the index: ${ms(worst)} (${worst < FRAME_MS / 4 ? 'well under' : worst < FRAME_MS ? 'under' : 'OVER'} one ${FRAME_MS} ms frame)`);
+
 }
 
 main().catch((error: unknown) => {
