@@ -15,6 +15,7 @@ describe('searchExams', () => {
     exam(1000004, 'Ökologie', 'Lebensräume', ['umwelt']),
     exam(1000005, 'ΟΔΥΣΣΕΑΣ', 'Greek epic', []),
     exam(1000006, 'İstanbul history', 'Cities', []),
+    exam(1000007, 'Odd', 'A\u0000B', []),
   ];
 
   it.each([
@@ -32,7 +33,8 @@ describe('searchExams', () => {
     ['a final sigma lowered the same whatever the language', 'οδυσσεας', [1000005]],
     ['a capital dotted I, lowered without a Turkish locale', 'i̇stanbul', [1000006]],
     ['text in one field only, never across two', 'algebra equations', []],
-    ['a query holding a control character is still matched field by field', 'alg\u0000', []],
+    ['a query holding the index\'s separator character matches within one text only', 'gebra\u0000', []],
+    ['a text holding that character is still found by it', 'a\u0000b', [1000007]],
   ])('%s', (_case, query, expected) => {
     expect(search(catalogue, query)).toEqual(expected);
   });

@@ -14,7 +14,7 @@ export const MIN_LISTED_EXAM_ID = 1_000_000;
 // over one string per block instead of many short ones.
 //
 // The texts are separated by a character, so a query can match across two texts only if it
-// contains that character itself; such a query is tested text by text.
+// contains that character itself; such a query takes a slow path that tests text by text.
 const SEPARATOR = '\u0000';
 const BLOCK_SIZE = 16;
 const FILTER_BITS_LOG2 = 12;
@@ -153,13 +153,14 @@ function searchBlocks(index: SearchIndex, needle: string, results: Exam[]): void
   }
 }
 
+/** The slow, exact path for a query that holds the separator: each text lowered and tested alone. */
 function searchTextByText(index: SearchIndex, needle: string, results: Exam[]): void {
-  const { exams, starts, blockTexts } = index;
-  for (let i = 0; i < exams.length && results.length < MAX_RESULTS; i++) {
-    const text = blockTexts[Math.floor(i / BLOCK_SIZE)];
-    const end = (i + 1) % BLOCK_SIZE === 0 || i + 1 === exams.length ? text.length : starts[i + 1];
-    const texts = text.slice(starts[i], end - 1).split(SEPARATOR);
-    if (texts.some((part) => part.includes(needle))) results.push(exams[i]);
+  for (const exam of index.exams) {
+    const keywords: unknown[] = Array.isArray(exam.keywords) ? exam.keywords : [];
+    if ([exam.examName, exam.examDesc, ...keywords].some((text) => lower(text).includes(needle))) {
+      results.push(exam);
+      if (results.length === MAX_RESULTS) return;
+    }
   }
 }
 
