@@ -258,7 +258,7 @@ describe('CommentBottomSheet adding', () => {
 
     pressSend();
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to add comment', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to add comment'));
     expect(errorLog).toHaveBeenCalledWith('Failed to add comment:', failure);
     expect(screen.getByTestId('comment-input').props.value).toBe('hello');
     expect(isDisabled('comment-send')).toBe(false);
@@ -316,7 +316,7 @@ describe('CommentBottomSheet editing', () => {
 
     fireEvent.press(screen.getByText('Update'));
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to update comment', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to update comment'));
     expect(screen.getByTestId('comment-edit-input').props.value).toBe('new words');
     expect(isDisabled('comment-send')).toBe(true);
     typeComment('a draft');
@@ -357,7 +357,7 @@ describe('CommentBottomSheet deleting', () => {
     fireEvent.press(screen.getByTestId('comment-1-delete'));
 
     fireEvent.press(screen.getByText('Delete'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to delete comment', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to delete comment'));
     expect(screen.getByText('Delete Comment')).toBeTruthy();
     expect(screen.getByText('doomed')).toBeTruthy();
 

@@ -14,7 +14,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommentInputRow } from '@/components/comments/CommentInputRow';
 import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
-import { showAlert } from '@/components/comments/showAlert';
+import { showAlert } from '@/components/ui/showAlert';
 import { Colors } from '@/components/ui/Colors';
 import { Modal } from '@/components/ui/Modal';
 import { questionService } from '@/services/questionService';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ExamList } from '@/components/ExamList';
-import { showErrorAlert } from '@/components/showErrorAlert';
+import { showAlert } from '@/components/ui/showAlert';
 import { Button } from '@/components/ui/Button';
 import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
@@ -80,7 +80,7 @@ export default function HomeScreen() {
           params: { examName: exam.examName ?? '', examDesc: exam.examDesc ?? '' },
         });
       } catch (startError) {
-        showErrorAlert(messageOf(startError, START_EXAM_FAILED));
+        showAlert('Error', messageOf(startError, START_EXAM_FAILED));
       } finally {
         starting.current = false;
       }
