@@ -26,7 +26,13 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: Colors.primary,
     borderRadius: 8,
-    padding: 6,
+    // The header shares the button's fill; a faint outline keeps the button's shape visible.
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.35)',
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginHorizontal: 8,
   },
 });
