@@ -7,7 +7,7 @@ import { Colors } from '@/components/ui/Colors';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/components/comments/bottomSheetFake'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/test/mocks/bottomSheetFake'));
 jest.mock('@/services/questionService', () => ({
   questionService: { updateComment: jest.fn(), deleteComment: jest.fn() },
 }));

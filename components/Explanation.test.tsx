@@ -6,7 +6,7 @@ import { Explanation, type ExplanationProps } from '@/components/Explanation';
 import { questionService } from '@/services/questionService';
 import type { RatingBody } from '@/services/questionTypes';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/components/comments/bottomSheetFake'));
+jest.mock('@gorhom/bottom-sheet', () => require('@/test/mocks/bottomSheetFake'));
 jest.mock('@/services/questionService', () => ({
   questionService: { updateLike: jest.fn(), updateComment: jest.fn(), deleteComment: jest.fn() },
 }));

@@ -1,12 +1,12 @@
 // Journeys of the signed-out area against the stand-in backend: registration, sign-in,
 // a refused password, Google sign-in through the browser's account chooser, password reset.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/seed/demo';
-import { launchBrowser, openApp, readOutbox, resetBackend, screenshot as capture, signInViaApi } from './harness';
+import { readOutbox, screenshot as capture, setUpJourneyBrowser, signInViaApi } from './harness';
 
 /** Screenshots for looking at the screens; toasts and the chooser fade in, so let them settle. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -14,12 +14,10 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await capture(page, name);
 }
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const journey = setUpJourneyBrowser();
 
 async function open(path: string, viewport?: { width: number; height: number }): Promise<Page> {
-  const { context, page } = await openApp(browser, { path, viewport });
-  contexts.push(context);
+  const { page } = await journey.open({ path, viewport });
   return page;
 }
 
@@ -48,19 +46,6 @@ async function signInWith(page: Page, email: string, password: string): Promise<
 }
 
 describe('signed-out journeys', () => {
-  before(async () => {
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser.close();
-  });
-
-  beforeEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
-    await resetBackend();
-  });
-
   it('registers a new account, then signs in with it in a fresh browser', async () => {
     const page = await open('/');
     await page.getByTestId('screen-sign-up').waitFor();

@@ -2,40 +2,27 @@
 // failed load with "Retry", a refused start, and starting an exam, which records it on the server
 // and in the stored user and opens the question screen; going back finds the search as it was.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CHESS_EXAM_ID, DEMO_EXAM_ID, DEMO_EXAM_NAME, DEMO_USERS, HIDDEN_EXAM_ID } from '../server/seed/demo';
-import { apiRequest, clearFaults, launchBrowser, openApp, resetBackend, screenshot, setFault, signInViaApi, type StoredSession } from './harness';
+import { apiRequest, screenshot, setFault, setUpJourneyBrowser, signInViaApi, type StoredSession } from './harness';
 
 const { username, password } = DEMO_USERS.ada;
 
 describe('exam search', () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  const journey = setUpJourneyBrowser();
   let session: StoredSession;
 
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await context?.close();
-    await browser.close();
-  });
   beforeEach(async () => {
-    await context?.close();
-    context = undefined;
-    await resetBackend();
-    await clearFaults();
     session = await signInViaApi(username, password);
   });
 
   async function openSearch(viewport?: { width: number; height: number }): Promise<Page> {
-    const opened = await openApp(browser, { session, viewport });
-    context = opened.context;
-    await opened.page.getByPlaceholder('Start typing to search...').waitFor();
-    return opened.page;
+    const { page } = await journey.open({ session, viewport });
+    await page.getByPlaceholder('Start typing to search...').waitFor();
+    return page;
   }
 
   const card = (page: Page, examId: number) => page.getByTestId(`exam-card-${examId}`);
@@ -76,9 +63,7 @@ describe('exam search', () => {
 
   it('recovers from a failed load with "Retry"', async () => {
     await setFault({ path: '/napi/api/categories', status: 500 });
-    const opened = await openApp(browser, { session });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await journey.open({ session });
 
     await page.getByText('Failed to load exams').waitFor();
     await screenshot(page, 'catalogue-error');

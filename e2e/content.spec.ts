@@ -3,29 +3,20 @@
 // (explanation). Checks that all of them draw, that the animation plays and pauses, and that
 // glyph ids shared by several formula svgs on one page always name the same glyph.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { apiRequest, launchBrowser, openApp, resetBackend, screenshot } from './harness';
+import { apiRequest, screenshot, setUpJourneyBrowser } from './harness';
 
 const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
 const RIGHT_OPTION = 2;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const journey = setUpJourneyBrowser();
 
 async function openQuestionAsGrace(): Promise<Page> {
-  await resetBackend('demo');
   const { token, ...user } = await apiRequest<Record<string, unknown> & { token: string }>('POST', '/signin', GRACE);
-  const { page } = await openApp(browser, { path: '/question', session: { user, token } });
+  const { page } = await journey.open({ path: '/question', session: { user, token } });
   return page;
 }
 
@@ -82,7 +73,6 @@ test('the demo question draws image, inline and display math and a playing anima
   await toggle.click();
   await page.waitForTimeout(400);
   assert.ok((await progressOf(page)) > paused, 'play did not resume');
-  await page.context().close();
 });
 
 test('glyph ids shared across formula svgs name the same glyph, and survive removing a formula', async () => {
@@ -121,5 +111,4 @@ test('glyph ids shared across formula svgs name the same glyph, and survive remo
   assert.equal(afterRemoval.svgCount, before.svgCount - 1);
   assert.deepEqual(afterRemoval.mismatches, [], 'removing one formula broke another');
   assert.ok(afterRemoval.painted > 0, 'the remaining formulas paint nothing');
-  await page.context().close();
 });

@@ -3,19 +3,16 @@
 // its statistics and the audio button; the like toggle goes to the server and back; the comment
 // sheet adds, edits and deletes a comment and refuses markup; a failing rating rolls back.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { DEMO_ANSWER_KEY, DEMO_AUDIO_FILE_ID, DEMO_EXAM_ID, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../server/seed/demo';
 import {
   apiRequest,
-  clearFaults,
-  launchBrowser,
-  openApp,
-  resetBackend,
   screenshot,
   setFault,
+  setUpJourneyBrowser,
   signInViaApi,
   startExamViaApi,
   type StoredSession,
@@ -33,34 +30,16 @@ interface ServerComment {
   owner: boolean;
 }
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const journey = setUpJourneyBrowser();
 let session: StoredSession;
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  await resetBackend('demo');
-  await clearFaults();
   // Ada has not liked, answered or commented on the demo question.
   session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.email, DEMO_USERS.ada.password), DEMO_EXAM_ID);
 });
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 async function openQuestion(): Promise<{ page: Page; attemptId: () => string; clipRequests: string[] }> {
-  const opened = await openApp(browser, { path: '/question', session });
-  context = opened.context;
-  const page = opened.page;
+  const { page } = await journey.open({ path: '/question', session });
   const attemptId = servedAttempt(page);
   const clipRequests: string[] = [];
   page.on('request', (request) => {

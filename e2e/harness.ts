@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -65,6 +66,50 @@ export async function openApp(
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(`${WEB_URL}${appPath}`);
   return { context, page };
+}
+
+export interface JourneyBrowser {
+  /** Opens the app in a new browser context, closed after the test. */
+  open(options?: OpenAppOptions): Promise<{ context: BrowserContext; page: Page }>;
+  browser(): Browser;
+}
+
+/**
+ * One browser per journey file (or per suite, where it is called inside `describe`), the demo
+ * seed and no faults before each test, and every context opened through it closed after it, so
+ * a failed test leaves nothing behind for the next one. Registers its own node:test hooks: a
+ * journey's own beforeEach, registered after this call, runs on the fresh seed.
+ */
+export function setUpJourneyBrowser(): JourneyBrowser {
+  let launched: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const closeContexts = () => Promise.all(contexts.splice(0).map((context) => context.close()));
+
+  before(async () => {
+    launched = await launchBrowser();
+  });
+  beforeEach(async () => {
+    await resetBackend('demo');
+    await clearFaults();
+  });
+  afterEach(closeContexts);
+  after(async () => {
+    await closeContexts();
+    await launched?.close();
+  });
+
+  const browser = (): Browser => {
+    if (!launched) throw new Error('the journey browser starts in before(): open pages inside a test or hook');
+    return launched;
+  };
+  return {
+    browser,
+    async open(options) {
+      const opened = await openApp(browser(), options);
+      contexts.push(opened.context);
+      return opened;
+    },
+  };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -3,42 +3,22 @@
 // changing exam, signing out and in, and deleting the account, after which the device holds
 // no session and the account can no longer sign in. Also the about page and a refused deletion.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_ANSWER_KEY, DEMO_EXAM_NAME, DEMO_QUESTION_IDS, DEMO_USERS } from '../server/seed/demo';
-import { apiRequest, clearFaults, launchBrowser, openApp, resetBackend, screenshot, setFault, signInViaApi } from './harness';
+import { apiRequest, type OpenAppOptions, screenshot, setFault, setUpJourneyBrowser, signInViaApi } from './harness';
 
 const NEWCOMER = { username: 'newcomer_42', email: 'newcomer@vellumo.example', password: 'practice-daily' };
 const SECOND_EXAM = 'Physics: Mechanics';
 const LONG = { timeout: 20_000 };
 
-let browser: Browser;
-let context: BrowserContext | undefined;
+const journey = setUpJourneyBrowser();
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetBackend('demo');
-  await clearFaults();
-});
-
-async function closeContext() {
-  await context?.close();
-  context = undefined;
-}
-
-async function open(options: Parameters<typeof openApp>[1] = {}): Promise<Page> {
-  const opened = await openApp(browser, options);
-  context = opened.context;
-  return opened.page;
+async function open(options: OpenAppOptions = {}): Promise<Page> {
+  const { page } = await journey.open(options);
+  return page;
 }
 
 // Screens under the top one stay in the page while hidden: only the shown one counts.
@@ -131,8 +111,6 @@ async function signInOnScreen(page: Page, email: string, password: string) {
 }
 
 describe('the life of an account', () => {
-  after(closeContext);
-
   it('runs from the first start to the deletion of the account', async () => {
     // First start: nothing stored, so the sign-up screen.
     const page = await open({ path: '/' });
@@ -210,9 +188,6 @@ describe('the life of an account', () => {
 });
 
 describe('account screen', () => {
-  beforeEach(closeContext);
-  after(closeContext);
-
   it('keeps the dialog and the account when the server refuses the deletion', async () => {
     const session = await signInViaApi(DEMO_USERS.grace.email, DEMO_USERS.grace.password);
     const page = await open({ path: '/account', session });
@@ -243,9 +218,6 @@ describe('account screen', () => {
 });
 
 describe('about page', () => {
-  beforeEach(closeContext);
-  after(closeContext);
-
   it('opens from the exam search and offers the contact links', async () => {
     const session = await signInViaApi(DEMO_USERS.ada.email, DEMO_USERS.ada.password);
     const page = await open({ path: '/', session });

@@ -3,44 +3,24 @@
 // options, the end of an exam's questions shows the error view, the tablet column, and the badge
 // held still under reduced motion. Right options come from the backend's seed.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CHESS_EXAM } from '../server/seed/content/games';
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_USERS } from '../server/seed/demo';
-import { clearFaults, launchBrowser, openApp, resetBackend, screenshot, signInViaApi, startExamViaApi } from './harness';
+import { screenshot, setUpJourneyBrowser, signInViaApi, startExamViaApi } from './harness';
 
 const LONG = { timeout: 20_000 };
 const CORRECT_GREEN = 'rgb(76, 175, 80)';
 const WRONG_RED = 'rgb(244, 67, 54)';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await resetBackend('demo');
-  await clearFaults();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const journey = setUpJourneyBrowser();
 
 async function practise(examId: number, viewport?: { width: number; height: number }): Promise<Page> {
   const session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password), examId);
-  const opened = await openApp(browser, { path: '/question', session, viewport });
-  context = opened.context;
-  return opened.page;
+  const { page } = await journey.open({ path: '/question', session, viewport });
+  return page;
 }
 
 /** Waits for a question other than `previous` and gives its id. */

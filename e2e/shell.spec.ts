@@ -1,40 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-
-import type { Browser, BrowserContext } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { DEMO_USERS } from '../server/seed/demo';
-import { launchBrowser, openApp, resetBackend, signInViaApi } from './harness';
+import { setUpJourneyBrowser, signInViaApi } from './harness';
 
 describe('app shell', () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await context?.close();
-    context = undefined;
-    await resetBackend();
-  });
+  const journey = setUpJourneyBrowser();
 
   it('lands on sign-up when nothing is stored', async () => {
-    const opened = await openApp(browser);
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await journey.open();
     await page.waitForURL('**/sign-up');
     await page.getByText('Sign Up', { exact: true }).first().waitFor();
   });
 
   it('lands on the exam search with both header buttons for a stored user', async () => {
     const session = await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password);
-    const opened = await openApp(browser, { session });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await journey.open({ session });
     await page.getByTestId('header-about').waitFor();
     await page.getByTestId('header-account').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
@@ -42,9 +23,7 @@ describe('app shell', () => {
 
   it('shows the not-found screen, whose link runs the start redirect again', async () => {
     const session = await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password);
-    const opened = await openApp(browser, { session, path: '/no/such/page' });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await journey.open({ session, path: '/no/such/page' });
     await page.getByText("This screen doesn't exist.").waitFor();
     await page.getByText('Go to home screen!').click();
     await page.getByTestId('header-account').waitFor();
@@ -52,9 +31,7 @@ describe('app shell', () => {
 
   it('opens My Account from the question screen and comes back', async () => {
     const session = await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password);
-    const opened = await openApp(browser, { session, path: '/question?examName=Demo%20Exam' });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await journey.open({ session, path: '/question?examName=Demo%20Exam' });
     await page.getByText('Demo Exam').first().waitFor();
     await page.getByTestId('header-account').last().click();
     await page.waitForURL('**/account');

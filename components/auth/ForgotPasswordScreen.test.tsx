@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/components/auth/renderAuthRoutes';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
 

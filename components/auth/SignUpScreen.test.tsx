@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/components/auth/renderAuthRoutes';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
 import { validToken } from '@/test/fixtures/tokens';

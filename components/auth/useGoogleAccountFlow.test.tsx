@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/components/auth/renderAuthRoutes';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { googleSignIn } from '@/platform/googleSignIn';
 import type { GoogleAccount, GoogleSignInResult } from '@/platform/googleSignInTypes';
 import { api } from '@/services/api';
