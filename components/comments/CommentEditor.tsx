@@ -1,6 +1,6 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SheetTextInput } from '@/components/comments/SheetTextInput';
 import { Colors } from '@/components/ui/Colors';
 
 export type CommentEditorProps = {
@@ -17,7 +17,7 @@ export function CommentEditor({ currentText, editText, onChangeEditText, onCance
 
   return (
     <View style={styles.editor}>
-      <BottomSheetTextInput
+      <SheetTextInput
         value={editText}
         onChangeText={onChangeEditText}
         multiline

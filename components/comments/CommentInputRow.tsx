@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { SheetTextInput } from '@/components/comments/SheetTextInput';
 import { Colors } from '@/components/ui/Colors';
 
 export type CommentInputRowProps = {
@@ -18,7 +18,7 @@ export function CommentInputRow({ text, sending, onChangeText, onSend }: Comment
 
   return (
     <View style={styles.row}>
-      <BottomSheetTextInput
+      <SheetTextInput
         value={text}
         onChangeText={onChangeText}
         placeholder="Add a comment..."
