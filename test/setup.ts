@@ -1,9 +1,14 @@
 // Native modules are mocked here, once, for every jest test.
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 setUpTests();
+
+// A loaded machine (CI runs every suite in parallel) can take longer than the 1 s default to
+// settle a screen; waiting longer only slows a test that is failing anyway.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
