@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: Colors.primary },
   titleTablet: { fontSize: 26 },
   row: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, textTransform: 'uppercase', letterSpacing: 0.6 },
+  label: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, letterSpacing: 0.3 },
   labelTablet: { fontSize: 15 },
   value: { fontSize: 17, color: Colors.text },
   valueTablet: { fontSize: 21 },

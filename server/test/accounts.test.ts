@@ -79,6 +79,12 @@ describe('accounts', () => {
 
     const profile = await c.call('GET', '/napi/api/profile', { token: first.body.token });
     assert.equal(profile.body.profilePic, 'https://images.example/marie.png');
+
+    // Sign-up sends the full name with the family name as surname: it is not repeated.
+    const fullName = await c.call('POST', '/napi/signin/social', {
+      body: { email: 'alan.turing@vellumo.example', firstName: 'Alan Turing', surname: 'Turing' },
+    });
+    assert.equal(fullName.body.username, 'AlanTuring');
   });
 
   it('answers the profile with its fields', async () => {

@@ -24,7 +24,9 @@ function hashCode(code: string, salt: string): string {
 /** A user name that fits the sign-up rule, made from the names Google gave, unique in the table. */
 function usernameFrom(ctx: AppContext, firstName: string, surname: string, email: string): string {
   const clean = (s: string) => s.normalize('NFKD').replace(/[^A-Za-z0-9_]/g, '');
-  let base = clean(firstName + surname) || clean(email.split('@')[0]);
+  // The sign-up screen sends the full name with the family name as surname: don't say it twice.
+  const names = firstName.trim().endsWith(surname.trim()) ? firstName : firstName + surname;
+  let base = clean(names) || clean(email.split('@')[0]);
   if (base.length < 3) base = `${base}user`;
   base = base.slice(0, 16);
   const taken = ctx.db.prepare('SELECT 1 FROM users WHERE username = ?');
