@@ -5,6 +5,7 @@ import { Option } from '@/components/question/Option';
 import type { ShownQuestion } from '@/components/question/practiceQuestion';
 import { Question } from '@/components/question/Question';
 import { Colors } from '@/components/ui/Colors';
+import { speakableText } from '@/util/speakableText';
 
 type QuestionCardProps = {
   question: ShownQuestion;
@@ -35,7 +36,7 @@ export function QuestionCard({ question, answered, selectedAnswer, isChess, isTa
             disabled={answered}
             onSelect={() => onAnswer(number)}
             testID={`option-${number}`}
-            accessibilityLabel={`Option ${number}: ${text}`}
+            accessibilityLabel={`Option ${number}: ${speakableText(text)}`}
           />
         ))}
       </View>

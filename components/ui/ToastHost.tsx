@@ -1,6 +1,58 @@
-import Toast from 'react-native-toast-message';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { Colors } from '@/components/ui/Colors';
+
+type Kind = 'success' | 'error' | 'info';
+
+const KINDS: Record<Kind, { accent: string; icon: keyof typeof Ionicons.glyphMap }> = {
+  success: { accent: '#16A34A', icon: 'checkmark-circle' },
+  error: { accent: '#DC2626', icon: 'alert-circle' },
+  info: { accent: Colors.primary, icon: 'information-circle' },
+};
+
+function notice(kind: Kind) {
+  const { accent, icon } = KINDS[kind];
+  return function Notice(props: ToastConfigParams<unknown>) {
+    return (
+      <BaseToast
+        {...props}
+        style={[styles.toast, { borderLeftColor: accent }]}
+        contentContainerStyle={styles.content}
+        text1Style={styles.title}
+        text2Style={styles.message}
+        text1NumberOfLines={2}
+        text2NumberOfLines={4}
+        renderLeadingIcon={() => (
+          <View style={styles.icon} testID={`toast-${kind}`}>
+            <Ionicons name={icon} size={24} color={accent} />
+          </View>
+        )}
+      />
+    );
+  };
+}
+
+const config: ToastConfig = { success: notice('success'), error: notice('error'), info: notice('info') };
 
 /** Draws the notices handed to it by `useToast`, above every screen. */
 export function ToastHost() {
-  return <Toast />;
+  return <Toast config={config} />;
 }
+
+const styles = StyleSheet.create({
+  toast: {
+    height: undefined,
+    minHeight: 64,
+    width: '92%',
+    maxWidth: 480,
+    borderLeftWidth: 6,
+    borderRadius: 10,
+    paddingVertical: 10,
+  },
+  content: { paddingHorizontal: 12 },
+  icon: { justifyContent: 'center', paddingLeft: 14 },
+  title: { fontSize: 16, fontWeight: '700', color: Colors.text },
+  message: { fontSize: 14, color: '#3F4A54', marginTop: 2 },
+});
