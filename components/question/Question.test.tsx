@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Question, unescapeQuestionText } from '@/components/question/Question';
+import { Question } from '@/components/question/Question';
+import { unescapeFully } from '@/content/parseMathContent';
 
 function mockMathSvg(props: { children: ReactNode; fontSize: number; color: string; fontCache: boolean; textStyle: object }) {
   const { children, ...rest } = props;
@@ -42,6 +43,6 @@ describe('Question', () => {
     [String.raw`\\_`, String.raw`\_`],
     [String.raw`\\\\`, String.raw`\\`],
   ])('unescapes %s to %s', (text, expected) => {
-    expect(unescapeQuestionText(text)).toBe(expected);
+    expect(unescapeFully(text)).toBe(expected);
   });
 });

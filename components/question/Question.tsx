@@ -1,14 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { MathSvg } from '@/content/math/MathSvg';
+import { unescapeFully } from '@/content/parseMathContent';
 
 // The server escapes inline math with a doubled backslash; only its opener marks typeset text.
 const DOUBLED_INLINE_OPENER = '\\\\(';
-
-/** Undoes the server's escaping: `\_` first, then doubled backslashes, in that order. */
-export function unescapeQuestionText(text: string): string {
-  return text.replace(/\\_/g, '_').replace(/\\\\/g, '\\');
-}
 
 type QuestionProps = { question: string };
 
@@ -16,7 +12,7 @@ export function Question({ question }: QuestionProps) {
   if (question.includes(DOUBLED_INLINE_OPENER)) {
     return (
       <MathSvg fontSize={18} color="#000" textStyle={styles.bold} fontCache>
-        {unescapeQuestionText(question)}
+        {unescapeFully(question)}
       </MathSvg>
     );
   }
