@@ -4,15 +4,15 @@ import { Alert } from '@/components/ui/Alert';
 import { Button } from '@/components/ui/Button';
 
 type QuestionLoadErrorProps = {
-  loading: boolean;
   onRetry(): void;
 };
 
-export function QuestionLoadError({ loading, onRetry }: QuestionLoadErrorProps) {
+/** Shown only once a load has ended, so its retry button never needs a busy state. */
+export function QuestionLoadError({ onRetry }: QuestionLoadErrorProps) {
   return (
     <View style={styles.container} testID="question-error">
       <Alert type="error" title="Unable to load question" description="Please check your internet connection and try again." />
-      <Button size="small" loading={loading} onPress={onRetry} style={styles.retry} testID="question-retry">
+      <Button size="small" onPress={onRetry} style={styles.retry} testID="question-retry">
         Try Again
       </Button>
     </View>

@@ -41,7 +41,7 @@ export default function QuestionScreen() {
         </View>
       );
     }
-    if (loadFailed || question === null) return <QuestionLoadError loading={loading} onRetry={loop.loadQuestion} />;
+    if (loadFailed || question === null) return <QuestionLoadError onRetry={loop.loadQuestion} />;
     const hasBackground = typeof question.background === 'string' && question.background !== '';
     return (
       <View testID="question-content">
