@@ -29,14 +29,13 @@ async function storeSession({ user, token }: SignInResult): Promise<void> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const isAuthenticated = user !== null;
   // Updates build on the latest held user even when several overlap.
   const userRef = useRef<User | null>(null);
 
   const holdUser = useCallback((next: User | null) => {
     userRef.current = next;
     setUser(next);
-    setIsAuthenticated(next !== null);
   }, []);
 
   useEffect(() => {
