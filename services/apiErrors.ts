@@ -43,8 +43,12 @@ function readMessage(body: unknown): string | undefined {
   return undefined;
 }
 
-/** The text to show for a failure: its own message, or the caller's fallback. */
+/**
+ * The text to show for a failure: its own message, or the caller's fallback. Besides the
+ * client's values this reads the fixed-message errors the catalogue and question services
+ * throw, and a storage failure passed on by the session.
+ */
 export function failureMessage(error: unknown, fallback: string): string {
-  if (isApiFailure(error) && error.message) return error.message;
+  if ((isApiFailure(error) || error instanceof Error) && error.message) return error.message;
   return fallback;
 }

@@ -8,16 +8,13 @@ import { showAlert } from '@/components/ui/showAlert';
 import { Button } from '@/components/ui/Button';
 import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { failureMessage } from '@/services/apiErrors';
 import { buildSearchIndex, countCharacters, MIN_QUERY_LENGTH, searchExams } from '@/services/examSearch';
 import { examService, START_EXAM_FAILED } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
 import { useAuth } from '@/session/useAuth';
 
 const LOAD_FAILED = 'Failed to load exams';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export default function HomeScreen() {
   const { updateUserExam } = useAuth();
@@ -80,7 +77,7 @@ export default function HomeScreen() {
           params: { examName: exam.examName ?? '', examDesc: exam.examDesc ?? '' },
         });
       } catch (startError) {
-        showAlert('Error', messageOf(startError, START_EXAM_FAILED));
+        showAlert('Error', failureMessage(startError, START_EXAM_FAILED));
       } finally {
         starting.current = false;
       }
