@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { withMedia } from './context';
+import { prepared } from './db';
 import { unauthorized } from './errors';
 
 export interface UserRow {
@@ -14,7 +15,7 @@ export interface UserRow {
 }
 
 export function findUser(ctx: AppContext, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** The signed-in caller; 401 only for a missing, bad or expired token or a vanished account. */
@@ -34,16 +35,15 @@ export async function requireUser(ctx: AppContext, request: FastifyRequest): Pro
  */
 export function currentScore(ctx: AppContext, user: UserRow): number {
   if (user.current_exam === null) return 0;
-  const row = ctx.db
-    .prepare(
-      `SELECT
-         (SELECT COUNT(*) FROM questions WHERE exam_id = @exam) AS total,
-         (SELECT COUNT(*) FROM questions q WHERE q.exam_id = @exam AND (
-            SELECT a.correct FROM attempts a
-            WHERE a.user_id = @user AND a.question_id = q.id AND a.answered_at IS NOT NULL
-            ORDER BY a.answered_at DESC, a.id DESC LIMIT 1) = 1) AS mastered`,
-    )
-    .get({ exam: user.current_exam, user: user.id }) as { total: number; mastered: number };
+  const row = prepared(
+    ctx.db,
+    `SELECT
+       (SELECT COUNT(*) FROM questions WHERE exam_id = @exam) AS total,
+       (SELECT COUNT(*) FROM questions q WHERE q.exam_id = @exam AND (
+          SELECT a.correct FROM attempts a
+          WHERE a.user_id = @user AND a.question_id = q.id AND a.answered_at IS NOT NULL
+          ORDER BY a.answered_at DESC, a.id DESC LIMIT 1) = 1) AS mastered`,
+  ).get({ exam: user.current_exam, user: user.id }) as { total: number; mastered: number };
   return row.total === 0 ? 0 : row.mastered / row.total;
 }
 

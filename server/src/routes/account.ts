@@ -3,9 +3,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { prepared } from '../db';
 import { HttpError, badRequest, notFound } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
-import { type UserRow, profileOf, requireUser } from '../users';
+import { type UserRow, findUser, profileOf, requireUser } from '../users';
 import { EMAIL_PATTERN, USERNAME_PATTERN, asObject, optionalText, text } from '../validate';
 
 const CODE_LIFETIME_MS = 15 * 60_000;
@@ -29,7 +30,7 @@ function usernameFrom(ctx: AppContext, firstName: string, surname: string, email
   let base = clean(names) || clean(email.split('@')[0]);
   if (base.length < 3) base = `${base}user`;
   base = base.slice(0, 16);
-  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE username = ?');
+  const taken = prepared(ctx.db, 'SELECT 1 FROM users WHERE username = ?');
   if (!taken.get(base)) return base;
   for (let n = 2; ; n++) {
     const suffix = String(n);
@@ -40,8 +41,8 @@ function usernameFrom(ctx: AppContext, firstName: string, surname: string, email
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const byIdentifier = db.prepare('SELECT * FROM users WHERE username = ? OR email = ? LIMIT 1');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byIdentifier = prepared(db, 'SELECT * FROM users WHERE username = ? OR email = ? LIMIT 1');
+  const byEmail = prepared(db, 'SELECT * FROM users WHERE email = ?');
 
   const signInAnswer = async (user: UserRow) => ({ ...profileOf(ctx, user), token: await ctx.tokens.issue(user.id) });
 
@@ -65,13 +66,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     let user = byEmail.get(email) as UserRow | undefined;
     if (!user) {
       const username = usernameFrom(ctx, firstName, surname, email);
-      const id = db
-        .prepare(
-          `INSERT INTO users (username, email, password_hash, profile_pic, first_name, surname, created_at)
-           VALUES (?, ?, NULL, ?, ?, ?, ?)`,
-        )
-        .run(username, email, profilePic, firstName, surname, Date.now()).lastInsertRowid;
-      user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      const id = prepared(
+        db,
+        `INSERT INTO users (username, email, password_hash, profile_pic, first_name, surname, created_at)
+         VALUES (?, ?, NULL, ?, ?, ?, ?)`,
+      ).run(username, email, profilePic, firstName, surname, Date.now()).lastInsertRowid;
+      user = findUser(ctx, Number(id)) as UserRow;
     }
     return signInAnswer(user);
   });
@@ -87,14 +87,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = newPasswordOf(details);
     const hash = await hashPassword(password);
     // Checked after the slow hash, right before the insert, so two racing sign-ups cannot both pass.
-    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
+    if (prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(username)) {
       throw badRequest('That username is already taken');
     }
     if (byEmail.get(email)) throw badRequest('An account with that email already exists');
     const id = Number(
-      db
-        .prepare('INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(username, email, hash, Date.now()).lastInsertRowid,
+      prepared(db, 'INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
+        username,
+        email,
+        hash,
+        Date.now(),
+      ).lastInsertRowid,
     );
     reply.code(201);
     return { userId: id, username, email, message: 'Account created' };
@@ -106,7 +109,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) throw notFound('No account found for that email');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(12).toString('base64');
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO reset_codes (user_id, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)
        ON CONFLICT(user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        tries_left = excluded.tries_left`,
@@ -123,20 +127,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const invalid = new HttpError(400, 'Invalid or expired reset code');
     const user = byEmail.get(email) as UserRow | undefined;
     if (!user) throw invalid;
-    const row = db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
+    const row = prepared(db, 'SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
       | { code_hash: string; expires_at: number; tries_left: number }
       | undefined;
     if (!row || row.expires_at < Date.now() || row.tries_left <= 0) throw invalid;
     const [salt, expected] = row.code_hash.split('$');
     const given = Buffer.from(hashCode(code.trim(), salt));
     if (given.length !== expected.length || !timingSafeEqual(given, Buffer.from(expected))) {
-      db.prepare('UPDATE reset_codes SET tries_left = tries_left - 1 WHERE user_id = ?').run(user.id);
+      prepared(db, 'UPDATE reset_codes SET tries_left = tries_left - 1 WHERE user_id = ?').run(user.id);
       throw invalid;
     }
     const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      prepared(db, 'DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
     })();
     return { message: 'Your password has been reset' };
   });
@@ -146,7 +150,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.delete('/api/user/delete', async (request) => {
     const user = await requireUser(ctx, request);
     // Attempts, rounds, comments, likes and reset codes go with the user through ON DELETE CASCADE.
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    prepared(db, 'DELETE FROM users WHERE id = ?').run(user.id);
     return { message: 'Account deleted' };
   });
 }

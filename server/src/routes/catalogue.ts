@@ -1,6 +1,7 @@
 // The exam catalogue and the choice of the current exam, which starts a new practice round.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { prepared } from '../db';
 import { notFound } from '../errors';
 import { requireUser } from '../users';
 import { asObject, integer } from '../validate';
@@ -35,11 +36,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/categories', async (request) => {
     await requireUser(ctx, request);
-    const categories = db.prepare('SELECT id, name FROM categories ORDER BY position').all() as {
+    const categories = prepared(db, 'SELECT id, name FROM categories ORDER BY position').all() as {
       id: number;
       name: string;
     }[];
-    const exams = db.prepare(`${EXAM_SELECT} ORDER BY e.position`).all() as ExamRow[];
+    const exams = prepared(db, `${EXAM_SELECT} ORDER BY e.position`).all() as ExamRow[];
     return categories.map((c) => ({
       categoryId: c.id,
       categoryName: c.name,
@@ -50,14 +51,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put('/api/profile/exam', async (request) => {
     const user = await requireUser(ctx, request);
     const examId = integer(asObject(request.body), 'examId');
-    const row = db.prepare(`${EXAM_SELECT} WHERE e.id = ?`).get(examId) as ExamRow | undefined;
+    const row = prepared(db, `${EXAM_SELECT} WHERE e.id = ?`).get(examId) as ExamRow | undefined;
     if (!row) throw notFound('Exam not found');
     const questionCount = (
-      db.prepare('SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?').get(examId) as { n: number }
+      prepared(db, 'SELECT COUNT(*) AS n FROM questions WHERE exam_id = ?').get(examId) as { n: number }
     ).n;
     db.transaction(() => {
-      db.prepare('UPDATE users SET current_exam = ? WHERE id = ?').run(examId, user.id);
-      db.prepare('INSERT INTO rounds (user_id, exam_id, started_at) VALUES (?, ?, ?)').run(user.id, examId, Date.now());
+      prepared(db, 'UPDATE users SET current_exam = ? WHERE id = ?').run(examId, user.id);
+      prepared(db, 'INSERT INTO rounds (user_id, exam_id, started_at) VALUES (?, ?, ?)').run(user.id, examId, Date.now());
     })();
     return { ...examAnswer(row), categoryId: row.category_id, categoryName: row.category_name, questionCount };
   });

@@ -5,6 +5,7 @@ import { withMedia } from '../context';
 import { formatCommentDate } from '../dates';
 import { badRequest, forbidden, notFound } from '../errors';
 import { type UserRow, currentScore, requireUser } from '../users';
+import { prepared } from '../db';
 import { asObject, integer, text, toInteger } from '../validate';
 
 const COMMENT_MAX = 20_000;
@@ -46,11 +47,12 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   const likesOf = (questionId: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE question_id = ?').get(questionId) as { n: number }).n;
+    (prepared(db, 'SELECT COUNT(*) AS n FROM likes WHERE question_id = ?').get(questionId) as { n: number }).n;
   const likedBy = (questionId: number, userId: number) =>
-    db.prepare('SELECT 1 FROM likes WHERE question_id = ? AND user_id = ?').get(questionId, userId) ? 1 : 0;
+    prepared(db, 'SELECT 1 FROM likes WHERE question_id = ? AND user_id = ?').get(questionId, userId) ? 1 : 0;
 
-  const questionOf = (id: number) => db.prepare('SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
+  const questionOf = (id: number) =>
+    prepared(db, 'SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
 
   const requireQuestion = (param: unknown): QuestionRow => {
     const question = questionOf(toInteger(param, 'questionId'));
@@ -61,9 +63,10 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** An attempt is only ever reached by the user it was served to. */
   const requireAttempt = (value: unknown, user: UserRow): AttemptRow => {
     const attemptId = toInteger(value, 'attemptId');
-    const attempt = db
-      .prepare('SELECT id, user_id, question_id, selected_answer FROM attempts WHERE id = ? AND user_id = ?')
-      .get(attemptId, user.id) as AttemptRow | undefined;
+    const attempt = prepared(
+      db,
+      'SELECT id, user_id, question_id, selected_answer FROM attempts WHERE id = ? AND user_id = ?',
+    ).get(attemptId, user.id) as AttemptRow | undefined;
     if (!attempt) throw notFound('Attempt not found');
     return attempt;
   };
@@ -84,7 +87,8 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     dislikes: 0,
   });
 
-  const commentById = (id: number) => db.prepare(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
+  const commentById = (id: number) =>
+    prepared(db, `${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
 
   const requireOwnComment = (value: unknown, user: UserRow): CommentRow => {
     const comment = commentById(toInteger(value, 'commentId'));
@@ -100,26 +104,32 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (user.current_exam === null) throw notFound('No exam selected');
     const examId = user.current_exam;
     const serve = db.transaction(() => {
-      let round = db
-        .prepare('SELECT id FROM rounds WHERE user_id = ? AND exam_id = ? ORDER BY id DESC LIMIT 1')
-        .get(user.id, examId) as { id: number } | undefined;
+      let round = prepared(db, 'SELECT id FROM rounds WHERE user_id = ? AND exam_id = ? ORDER BY id DESC LIMIT 1').get(
+        user.id,
+        examId,
+      ) as { id: number } | undefined;
       if (!round) {
-        const id = db.prepare('INSERT INTO rounds (user_id, exam_id, started_at) VALUES (?, ?, ?)').run(user.id, examId, Date.now())
-          .lastInsertRowid;
+        const id = prepared(db, 'INSERT INTO rounds (user_id, exam_id, started_at) VALUES (?, ?, ?)').run(
+          user.id,
+          examId,
+          Date.now(),
+        ).lastInsertRowid;
         round = { id: Number(id) };
       }
-      const question = db
-        .prepare(
-          `SELECT q.* FROM questions q WHERE q.exam_id = ? AND NOT EXISTS (
-             SELECT 1 FROM attempts a WHERE a.round_id = ? AND a.question_id = q.id)
-           ORDER BY q.position LIMIT 1`,
-        )
-        .get(examId, round.id) as QuestionRow | undefined;
+      const question = prepared(
+        db,
+        `SELECT q.* FROM questions q WHERE q.exam_id = ? AND NOT EXISTS (
+           SELECT 1 FROM attempts a WHERE a.round_id = ? AND a.question_id = q.id)
+         ORDER BY q.position LIMIT 1`,
+      ).get(examId, round.id) as QuestionRow | undefined;
       if (!question) return undefined;
       const attemptId = Number(
-        db
-          .prepare('INSERT INTO attempts (user_id, question_id, round_id, served_at) VALUES (?, ?, ?, ?)')
-          .run(user.id, question.id, round.id, Date.now()).lastInsertRowid,
+        prepared(db, 'INSERT INTO attempts (user_id, question_id, round_id, served_at) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          question.id,
+          round.id,
+          Date.now(),
+        ).lastInsertRowid,
       );
       return { question, attemptId };
     });
@@ -152,11 +162,10 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badRequest('selectedAnswer is not one of the options');
     }
     const correct = selectedAnswer === question.correct_answer;
-    const updated = db
-      .prepare(
-        'UPDATE attempts SET selected_answer = ?, correct = ?, answered_at = ? WHERE id = ? AND answered_at IS NULL',
-      )
-      .run(selectedAnswer, Number(correct), Date.now(), attempt.id);
+    const updated = prepared(
+      db,
+      'UPDATE attempts SET selected_answer = ?, correct = ?, answered_at = ? WHERE id = ? AND answered_at IS NULL',
+    ).run(selectedAnswer, Number(correct), Date.now(), attempt.id);
     if (updated.changes === 0) throw badRequest('This attempt has already been answered');
     return {
       attemptId: attempt.id,
@@ -177,12 +186,11 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { questionId: string } }>('/api/question/:questionId/stats', async (request) => {
     await requireUser(ctx, request);
     const question = requireQuestion(request.params.questionId);
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct FROM attempts
-         WHERE question_id = ? AND answered_at IS NOT NULL`,
-      )
-      .get(question.id) as { total: number; correct: number };
+    const row = prepared(
+      db,
+      `SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct FROM attempts
+       WHERE question_id = ? AND answered_at IS NOT NULL`,
+    ).get(question.id) as { total: number; correct: number };
     return {
       questionId: question.id,
       totalAttempts: row.total,
@@ -200,9 +208,9 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     integer(counts, 'likes', 0);
     integer(counts, 'dislikes', 0);
     if (upOrDown === 1) {
-      db.prepare('INSERT OR IGNORE INTO likes (user_id, question_id) VALUES (?, ?)').run(user.id, attempt.question_id);
+      prepared(db, 'INSERT OR IGNORE INTO likes (user_id, question_id) VALUES (?, ?)').run(user.id, attempt.question_id);
     } else {
-      db.prepare('DELETE FROM likes WHERE user_id = ? AND question_id = ?').run(user.id, attempt.question_id);
+      prepared(db, 'DELETE FROM likes WHERE user_id = ? AND question_id = ?').run(user.id, attempt.question_id);
     }
     const question = questionOf(attempt.question_id) as QuestionRow;
     return {
@@ -216,9 +224,9 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { attemptId: string } }>('/api/question/comments/:attemptId', async (request) => {
     const user = await requireUser(ctx, request);
     const attempt = requireAttempt(request.params.attemptId, user);
-    const rows = db
-      .prepare(`${COMMENT_SELECT} WHERE c.question_id = ? ORDER BY c.created_at DESC, c.id DESC`)
-      .all(attempt.question_id) as CommentRow[];
+    const rows = prepared(db, `${COMMENT_SELECT} WHERE c.question_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(
+      attempt.question_id,
+    ) as CommentRow[];
     return { comments: rows.map((row) => commentAnswer(row, user)) };
   });
 
@@ -228,9 +236,10 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const attempt = requireAttempt(body.attemptId, user);
     const comment = commentText(body);
     const id = Number(
-      db
-        .prepare('INSERT INTO comments (question_id, attempt_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(attempt.question_id, attempt.id, user.id, comment, Date.now()).lastInsertRowid,
+      prepared(
+        db,
+        'INSERT INTO comments (question_id, attempt_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(attempt.question_id, attempt.id, user.id, comment, Date.now()).lastInsertRowid,
     );
     reply.code(201);
     return commentAnswer(commentById(id) as CommentRow, user);
@@ -241,14 +250,14 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = asObject(request.body);
     const comment = requireOwnComment(body.commentId, user);
     const newText = commentText(body);
-    db.prepare('UPDATE comments SET text = ?, updated_at = ? WHERE id = ?').run(newText, Date.now(), comment.id);
+    prepared(db, 'UPDATE comments SET text = ?, updated_at = ? WHERE id = ?').run(newText, Date.now(), comment.id);
     return commentAnswer(commentById(comment.id) as CommentRow, user);
   });
 
   app.delete<{ Params: { commentId: string } }>('/api/question/comment/:commentId', async (request) => {
     const user = await requireUser(ctx, request);
     const comment = requireOwnComment(request.params.commentId, user);
-    db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);
+    prepared(db, 'DELETE FROM comments WHERE id = ?').run(comment.id);
     return { commentId: comment.id, message: 'Comment deleted' };
   });
 }
