@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Colors } from '@/components/ui/Colors';
+
 export type ButtonVariant = 'primary' | 'secondary';
 export type ButtonSize = 'small' | 'medium' | 'large';
 
 const VARIANTS: Record<ButtonVariant, { fill: string; label: string; inactive: string; spinner: string }> = {
-  primary: { fill: '#034098', label: '#FFFFFF', inactive: 'rgba(3, 64, 152, 0.5)', spinner: '#FFFFFF' },
+  primary: { fill: Colors.primary, label: '#FFFFFF', inactive: 'rgba(3, 64, 152, 0.5)', spinner: '#FFFFFF' },
   secondary: { fill: '#1A1A1A', label: '#FFFFFF', inactive: 'rgba(26, 26, 26, 0.5)', spinner: '#FFFFFF' },
 };
 
