@@ -41,54 +41,52 @@ export const DEFAULT_DB = path.join(import.meta.dirname, '..', 'data', 'vellumo.
 
 const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
-function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<FastifyInstance> {
-  return (async () => {
-    const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
 
-    // The app sends Content-Type: application/json on every request, bodiless ones included.
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      const source = typeof body === 'string' ? body : body.toString('utf8');
-      if (source.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(source));
-      } catch {
-        done(new HttpError(400, 'Request body is not valid JSON'), undefined);
-      }
-    });
+  // The app sends Content-Type: application/json on every request, bodiless ones included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const source = typeof body === 'string' ? body : body.toString('utf8');
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+    }
+  });
 
-    app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-      if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
-      const status = (error as FastifyError).statusCode;
-      if (status !== undefined && status >= 400 && status < 500) {
-        return reply.code(status).send({ message: error.message });
-      }
-      console.error(`Unhandled error on ${request.method} ${request.url}:`, error);
-      return reply.code(500).send({ message: 'Internal server error' });
-    });
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
+    const status = (error as FastifyError).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ message: error.message });
+    }
+    console.error(`Unhandled error on ${request.method} ${request.url}:`, error);
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
-    await app.register(cors, {
-      origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
-      methods: ['GET', 'POST', 'PUT', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'token', 'User-Agent'],
-      maxAge: 600,
-    });
-    faults?.install(app);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'token', 'User-Agent'],
+    maxAge: 600,
+  });
+  faults?.install(app);
 
-    app.get('/napi/health', async () => ({ status: 'ok' }));
-    await app.register(
-      async (napi) => {
-        accountRoutes(napi, ctx);
-        catalogueRoutes(napi, ctx);
-        questionRoutes(napi, ctx);
-      },
-      { prefix: '/napi' },
-    );
-    mediaRoutes(app);
-    if (faults) testRoutes(app, ctx, faults);
-    return app;
-  })();
+  app.get('/napi/health', async () => ({ status: 'ok' }));
+  await app.register(
+    async (napi) => {
+      accountRoutes(napi, ctx);
+      catalogueRoutes(napi, ctx);
+      questionRoutes(napi, ctx);
+    },
+    { prefix: '/napi' },
+  );
+  mediaRoutes(app);
+  if (faults) testRoutes(app, ctx, faults);
+  return app;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -114,13 +112,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   };
 
-  if (options.seed) await applySeed(db, SEEDS[options.seed]);
-  else if (isEmpty(db)) await applySeed(db, SEEDS.demo);
-
   const faults = test ? new FaultSwitches() : null;
-  const app = await buildApp(ctx, faults);
   const host = options.host ?? DEFAULT_HOST;
-  await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  let app: FastifyInstance | undefined;
+  try {
+    if (options.seed) await applySeed(db, SEEDS[options.seed]);
+    else if (isEmpty(db)) await applySeed(db, SEEDS.demo);
+    app = await buildApp(ctx, faults);
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  } catch (error) {
+    // A taken port or a broken seed must not leave the database file open behind the failure.
+    await app?.close();
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
   const publicHost = host === '0.0.0.0' || host === '::' ? DEFAULT_HOST : host;
