@@ -1,4 +1,5 @@
 // The rich content view: the animation first, then one block per segment of the text.
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LottieWithLoader } from '@/content/LottieWithLoader';
@@ -20,8 +21,8 @@ function Segment({ segment }: { segment: ContentSegment }) {
   return <MarkdownSegment content={segment.content} />;
 }
 
-export function MarkdownWithLottieAndMath({ content, containerStyle, autoPlay = true }: MarkdownWithLottieAndMathProps) {
-  const { animationUrl, segments } = parseMathContent(content);
+function MarkdownWithLottieAndMathView({ content, containerStyle, autoPlay = true }: MarkdownWithLottieAndMathProps) {
+  const { animationUrl, segments } = useMemo(() => parseMathContent(content), [content]);
   return (
     <View style={[styles.container, containerStyle]} testID="rich-content">
       {animationUrl !== null && <LottieWithLoader uri={animationUrl} autoPlay={autoPlay} />}
@@ -31,6 +32,10 @@ export function MarkdownWithLottieAndMath({ content, containerStyle, autoPlay = 
     </View>
   );
 }
+
+// Hosts redraw on every answer, like and comment; a text that has not changed is not parsed,
+// laid out as Markdown or typeset again.
+export const MarkdownWithLottieAndMath = memo(MarkdownWithLottieAndMathView);
 
 const styles = StyleSheet.create({
   container: {
