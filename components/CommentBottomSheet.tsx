@@ -133,7 +133,8 @@ export function CommentBottomSheet({
 
   const handleEditCancel = useCallback(() => setEditingId(null), []);
 
-  const handleEditSave = async () => {
+  // Kept stable while the editor is untouched, so typing a new comment redraws no comment card.
+  const handleEditSave = useCallback(async () => {
     const commentId = editingId;
     const text = editText;
     if (commentId === null || text.trim().length === 0) return;
@@ -150,7 +151,7 @@ export function CommentBottomSheet({
       sendingRef.current = false;
       setSending(false);
     }
-  };
+  }, [editingId, editText, onEditComment]);
 
   const handleDeletePress = useCallback((comment: Comment) => {
     setCommentToDelete(comment);
@@ -176,18 +177,22 @@ export function CommentBottomSheet({
     }
   };
 
-  const renderComment = ({ item }: { item: Comment }) => (
-    <CommentItem
-      comment={item}
-      isEditing={editingId !== null && String(editingId) === keyOf(item)}
-      editText={editText}
-      onChangeEditText={setEditText}
-      onEditPress={handleEditPress}
-      onDeletePress={handleDeletePress}
-      onCancelEdit={handleEditCancel}
-      onSaveEdit={handleEditSave}
-    />
-  );
+  const renderComment = ({ item }: { item: Comment }) => {
+    const isEditing = editingId !== null && String(editingId) === keyOf(item);
+    return (
+      <CommentItem
+        comment={item}
+        isEditing={isEditing}
+        // Only the card being edited reads the draft; the others keep equal props and are skipped.
+        editText={isEditing ? editText : ''}
+        onChangeEditText={setEditText}
+        onEditPress={handleEditPress}
+        onDeletePress={handleDeletePress}
+        onCancelEdit={handleEditCancel}
+        onSaveEdit={handleEditSave}
+      />
+    );
+  };
 
   return (
     <>
