@@ -104,13 +104,12 @@ async function serverComments(attemptId: string): Promise<ServerComment[]> {
 }
 
 /** "HH:MM" of the browser's clock, as the comment list writes it. */
-function browserTimes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [Date.now() - 60_000, Date.now()].map((ms) => {
-      const d = new Date(ms);
-      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-    }),
-  );
+/** The browser's local clock as "HH:MM". */
+function browserTime(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  });
 }
 
 describe('explanation panel', () => {
@@ -168,9 +167,11 @@ describe('explanation panel', () => {
 
     const mine = 'The discriminant check made it click for me.';
     await page.getByTestId('comment-input').fill(mine);
-    const times = await browserTimes(page);
+    // The comment is dated while it is sent: between the clock read before and after.
+    const sentAfter = await browserTime(page);
     await page.getByTestId('comment-send').click();
     await waitForText(page, 'comment-count', String(countBefore + 1));
+    const times = [sentAfter, await browserTime(page)];
     const first = page.locator('[data-testid="comment-list"] [data-testid^="comment-"][data-testid$="-text"]').first();
     assert.equal((await first.innerText()).trim(), mine, 'the new comment is not at the top');
     const edit = page.locator('[data-testid^="comment-"][data-testid$="-edit"]');
