@@ -24,6 +24,7 @@ import { MathItem } from 'mathjax-full/js/core/MathItem.js';
 import ParseOptions from 'mathjax-full/js/input/tex/ParseOptions.js';
 import { Property } from 'mathjax-full/js/core/Tree/Node.js';
 
+import { escapeXml } from './svgMarkup';
 import { clearUnicodeFonts, unicodeMacro } from './unicodeCommand';
 import { FORMULAS_MAX, FormulaLimitError, NODES_MAX, TEXT_MAX_LENGTH, formulaLimitProblem } from './texLimits';
 
@@ -56,7 +57,7 @@ class EscapingLiteParser extends LiteParser {
   }
 
   public protectAttribute(text: string): string {
-    return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    return escapeXml(String(text));
   }
 }
 
@@ -132,7 +133,8 @@ interface SvgInternals {
 }
 
 interface Snapshot {
-  maps: { map: ParseMapInternals; entries: Map<string, unknown> }[];
+  /** Each symbol map with its entries as built. */
+  maps: Map<ParseMapInternals, Map<string, unknown>>;
   dirty: Set<ParseMapInternals>;
   options: { owner: Record<string, unknown>; key: string; value: Record<string, unknown> }[];
   parseOptions: ParseOptions[];
@@ -185,6 +187,13 @@ function cloneOptionObject(value: Record<string, unknown>): Record<string, unkno
   return copy;
 }
 
+/** The main parser's options and, when the package is loaded, the text-mode parser's. */
+function parserOptionsOf(tex: TeX<N, T, D>): ParseOptions[] {
+  const main = tex.parseOptions;
+  const textData = main.packageData.get('textmacros') as { parseOptions: ParseOptions } | undefined;
+  return textData ? [main, textData.parseOptions] : [main];
+}
+
 /**
  * Records everything of the TeX processor that content can change. The symbol maps are the
  * engine's only store of definitions (\def, \let, \newcommand, \newenvironment,
@@ -192,15 +201,13 @@ function cloneOptionObject(value: Record<string, unknown>): Record<string, unkno
  * `remove`, which are wrapped here to mark the map dirty.
  */
 function takeSnapshot(tex: TeX<N, T, D>): Snapshot {
-  const main = tex.parseOptions;
-  const textData = main.packageData.get('textmacros') as { parseOptions: ParseOptions } | undefined;
-  const parseOptions = textData ? [main, textData.parseOptions] : [main];
+  const parseOptions = parserOptionsOf(tex);
   const dirty = new Set<ParseMapInternals>();
-  const maps: Snapshot['maps'] = [];
+  const maps: Snapshot['maps'] = new Map();
   for (const options of parseOptions) {
     for (const map of parseMapsOf(options)) {
-      if (maps.some((entry) => entry.map === map)) continue;
-      maps.push({ map, entries: new Map(map.map) });
+      if (maps.has(map)) continue;
+      maps.set(map, new Map(map.map));
       const add = map.add.bind(map);
       const remove = map.remove.bind(map);
       map.add = (symbol, object) => {
@@ -213,7 +220,7 @@ function takeSnapshot(tex: TeX<N, T, D>): Snapshot {
       };
     }
   }
-  const shared = main.options as Record<string, unknown>;
+  const shared = tex.parseOptions.options as Record<string, unknown>;
   const options: Snapshot['options'] = [];
   for (const [key, value] of Object.entries(shared)) {
     if (value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof RegExp)) {
@@ -228,11 +235,11 @@ function takeSnapshot(tex: TeX<N, T, D>): Snapshot {
 }
 
 /** Puts the TeX processor back into the state it had when it was built. */
-export function resetTexState(current: Engine): void {
+function resetTexState(current: Engine): void {
   const { snapshot } = current;
   for (const map of snapshot.dirty) {
-    const entry = snapshot.maps.find((candidate) => candidate.map === map);
-    if (entry) map.map = new Map(entry.entries);
+    const entries = snapshot.maps.get(map);
+    if (entries) map.map = new Map(entries);
   }
   snapshot.dirty.clear();
   for (const { owner, key, value } of snapshot.options) {
@@ -263,15 +270,16 @@ function buildEngine(): Engine {
   const tex = new TeX<N, T, D>(TEX_OPTIONS);
   const internals = tex as unknown as TexInternals;
   // Refuse a formula beyond the limits before it is parsed, and cap the parse's work.
-  const textData = tex.parseOptions.packageData.get('textmacros') as { parseOptions: ParseOptions } | undefined;
+  const parsers = parserOptionsOf(tex);
+  const textParser = parsers[1] as ParseOptions | undefined;
   internals.preFilters.add(({ math }) => {
     nodesInFormula = 0;
     // The text-mode parser's lists are cleared by nobody else and would keep every \text parsed.
-    textData?.parseOptions.clear();
+    textParser?.clear();
     const problem = formulaLimitProblem(math.math);
     if (problem) throw new FormulaLimitError(problem);
   }, -100);
-  for (const options of textData ? [tex.parseOptions, textData.parseOptions] : [tex.parseOptions]) {
+  for (const options of parsers) {
     const nodeFactory = options.nodeFactory;
     const create = nodeFactory.create.bind(nodeFactory);
     nodeFactory.create = function countedCreate() {

@@ -22,7 +22,8 @@ const SAFE_STYLE_VALUE = /^[-\w .,%'"]*$/;
 const GLYPH_ID = /^MJX-[-\w.]+$/;
 const LOCAL_URL = /^url\(\s*#[-\w.]+\s*\)$/i;
 
-function escapeXml(text: string): string {
+/** Text and attribute values as they may stand in markup. */
+export function escapeXml(text: string): string {
   if (!/[&<>"]/.test(text)) return text;
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
@@ -122,7 +123,7 @@ export function applyColor(svg: string, color: string): string {
   return svg.replace(/currentColor/gi, color);
 }
 
-export function removeFontFamily(svg: string): string {
+function removeFontFamily(svg: string): string {
   return svg.replace(/\s?font-family="[^"]*"/gi, '');
 }
 
