@@ -22,7 +22,7 @@ function contentText(children: ReactNode): string {
   return '';
 }
 
-export function baseSize(fontSize: number | undefined): number {
+function baseSize(fontSize: number | undefined): number {
   return fontSize ? fontSize / 2 : 14;
 }
 

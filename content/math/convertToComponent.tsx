@@ -12,7 +12,7 @@ import { prepareSvg, safeInnerMarkup } from '@/content/math/svgMarkup';
 const MATH_CONTAINER = 'mjx-container';
 
 /** The formula's source as a screen reader should say it: delimiters gone, blanks collapsed. */
-export function formulaLabel(tex: string): string {
+function formulaLabel(tex: string): string {
   return tex.replace(/\s+/g, ' ').trim();
 }
 
@@ -51,7 +51,8 @@ export function GenerateTextComponent(
       </Text>
     );
   }
-  if (kind === '#comment' || kind.startsWith('#')) return null;
+  // Comments, and any other node that is not an element.
+  if (kind.startsWith('#')) return null;
   const element = node as LiteElement;
   if (kind === 'br') {
     return (

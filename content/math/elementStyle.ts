@@ -2,7 +2,7 @@
 import transform, { StyleTuple } from 'css-to-react-native';
 import type { TextStyle } from 'react-native';
 
-export const TAG_STYLES: Readonly<Record<string, TextStyle>> = {
+const TAG_STYLES: Readonly<Record<string, TextStyle>> = {
   u: { textDecorationLine: 'underline' },
   ins: { textDecorationLine: 'underline' },
   s: { textDecorationLine: 'line-through' },
@@ -34,7 +34,7 @@ const INLINE_PROPERTIES = new Set([
 const FONT_SIZE_MAX = 64;
 
 /** The view style of a CSS declaration text; declarations it cannot read are left out. */
-export function inlineStyle(css: string | null | undefined): TextStyle {
+function inlineStyle(css: string | null | undefined): TextStyle {
   if (!css) return {};
   const style: TextStyle = {};
   for (const declaration of css.split(';')) {
