@@ -25,7 +25,7 @@ run('npx', ['expo', 'start', '--web', '--localhost', '--port', String(WEB_PORT)]
   EXPO_UNSTABLE_HEADLESS: '1',
 });
 
-console.log(`\nVellumo: open http://localhost:${WEB_PORT} (stand-in backend on http://127.0.0.1:${DEV_BACKEND_PORT})\n`);
+console.log(`\nVellumo: open http://127.0.0.1:${WEB_PORT} (stand-in backend on http://127.0.0.1:${DEV_BACKEND_PORT})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
