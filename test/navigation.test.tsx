@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -67,5 +68,18 @@ describe('routes', () => {
   ])('%s has the title %s', async (url, title) => {
     renderRouter(routeMap(), { initialUrl: url });
     await waitFor(() => expect(headerTitles()).toContain(title));
+  });
+
+  it('ends on one sign-in screen when several failed requests replace the route together', async () => {
+    renderRouter(routeMap(), { initialUrl: '/question?examName=Algebra' });
+    expect(await screen.findByText('question screen')).toBeTruthy();
+    act(() => {
+      router.replace('/(auth)/sign-in');
+      router.replace('/(auth)/sign-in');
+      router.replace('/(auth)/sign-in');
+    });
+    await waitFor(() => expect(screen).toHavePathname('/sign-in'));
+    expect(screen.getAllByText('sign-in screen')).toHaveLength(1);
+    expect(screen.queryByText('question screen')).toBeNull();
   });
 });
