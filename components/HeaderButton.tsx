@@ -3,6 +3,7 @@ import { Link, type Href } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '@/components/ui/Colors';
+import { useLayout } from '@/components/ui/useLayout';
 
 export interface HeaderButtonProps {
   href: Href;
@@ -13,10 +14,18 @@ export interface HeaderButtonProps {
 
 /** A small primary-coloured link in a header, holding one white icon. */
 export function HeaderButton({ href, icon, label, testID }: HeaderButtonProps) {
+  const { isTablet } = useLayout();
   return (
     <Link href={href} asChild>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.button} hitSlop={8}>
-        <Ionicons name={icon} size={22} color="#FFFFFF" />
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        // Link hands its child one style object; an array breaks it on web.
+        style={StyleSheet.flatten([styles.button, isTablet && styles.buttonTablet])}
+        hitSlop={8}
+      >
+        <Ionicons name={icon} size={isTablet ? 28 : 22} color="#FFFFFF" />
       </Pressable>
     </Link>
   );
@@ -35,4 +44,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 8,
   },
+  buttonTablet: { width: 44, height: 44, borderRadius: 10 },
 });

@@ -1,8 +1,10 @@
 import { Colors } from '@/components/ui/Colors';
 
-/** Header look shared by the auth and protected stacks. */
-export const brandedHeader = {
-  headerStyle: { backgroundColor: Colors.primary },
-  headerTintColor: '#FFFFFF',
-  headerTitleStyle: { color: '#FFFFFF' },
-} as const;
+/** Header look shared by the auth and protected stacks; larger type on tablets. */
+export function brandedHeader(isTablet: boolean) {
+  return {
+    headerStyle: { backgroundColor: Colors.primary },
+    headerTintColor: '#FFFFFF',
+    headerTitleStyle: { color: '#FFFFFF', fontSize: isTablet ? 22 : 17 },
+  } as const;
+}

@@ -1,13 +1,15 @@
 import { Stack } from 'expo-router';
 
 import { brandedHeader } from '@/components/headerOptions';
+import { useLayout } from '@/components/ui/useLayout';
 
 export default function AuthLayout() {
+  const header = brandedHeader(useLayout().isTablet);
   return (
     <Stack>
-      <Stack.Screen name="sign-in" options={{ ...brandedHeader, title: '' }} />
-      <Stack.Screen name="sign-up" options={{ ...brandedHeader, title: 'Sign Up' }} />
-      <Stack.Screen name="forgot-password" options={{ ...brandedHeader, title: 'Forgot Password' }} />
+      <Stack.Screen name="sign-in" options={{ ...header, title: '' }} />
+      <Stack.Screen name="sign-up" options={{ ...header, title: 'Sign Up' }} />
+      <Stack.Screen name="forgot-password" options={{ ...header, title: 'Forgot Password' }} />
     </Stack>
   );
 }

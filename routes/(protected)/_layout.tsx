@@ -4,6 +4,7 @@ import { useColorScheme } from 'react-native';
 import { HeaderLeft } from '@/components/HeaderLeft';
 import { HeaderRight } from '@/components/HeaderRight';
 import { brandedHeader } from '@/components/headerOptions';
+import { useLayout } from '@/components/ui/useLayout';
 
 function questionTitle(params: object | undefined): string {
   const examName = (params as { examName?: unknown } | undefined)?.examName;
@@ -12,17 +13,18 @@ function questionTitle(params: object | undefined): string {
 
 export default function ProtectedLayout() {
   const contentBackground = useColorScheme() === 'dark' ? '#000000' : '#FFFFFF';
+  const header = brandedHeader(useLayout().isTablet);
 
   return (
     <Stack>
       <Stack.Screen
         name="index"
-        options={{ ...brandedHeader, title: '', headerLeft: () => <HeaderLeft />, headerRight: () => <HeaderRight /> }}
+        options={{ ...header, title: '', headerLeft: () => <HeaderLeft />, headerRight: () => <HeaderRight /> }}
       />
       <Stack.Screen
         name="account"
         options={{
-          ...brandedHeader,
+          ...header,
           title: 'My Account',
           gestureEnabled: true,
           gestureDirection: 'horizontal',
@@ -32,7 +34,7 @@ export default function ProtectedLayout() {
       <Stack.Screen
         name="about"
         options={{
-          ...brandedHeader,
+          ...header,
           title: 'About Vellumo',
           presentation: 'modal',
           animation: 'slide_from_right',
@@ -44,7 +46,7 @@ export default function ProtectedLayout() {
       <Stack.Screen
         name="question"
         options={({ route }) => ({
-          ...brandedHeader,
+          ...header,
           title: questionTitle(route.params),
           headerRight: () => <HeaderRight />,
         })}
