@@ -9,6 +9,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*'],
+    ignores: ['dist/**', 'dist-e2e*/**', 'e2e/artifacts/**', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*'],
   },
 ]);
