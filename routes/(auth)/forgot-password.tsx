@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
+import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { FormField } from '@/components/auth/FormField';
 import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
 import { checkResetForm } from '@/components/auth/validation';
@@ -113,11 +114,7 @@ export default function ForgotPassword() {
           placeholder="Enter your email"
           value={values.email}
           onChangeText={(text) => handleChange('email', text)}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...EMAIL_INPUT_PROPS}
         />
       ) : (
         <>

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
+import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { FormField } from '@/components/auth/FormField';
 import { LinkButton } from '@/components/auth/LinkButton';
 import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
@@ -58,11 +59,7 @@ export default function SignIn() {
         placeholder="Enter your email"
         value={values.email}
         onChangeText={(text) => handleChange('email', text)}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT_PROPS}
         error={errors.email ? 'Email is required' : undefined}
       />
       <FormField

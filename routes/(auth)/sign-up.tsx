@@ -6,6 +6,7 @@ import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
 import { Divider } from '@/components/auth/Divider';
+import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { FormField } from '@/components/auth/FormField';
 import { LinkButton } from '@/components/auth/LinkButton';
 import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
@@ -79,11 +80,7 @@ export default function SignUp() {
         value={values.email}
         onChangeText={(text) => handleChange('email', text)}
         onBlur={() => handleBlur('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT_PROPS}
         error={errors.email}
       />
       <FormField
