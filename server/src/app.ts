@@ -1,5 +1,6 @@
 // Builds and starts the stand-in backend. Tests and the browser journeys start it in-process
 // through startServer; main.ts is the command-line front.
+import http from 'node:http';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -7,13 +8,16 @@ import { type AppContext, type OutboxMessage } from './context';
 import { isEmpty, openDatabase } from './db';
 import { HttpError } from './errors';
 import { FaultSwitches } from './faults';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
+import { passwordResetRoutes } from './routes/passwordReset';
 import { questionRoutes } from './routes/questions';
 import { testRoutes } from './routes/testing';
 import { applySeed } from './seeding';
 import { SEEDS, type SeedName } from './seeds';
+import { FailureThrottle } from './throttle';
 import { createTokenService, resolveTokenSecret } from './tokens';
 
 export interface ServerOptions {
@@ -28,6 +32,10 @@ export interface ServerOptions {
   tokenSecret?: string;
   /** Quiet: no e-mail or warning lines on the console (tests). */
   silent?: boolean;
+  /** Changes to the throttles, windows and time-outs (tests shrink them). */
+  limits?: Partial<Limits>;
+  /** The clock of every window, lock and token (tests and the attack bench move it). */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -42,7 +50,24 @@ export const DEFAULT_DB = path.join(import.meta.dirname, '..', 'data', 'vellumo.
 const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const { requestTimeoutMs, headersTimeoutMs } = ctx.limits;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // A client that trickles its headers or body is cut off once the time-out has passed. Node
+    // checks the running requests only every connectionsCheckingInterval, so that is kept short.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+          keepAliveTimeout: 5_000,
+        },
+        handler,
+      ),
+  });
 
   // The app sends Content-Type: application/json on every request, bodiless ones included.
   app.removeContentTypeParser('application/json');
@@ -79,6 +104,7 @@ async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<
   await app.register(
     async (napi) => {
       accountRoutes(napi, ctx);
+      passwordResetRoutes(napi, ctx);
       catalogueRoutes(napi, ctx);
       questionRoutes(napi, ctx);
     },
@@ -95,9 +121,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const test = options.test === true;
   let origin = '';
   const outbox: OutboxMessage[] = [];
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
+  const signInRule = (freeFailures: number) => ({
+    freeFailures,
+    firstDelayMs: limits.signInFirstDelayMs,
+    maxDelayMs: limits.signInMaxDelayMs,
+    forgetAfterMs: limits.signInForgetAfterMs,
+  });
   const ctx: AppContext = {
     db,
-    tokens: createTokenService(resolveTokenSecret(options.tokenSecret, say)),
+    tokens: createTokenService(resolveTokenSecret(options.tokenSecret, say), now),
+    limits,
+    now,
+    signInFailures: {
+      account: new FailureThrottle(signInRule(limits.signInFreeFailuresPerAccount), now),
+      address: new FailureThrottle(signInRule(limits.signInFreeFailuresPerAddress), now),
+    },
     test,
     origin: () => origin,
     outbox,

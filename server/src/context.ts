@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { Limits } from './limits';
+import type { FailureThrottle } from './throttle';
 import type { TokenService } from './tokens';
 import { MEDIA_PLACEHOLDER } from '../seed/types';
 
@@ -18,6 +20,11 @@ export interface AppContext {
   outbox: OutboxMessage[];
   /** Where a plain start "sends" the password-code e-mail. */
   mail: (message: OutboxMessage) => void;
+  limits: Limits;
+  /** The clock every window and lock is measured on (ms since the epoch). */
+  now: () => number;
+  /** Failed sign-ins, per account id and per client address. */
+  signInFailures: { account: FailureThrottle; address: FailureThrottle };
 }
 
 export function withMedia(ctx: AppContext, text: string): string {

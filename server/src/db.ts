@@ -2,10 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { normalizeEmail } from './text';
 
 export type Db = Database.Database;
-
-const SCHEMA_VERSION = 1;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -87,8 +86,81 @@ CREATE TABLE reset_codes (
 );
 `;
 
+// Steps from one layout to the next, so a database from an earlier version keeps its accounts.
+// MIGRATIONS[n] takes a database from user_version n + 1 to n + 2.
+const MIGRATIONS: ((db: Db) => void)[] = [
+  (db) => {
+    db.exec(`
+      -- Raised by a password reset: tokens carry the version they were made with.
+      ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
+
+      -- Reset-code requests and wrong codes, counted over sliding windows.
+      CREATE TABLE reset_requests (
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_requests_user ON reset_requests(user_id, at);
+      CREATE INDEX reset_requests_address ON reset_requests(address, at);
+      CREATE INDEX reset_requests_at ON reset_requests(at);
+      CREATE TABLE reset_failures (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_failures_user ON reset_failures(user_id, at);
+
+      -- A user's latest answer to a question is one index seek (the score).
+      CREATE INDEX attempts_user_question ON attempts(user_id, question_id, answered_at);
+      -- The newest comments of a question come straight from the index.
+      DROP INDEX comments_question;
+      CREATE INDEX comments_question ON comments(question_id, created_at DESC, id DESC);
+
+      -- Answer statistics per question, kept by triggers whatever changes an attempt.
+      CREATE TABLE question_stats (
+        question_id INTEGER PRIMARY KEY,
+        answered INTEGER NOT NULL DEFAULT 0,
+        correct INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TRIGGER attempts_stats_insert AFTER INSERT ON attempts WHEN NEW.answered_at IS NOT NULL
+      BEGIN
+        INSERT INTO question_stats (question_id, answered, correct) VALUES (NEW.question_id, 1, COALESCE(NEW.correct, 0))
+        ON CONFLICT(question_id) DO UPDATE SET answered = answered + 1, correct = correct + COALESCE(NEW.correct, 0);
+      END;
+      CREATE TRIGGER attempts_stats_update AFTER UPDATE OF answered_at, correct, question_id ON attempts
+      BEGIN
+        UPDATE question_stats SET answered = answered - 1, correct = correct - COALESCE(OLD.correct, 0)
+        WHERE question_id = OLD.question_id AND OLD.answered_at IS NOT NULL;
+        INSERT INTO question_stats (question_id, answered, correct)
+        SELECT NEW.question_id, 1, COALESCE(NEW.correct, 0) WHERE NEW.answered_at IS NOT NULL
+        ON CONFLICT(question_id) DO UPDATE SET answered = answered + 1, correct = correct + COALESCE(NEW.correct, 0);
+      END;
+      CREATE TRIGGER attempts_stats_delete AFTER DELETE ON attempts WHEN OLD.answered_at IS NOT NULL
+      BEGIN
+        UPDATE question_stats SET answered = answered - 1, correct = correct - COALESCE(OLD.correct, 0)
+        WHERE question_id = OLD.question_id;
+      END;
+      INSERT INTO question_stats (question_id, answered, correct)
+        SELECT question_id, COUNT(*), COALESCE(SUM(correct), 0) FROM attempts
+        WHERE answered_at IS NOT NULL GROUP BY question_id;
+    `);
+    // Addresses were stored as typed. Each moves to its folded form unless another account
+    // already holds that form; such a one stays as it was and is still found as typed.
+    const rows = db.prepare('SELECT id, email FROM users').all() as { id: number; email: string }[];
+    const taken = db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?');
+    const update = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+    for (const { id, email } of rows) {
+      const folded = normalizeEmail(email);
+      if (folded !== email && !taken.get(folded, id)) update.run(folded, id);
+    }
+  },
+];
+
+const SCHEMA_VERSION = MIGRATIONS.length + 1;
+
 /** Tables in an order that deleting from them one after another never breaks a reference. */
 export const TABLES_CHILD_FIRST = [
+  'reset_requests',
+  'reset_failures',
   'reset_codes',
   'likes',
   'comments',
@@ -98,6 +170,7 @@ export const TABLES_CHILD_FIRST = [
   'questions',
   'exams',
   'categories',
+  'question_stats',
 ];
 
 export function openDatabase(location: string): Db {
@@ -106,14 +179,18 @@ export function openDatabase(location: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== SCHEMA_VERSION) {
-    // An older or foreign layout is rebuilt: the stand-in keeps no data worth migrating.
-    db.transaction(() => {
+  if (version === SCHEMA_VERSION) return db;
+  db.transaction(() => {
+    let from = version;
+    if (from < 1 || from > SCHEMA_VERSION) {
+      // A new file, or a layout this code does not know: built afresh.
       for (const table of TABLES_CHILD_FIRST) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  }
+      from = 1;
+    }
+    for (let step = from; step < SCHEMA_VERSION; step++) MIGRATIONS[step - 1](db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
   return db;
 }
 

@@ -1,14 +1,22 @@
-// Sign-in tokens: HS256 JSON Web Tokens whose subject is the user id. Only HS256 is accepted,
-// so a token made with another algorithm (or none) never passes.
-import { randomBytes } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+// Sign-in tokens: HS256 JSON Web Tokens whose subject is the user id and whose `ver` claim is the
+// account's token version; raising the version (password reset) ends every earlier token. Only
+// HS256 is accepted, so a token made with another algorithm (or none) never passes. Signing and
+// checking use node:crypto's synchronous HMAC: it takes microseconds, and the async Web Crypto
+// path would queue every request behind password hashing on libuv's thread pool.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
 
+export interface TokenClaims {
+  userId: number;
+  /** The account's token version when the token was made; tokens from before versions count as 0. */
+  version: number;
+}
+
 export interface TokenService {
-  issue(userId: number): Promise<string>;
-  /** The user id the token was made for, or null for a bad, foreign or expired token. */
-  verify(token: string): Promise<number | null>;
+  issue(userId: number, version: number): string;
+  /** Who the token was made for, or null for a bad, foreign or expired token. */
+  verify(token: string): TokenClaims | null;
 }
 
 export function resolveTokenSecret(given: string | undefined, warn: (text: string) => void): string {
@@ -20,25 +28,43 @@ export function resolveTokenSecret(given: string | undefined, warn: (text: strin
   return randomBytes(32).toString('base64url');
 }
 
-export function createTokenService(secret: string): TokenService {
-  const key = new TextEncoder().encode(secret);
+const encodePart = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+function decodePart(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+export function createTokenService(secret: string, now: () => number = Date.now): TokenService {
+  const sign = (data: string) => createHmac('sha256', secret).update(data).digest();
+  const HEADER = encodePart({ alg: 'HS256', typ: 'JWT' });
   return {
-    issue(userId) {
-      return new SignJWT({})
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setSubject(String(userId))
-        .setIssuedAt()
-        .setExpirationTime(Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_SECONDS)
-        .sign(key);
+    issue(userId, version) {
+      const iat = Math.floor(now() / 1000);
+      const payload = encodePart({ sub: String(userId), ver: version, iat, exp: iat + TOKEN_LIFETIME_SECONDS });
+      const data = `${HEADER}.${payload}`;
+      return `${data}.${sign(data).toString('base64url')}`;
     },
-    async verify(token) {
-      try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
-        const id = Number(payload.sub);
-        return Number.isSafeInteger(id) && id > 0 ? id : null;
-      } catch {
-        return null;
-      }
+    verify(token) {
+      const parts = token.split('.');
+      if (parts.length !== 3) return null;
+      const [header, payload, signature] = parts;
+      if (decodePart(header)?.alg !== 'HS256') return null;
+      const expected = sign(`${header}.${payload}`);
+      const given = Buffer.from(signature, 'base64url');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      const claims = decodePart(payload);
+      if (!claims || !isWhole(claims.exp) || claims.exp * 1000 <= now()) return null;
+      const userId = typeof claims.sub === 'string' && /^\d{1,15}$/.test(claims.sub) ? Number(claims.sub) : 0;
+      if (userId <= 0) return null;
+      const version = claims.ver === undefined ? 0 : claims.ver;
+      return isWhole(version) ? { userId, version } : null;
     },
   };
 }

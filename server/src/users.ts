@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import { withMedia } from './context';
 import { prepared } from './db';
 import { unauthorized } from './errors';
+import { normalizeEmail } from './text';
 
 export interface UserRow {
   id: number;
@@ -12,20 +13,35 @@ export interface UserRow {
   password_hash: string | null;
   profile_pic: string;
   current_exam: number | null;
+  token_version: number;
 }
 
 export function findUser(ctx: AppContext, id: number): UserRow | undefined {
   return prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-/** The signed-in caller; 401 only for a missing, bad or expired token or a vanished account. */
+/**
+ * The account of an e-mail address in its folded form, or as typed: an account whose address
+ * could not be folded when addresses began to be folded (another held the folded form) is only
+ * found as it was stored.
+ */
+export function findUserByEmail(ctx: AppContext, email: string): UserRow | undefined {
+  const byEmail = prepared(ctx.db, 'SELECT * FROM users WHERE email = ?');
+  const folded = normalizeEmail(email);
+  return (byEmail.get(folded) ?? (folded === email ? undefined : byEmail.get(email))) as UserRow | undefined;
+}
+
+/**
+ * The signed-in caller; 401 only for a missing, bad or expired token, a vanished account, or a
+ * token from before the account's last password reset.
+ */
 export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {
   const header = request.headers.token;
   const token = Array.isArray(header) ? header[0] : header;
   if (!token) throw unauthorized('Sign-in required');
-  const id = await ctx.tokens.verify(token);
-  const user = id === null ? undefined : findUser(ctx, id);
-  if (!user) throw unauthorized('Session expired or invalid');
+  const claims = ctx.tokens.verify(token);
+  const user = claims === null ? undefined : findUser(ctx, claims.userId);
+  if (!user || user.token_version !== claims?.version) throw unauthorized('Session expired or invalid');
   return user;
 }
 

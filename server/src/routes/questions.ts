@@ -9,6 +9,8 @@ import { prepared } from '../db';
 import { asObject, integer, text, toInteger } from '../validate';
 
 const COMMENT_MAX = 20_000;
+/** The newest comments of a question that one list answer holds, so its size stays bounded. */
+export const COMMENT_LIST_LIMIT = 100;
 
 interface QuestionRow {
   id: number;
@@ -97,7 +99,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return comment;
   };
 
-  const commentText = (body: Record<string, unknown>) => text(body, 'text', { max: COMMENT_MAX, notBlank: true });
+  const commentText = (body: Record<string, unknown>) => text(body, 'text', { max: COMMENT_MAX, notBlank: true, visible: true });
 
   app.get('/api/question/enhanced', async (request) => {
     const user = await requireUser(ctx, request);
@@ -186,11 +188,10 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { questionId: string } }>('/api/question/:questionId/stats', async (request) => {
     await requireUser(ctx, request);
     const question = requireQuestion(request.params.questionId);
-    const row = prepared(
-      db,
-      `SELECT COUNT(*) AS total, COALESCE(SUM(correct), 0) AS correct FROM attempts
-       WHERE question_id = ? AND answered_at IS NOT NULL`,
-    ).get(question.id) as { total: number; correct: number };
+    // Kept up to date by triggers on attempts, so this is one row however many answers there are.
+    const row = (prepared(db, 'SELECT answered AS total, correct FROM question_stats WHERE question_id = ?').get(
+      question.id,
+    ) as { total: number; correct: number } | undefined) ?? { total: 0, correct: 0 };
     return {
       questionId: question.id,
       totalAttempts: row.total,
@@ -224,9 +225,10 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { attemptId: string } }>('/api/question/comments/:attemptId', async (request) => {
     const user = await requireUser(ctx, request);
     const attempt = requireAttempt(request.params.attemptId, user);
-    const rows = prepared(db, `${COMMENT_SELECT} WHERE c.question_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(
-      attempt.question_id,
-    ) as CommentRow[];
+    const rows = prepared(
+      db,
+      `${COMMENT_SELECT} WHERE c.question_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ${COMMENT_LIST_LIMIT}`,
+    ).all(attempt.question_id) as CommentRow[];
     return { comments: rows.map((row) => commentAnswer(row, user)) };
   });
 

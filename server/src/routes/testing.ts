@@ -7,6 +7,7 @@ import { badRequest } from '../errors';
 import { asObject } from '../validate';
 import { SEEDS, type SeedName } from '../seeds';
 import { applySeed } from '../seeding';
+import { normalizeEmail } from '../text';
 
 export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultSwitches): void {
   app.post('/__test/reset', async (request, reply) => {
@@ -14,6 +15,8 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultS
     if (seed !== 'demo' && seed !== 'empty') throw badRequest('seed must be "demo" or "empty"');
     faults.clear();
     ctx.outbox.length = 0;
+    ctx.signInFailures.account.clear();
+    ctx.signInFailures.address.clear();
     await applySeed(ctx.db, SEEDS[seed as SeedName]);
     return reply.code(204).send();
   });
@@ -29,7 +32,7 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultS
   });
 
   app.get<{ Querystring: { email?: string } }>('/__test/outbox', async (request) => {
-    const email = request.query.email?.toLowerCase();
-    return { messages: ctx.outbox.filter((m) => email === undefined || m.email.toLowerCase() === email) };
+    const email = request.query.email === undefined ? undefined : normalizeEmail(request.query.email);
+    return { messages: ctx.outbox.filter((m) => email === undefined || normalizeEmail(m.email) === email) };
   });
 }

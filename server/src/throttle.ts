@@ -1,0 +1,70 @@
+// Failure counting with growing locks, for sign-in: after `freeFailures` failures on one key,
+// every further failure locks the key for twice as long as the one before, up to `maxDelayMs`.
+// A key with no failure for `forgetAfterMs` starts again from nothing. Held in memory: a restart
+// forgets the counts, which costs an attacker a restart of the server they cannot cause.
+
+export interface ThrottleRule {
+  freeFailures: number;
+  firstDelayMs: number;
+  maxDelayMs: number;
+  forgetAfterMs: number;
+}
+
+interface Entry {
+  failures: number;
+  lastFailure: number;
+  lockedUntil: number;
+}
+
+// Past this many keys the forgotten ones are swept out, so a flood of names cannot grow memory.
+const SWEEP_AT = 10_000;
+
+export class FailureThrottle {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly rule: ThrottleRule,
+    private readonly now: () => number,
+  ) {}
+
+  private live(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry && this.now() - entry.lastFailure >= this.rule.forgetAfterMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** How long the key must still wait, in ms; 0 when it may try now. */
+  waitMs(key: string): number {
+    const entry = this.live(key);
+    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
+  }
+
+  fail(key: string): void {
+    const now = this.now();
+    const entry = this.live(key) ?? { failures: 0, lastFailure: now, lockedUntil: 0 };
+    entry.failures += 1;
+    entry.lastFailure = now;
+    const over = entry.failures - this.rule.freeFailures;
+    if (over > 0) {
+      const delay = Math.min(this.rule.maxDelayMs, this.rule.firstDelayMs * 2 ** Math.min(over - 1, 40));
+      entry.lockedUntil = now + delay;
+    }
+    this.entries.set(key, entry);
+    if (this.entries.size > SWEEP_AT) this.sweep();
+  }
+
+  succeed(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  private sweep(): void {
+    for (const key of [...this.entries.keys()]) this.live(key);
+  }
+}
