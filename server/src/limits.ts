@@ -12,7 +12,7 @@ export interface Limits {
   wrongCodesPerAccountPerDay: number;
   /** How long a reset code lives. */
   codeLifetimeMs: number;
-  /** Failed sign-ins on one account before each further failure locks it for a while. */
+  /** Failed sign-ins on one account after which it is locked for a while, longer with each further one. */
   signInFreeFailuresPerAccount: number;
   /** The same for one client address, higher because many people may share one. */
   signInFreeFailuresPerAddress: number;

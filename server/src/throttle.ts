@@ -1,5 +1,5 @@
-// Failure counting with growing locks, for sign-in: after `freeFailures` failures on one key,
-// every further failure locks the key for twice as long as the one before, up to `maxDelayMs`.
+// Failure counting with growing locks, for sign-in: the `freeFailures`-th failure on one key locks
+// it for `firstDelayMs`, and every further one for twice as long as the one before, up to `maxDelayMs`.
 // A key with no failure for `forgetAfterMs` starts again from nothing. Held in memory: a restart
 // forgets the counts, which costs an attacker a restart of the server they cannot cause.
 
@@ -47,7 +47,7 @@ export class FailureThrottle {
     const entry = this.live(key) ?? { failures: 0, lastFailure: now, lockedUntil: 0 };
     entry.failures += 1;
     entry.lastFailure = now;
-    const over = entry.failures - this.rule.freeFailures;
+    const over = entry.failures - this.rule.freeFailures + 1;
     if (over > 0) {
       const delay = Math.min(this.rule.maxDelayMs, this.rule.firstDelayMs * 2 ** Math.min(over - 1, 40));
       entry.lockedUntil = now + delay;
