@@ -6,7 +6,8 @@ import { normalizeEmail } from './text';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+/** The first layout; MIGRATIONS take it to the current one. */
+export const FIRST_SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -185,7 +186,7 @@ export function openDatabase(location: string): Db {
     if (from < 1 || from > SCHEMA_VERSION) {
       // A new file, or a layout this code does not know: built afresh.
       for (const table of TABLES_CHILD_FIRST) db.exec(`DROP TABLE IF EXISTS ${table}`);
-      db.exec(SCHEMA);
+      db.exec(FIRST_SCHEMA);
       from = 1;
     }
     for (let step = from; step < SCHEMA_VERSION; step++) MIGRATIONS[step - 1](db);

@@ -21,14 +21,14 @@ export function findUser(ctx: AppContext, id: number): UserRow | undefined {
 }
 
 /**
- * The account of an e-mail address in its folded form, or as typed: an account whose address
- * could not be folded when addresses began to be folded (another held the folded form) is only
- * found as it was stored.
+ * The account of an e-mail address as typed, else in its folded form. Addresses are stored
+ * folded, but an account from before folding whose folded form another account already held
+ * kept its address as typed, and is found only by that.
  */
 export function findUserByEmail(ctx: AppContext, email: string): UserRow | undefined {
   const byEmail = prepared(ctx.db, 'SELECT * FROM users WHERE email = ?');
   const folded = normalizeEmail(email);
-  return (byEmail.get(folded) ?? (folded === email ? undefined : byEmail.get(email))) as UserRow | undefined;
+  return (byEmail.get(email) ?? (folded === email ? undefined : byEmail.get(folded))) as UserRow | undefined;
 }
 
 /**

@@ -80,6 +80,33 @@ describe('reset code limits', () => {
   });
 });
 
+describe('a new password with blanks at either end', () => {
+  let c: Client;
+  before(async () => {
+    c = await startTestServer();
+  });
+  after(() => c.close());
+
+  const resetTo = async (password: string) => {
+    await c.call('POST', '/napi/password/code', { body: { email: ada.email } });
+    const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`);
+    return c.call('POST', '/napi/password/reset', { body: { email: ada.email, code: body.messages.at(-1).code, password } });
+  };
+
+  it('is kept without the blanks, as the app signs in with it', async () => {
+    assert.equal((await resetTo(' hopper7 ')).status, 200);
+    // The app trims what is typed on the sign-in screen before sending it.
+    const signIn = await c.call('POST', '/napi/signin', { body: { username: 'ada', password: ' hopper7 '.trim() } });
+    assert.equal(signIn.status, 200);
+  });
+
+  it('must still be six characters long without its blanks', async () => {
+    const answer = await resetTo('  abcde  ');
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.message, /at least 6/);
+  });
+});
+
 describe('token revocation', () => {
   let c: Client;
   before(async () => {
