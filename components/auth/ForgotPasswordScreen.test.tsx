@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
@@ -95,6 +95,8 @@ describe('ForgotPassword, setting the new password', () => {
     { case: 'no code', code: '', password: 'secret', text: 'Please fill in all fields' },
     { case: 'no new password', code: '123456', password: '', text: 'Please fill in all fields' },
     { case: 'a 5-character password', code: '123456', password: '12345', text: 'Password must be at least 6 characters' },
+    { case: 'a password of 5 characters between blanks', code: '123456', password: '  12345 ', text: 'Password must be at least 6 characters' },
+    { case: 'a password of blanks only', code: '123456', password: '       ', text: 'Please fill in all fields' },
   ])('refuses $case with "$text" and sends nothing', async ({ code, password, text }) => {
     const sent = await toResetPhase(backend());
     type('reset-code', code);
@@ -104,14 +106,14 @@ describe('ForgotPassword, setting the new password', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('sends the values as typed and hands over to sign-in', async () => {
+  it('sends the address and code as typed, the new password without outer blanks, and hands over to sign-in', async () => {
     const sent = await toResetPhase(backend());
     type('reset-code', ' 123456');
-    type('reset-new-password', 'new pw ');
+    type('reset-new-password', ' new pw ');
     submit();
 
     expect(await screen.findByTestId('screen-sign-in')).toBeOnTheScreen();
-    expect(sent[1].body).toEqual({ email: 'ada@vellumo.example', code: ' 123456', password: 'new pw ' });
+    expect(sent[1].body).toEqual({ email: 'ada@vellumo.example', code: ' 123456', password: 'new pw' });
     expect(screen.getByText('Your password has been reset')).toBeOnTheScreen();
     expect(screen.getByTestId('sign-in-email')).toHaveProp('value', '');
   });
@@ -171,5 +173,23 @@ describe('ForgotPassword, setting the new password', () => {
     fireEvent.press(screen.getByTestId('reset-password-toggle'));
     expect(screen.getByTestId('reset-new-password')).toHaveProp('secureTextEntry', false);
     expect(screen.getByTestId('reset-password-toggle-eye-off')).toBeOnTheScreen();
+  });
+});
+
+describe('ForgotPassword, then signing in with the new password', () => {
+  it('lets a password reset with outer blanks be used as typed on the sign-in screen', async () => {
+    const sent = await toResetPhase(backend(() => ({ data: {} })));
+    type('reset-code', '123456');
+    type('reset-new-password', ' hopper7 ');
+    submit();
+    await screen.findByTestId('screen-sign-in');
+
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), 'ada@vellumo.example');
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), ' hopper7 ');
+    fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await waitFor(() => expect(sent).toHaveLength(3));
+
+    const [, reset, signIn] = sent.map((request) => request.body as { password: string });
+    expect(signIn.password).toBe(reset.password);
   });
 });

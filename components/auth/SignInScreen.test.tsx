@@ -91,6 +91,11 @@ describe('SignIn with e-mail and password', () => {
 
   it.each<[string, StubAnswer, string]>([
     ["the server's message", { status: 400, data: { message: 'Incorrect password' } }, 'Incorrect password'],
+    [
+      'the throttle message of a 429',
+      { status: 429, data: { message: 'Too many failed sign-in attempts. Please try again in 8 seconds.' } },
+      'Too many failed sign-in attempts. Please try again in 8 seconds.',
+    ],
     ['the fallback for an answer without a body', { status: 502, data: '' }, 'Something went wrong'],
     ['the fallback for a body without a message', { status: 500, data: { error: 'boom' } }, 'Something went wrong'],
     ['the fallback for an empty message', { status: 400, data: { message: '' } }, 'Something went wrong'],

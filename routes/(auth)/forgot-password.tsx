@@ -45,8 +45,8 @@ export default function ForgotPassword() {
     setValues((current) => ({ ...current, [field]: text }));
   };
 
-  // Values go to the server exactly as typed: the server, not this screen, decides what a
-  // stray space in an address or a code means.
+  // The address and the code go to the server exactly as typed: the server, not this screen,
+  // decides what a stray space in them means. The new password is the exception, below.
   const handleSubmitEmail = async () => {
     if (values.email === '') {
       toast.error('Error', 'Please enter your email address');
@@ -65,14 +65,17 @@ export default function ForgotPassword() {
   };
 
   const handleResetPassword = async () => {
-    const problem = checkResetForm(values);
+    // Sign-in trims the password it sends, so a password set with blanks at either end could
+    // never be used: it is set, and checked for length, without them.
+    const newPassword = values.newPassword.trim();
+    const problem = checkResetForm({ ...values, newPassword });
     if (problem !== undefined) {
       toast.error('Error', problem);
       return;
     }
     setBusy(true);
     try {
-      await authService.resetPassword(values.code, values.email, values.newPassword);
+      await authService.resetPassword(values.code, values.email, newPassword);
       toast.success('Success', 'Your password has been reset');
       router.replace('/sign-in');
     } catch (error) {
