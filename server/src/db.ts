@@ -110,6 +110,11 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       );
       CREATE INDEX reset_failures_user ON reset_failures(user_id, at);
 
+      -- Serving the next question: the user's round, then whether the round served a question.
+      CREATE INDEX rounds_user_exam ON rounds(user_id, exam_id);
+      DROP INDEX attempts_round;
+      CREATE INDEX attempts_round ON attempts(round_id, question_id);
+      CREATE INDEX likes_question ON likes(question_id);
       -- A user's latest answer to a question is one index seek (the score).
       CREATE INDEX attempts_user_question ON attempts(user_id, question_id, answered_at);
       -- The newest comments of a question come straight from the index.
@@ -178,6 +183,11 @@ export function openDatabase(location: string): Db {
   if (location !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const db = new Database(location);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL loses no consistency, only the last commits on a power cut; FULL would
+  // wait for the disk on every answer while the whole server waits with it.
+  db.pragma('synchronous = NORMAL');
+  // Room for the indexes of a large database, so hot pages are not read again on every request.
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return db;

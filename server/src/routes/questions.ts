@@ -10,7 +10,7 @@ import { asObject, integer, text, toInteger } from '../validate';
 
 const COMMENT_MAX = 20_000;
 /** The newest comments of a question that one list answer holds, so its size stays bounded. */
-export const COMMENT_LIST_LIMIT = 100;
+export const COMMENT_LIST_LIMIT = 50;
 
 interface QuestionRow {
   id: number;
