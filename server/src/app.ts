@@ -5,6 +5,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type AppContext, type OutboxMessage } from './context';
+import { startCheckpointer } from './checkpointer';
 import { isEmpty, openDatabase } from './db';
 import { HttpError } from './errors';
 import { FaultSwitches } from './faults';
@@ -117,7 +118,10 @@ async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const say = options.silent ? () => undefined : (line: string) => console.warn(line);
-  const db = openDatabase(options.db ?? DEFAULT_DB);
+  const location = options.db ?? DEFAULT_DB;
+  const onDisk = location !== ':memory:';
+  const db = openDatabase(location, onDisk);
+  const checkpointer = onDisk ? startCheckpointer(location) : null;
   const test = options.test === true;
   let origin = '';
   const outbox: OutboxMessage[] = [];
@@ -163,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } catch (error) {
     // A taken port or a broken seed must not leave the database file open behind the failure.
     await app?.close();
+    await checkpointer?.stop();
     db.close();
     throw error;
   }
@@ -176,6 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       faults?.releaseHanging();
       await app.close();
+      await checkpointer?.stop();
       db.close();
     },
   };

@@ -179,7 +179,11 @@ export const TABLES_CHILD_FIRST = [
   'question_stats',
 ];
 
-export function openDatabase(location: string): Db {
+/**
+ * Opens the database. A file's log is checkpointed by a worker (see checkpointer.ts) when
+ * `backgroundCheckpoints` is on; the caller then stops that worker before closing.
+ */
+export function openDatabase(location: string, backgroundCheckpoints = false): Db {
   if (location !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const db = new Database(location);
   db.pragma('journal_mode = WAL');
@@ -188,6 +192,7 @@ export function openDatabase(location: string): Db {
   db.pragma('synchronous = NORMAL');
   // Room for the indexes of a large database, so hot pages are not read again on every request.
   db.pragma('cache_size = -65536');
+  if (backgroundCheckpoints && location !== ':memory:') db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return db;
