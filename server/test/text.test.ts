@@ -93,7 +93,7 @@ describe('text that cannot be stored or seen', () => {
   });
 });
 
-describe('accounts stored before addresses were folded', () => {
+describe('a database from the first layout', () => {
   let dir: string;
   let c: Client | undefined;
   before(() => {
@@ -104,18 +104,28 @@ describe('accounts stored before addresses were folded', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('keep signing in by either form, and two that fold alike both keep working', async () => {
+  it('keeps its accounts, by either form of their address, even two that fold alike, and its statistics', async () => {
     const file = path.join(dir, 'old.db');
     // The first layout, with addresses as they were typed.
     const old = new Database(file);
     old.exec(FIRST_SCHEMA);
     old.pragma('user_version = 1');
     old.prepare("INSERT INTO categories (id, name, position) VALUES (1, 'Kept', 0)").run();
+    old.prepare("INSERT INTO exams (id, category_id, name, description, position) VALUES (5, 1, 'E', 'D', 0)").run();
+    old.prepare(
+      "INSERT INTO questions (id, exam_id, position, question, options, correct_answer, explanation, core) VALUES (7, 5, 0, 'Q', '{\"1\":\"a\",\"2\":\"b\"}', 1, 'X', 'C')",
+    ).run();
     const hash = await hashPassword('secret1');
     const insert = old.prepare('INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, 0)');
     insert.run('upper', 'ÄDÄ@x.io', hash);
     insert.run('lower', 'ädä@x.io', hash);
     insert.run('mixed', 'ZOË@X.io', hash);
+    // Answers from before, two right and one wrong, and one served but unanswered.
+    old.prepare('INSERT INTO rounds (id, user_id, exam_id, started_at) VALUES (1, 1, 5, 0)').run();
+    const attempt = old.prepare(
+      'INSERT INTO attempts (user_id, question_id, round_id, served_at, selected_answer, correct, answered_at) VALUES (1, 7, 1, 0, ?, ?, ?)',
+    );
+    for (const [selected, correct, at] of [[1, 1, 1], [1, 1, 2], [2, 0, 3], [null, null, null]]) attempt.run(selected, correct, at);
     old.close();
 
     c = await startTestServer({ db: file, seed: undefined });
@@ -126,5 +136,10 @@ describe('accounts stored before addresses were folded', () => {
     assert.equal(await signIn('ÄDÄ@x.io'), 'upper', 'the one left as typed is found as typed');
     assert.equal(await signIn('ädä@x.io'), 'lower');
     assert.equal(await signIn('upper'), 'upper', 'by user name too');
+
+    const token = (await c.call('POST', '/napi/signin', { body: { username: 'mixed', password: 'secret1' } })).body.token;
+    const stats = await c.call('GET', '/napi/api/question/7/stats', { token });
+    assert.equal(stats.body.totalAttempts, 3, 'statistics count the answers from before');
+    assert.equal(Math.round(stats.body.correctPercentage), 67);
   });
 });
