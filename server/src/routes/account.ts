@@ -1,4 +1,5 @@
-// Accounts: sign-up, sign-in (password or Google e-mail), password reset, profile, deletion.
+// Accounts: sign-up, sign-in (password or Google e-mail), profile, deletion; the password reset
+// is in passwordReset.ts.
 // The public endpoints never look at a token header: sign-in must work with a stale one.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
