@@ -104,8 +104,8 @@ describe('tokens', () => {
 
   const key = new TextEncoder().encode(TEST_SECRET);
   const now = Math.floor(Date.now() / 1000);
-  const make = (alg: string, secret: Uint8Array, claims: { sub?: string; exp?: number }) => {
-    let jwt = new SignJWT({}).setProtectedHeader({ alg });
+  const make = (alg: string, secret: Uint8Array, claims: { sub?: string; exp?: number; ver?: unknown }) => {
+    let jwt = new SignJWT(claims.ver === undefined ? {} : { ver: claims.ver }).setProtectedHeader({ alg });
     if (claims.sub) jwt = jwt.setSubject(claims.sub);
     if (claims.exp) jwt = jwt.setExpirationTime(claims.exp);
     return jwt.sign(secret);
@@ -122,6 +122,8 @@ describe('tokens', () => {
     { name: 'alg none', token: async () => unsigned({ sub: '1', exp: now + 600 }) },
     { name: 'no exp', token: () => make('HS256', key, { sub: '1' }) },
     { name: 'an unknown user', token: () => make('HS256', key, { sub: '999999', exp: now + 600 }) },
+    { name: 'a token version the account never had', token: () => make('HS256', key, { sub: '1', exp: now + 600, ver: 3 }) },
+    { name: 'a token version that is not a number', token: () => make('HS256', key, { sub: '1', exp: now + 600, ver: '0' }) },
   ];
   const endpoints = ['GET /napi/api/profile', 'GET /napi/api/categories', 'GET /napi/api/question/enhanced', 'GET /napi/api/question/10001/stats'];
 
