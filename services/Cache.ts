@@ -1,20 +1,13 @@
-// A small expiring cache over the device's key-value storage. It keeps nothing in memory, so
-// every read goes to storage and entries outlive a restart; it never fails to its caller.
-import { storage } from '@/services/storage';
-import type { CacheEntry } from '@/services/examTypes';
+// A small expiring cache over the device's catalogue store (IndexedDB on the web, files on
+// phones). It keeps nothing in memory, so every read goes to the store and entries outlive a
+// restart; it never fails to its caller.
+import { catalogueStore } from '@/services/catalogueStore';
+import type { EntryStore } from '@/services/entryStore';
+import { measured } from '@/util/measure';
 
-/** The storage operations the cache needs. */
-export type CacheStore = Pick<typeof storage, 'getItem' | 'setItem' | 'removeItem' | 'multiRemove' | 'getAllKeys'>;
+export type { EntryStore } from '@/services/entryStore';
 
 const CACHE_KEY_PREFIX = 'cached_';
-
-function readEntry(text: string): CacheEntry {
-  const entry: unknown = JSON.parse(text);
-  if (typeof entry !== 'object' || entry === null || !('timestamp' in entry) || typeof entry.timestamp !== 'number') {
-    throw new Error('cache entry has no expiry timestamp');
-  }
-  return entry as CacheEntry;
-}
 
 export class Cache {
   /** One hour. */
@@ -23,16 +16,17 @@ export class Cache {
   private static instance: Cache | undefined;
 
   static getInstance(): Cache {
-    Cache.instance ??= new Cache(storage);
+    Cache.instance ??= new Cache(catalogueStore);
     return Cache.instance;
   }
 
-  constructor(private readonly store: CacheStore) {}
+  constructor(private readonly store: EntryStore) {}
 
+  /** Stores the data; a failed write is logged once and leaves the previous entry in place. */
   async set(key: string, data: unknown, expiry: number = Cache.DEFAULT_EXPIRY): Promise<void> {
     try {
-      const entry: CacheEntry = { data, timestamp: Date.now() + expiry };
-      await this.store.setItem(key, JSON.stringify(entry));
+      const timestamp = Date.now() + expiry;
+      await measured(`cache write ${key}`, () => this.store.write(key, timestamp, data));
     } catch (error) {
       console.warn('Cache set error:', error);
     }
@@ -41,14 +35,13 @@ export class Cache {
   /** The stored data, or null when the entry is absent, expired or unreadable. */
   async get<T>(key: string): Promise<T | null> {
     try {
-      const text = await this.store.getItem(key);
-      if (!text) return null;
-      const entry = readEntry(text);
+      const entry = await this.store.read(key);
+      if (!entry) return null;
       if (Date.now() > entry.timestamp) {
-        await this.store.removeItem(key);
+        await this.store.remove([key]);
         return null;
       }
-      return (entry.data ?? null) as T | null;
+      return ((await measured(`cache read ${key}`, () => entry.readData())) ?? null) as T | null;
     } catch (error) {
       console.warn('Cache get error:', error);
       return null;
@@ -58,8 +51,8 @@ export class Cache {
   /** Removes every catalogue entry; the session's keys are left alone. */
   async clear(): Promise<void> {
     try {
-      const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
-      if (keys.length > 0) await this.store.multiRemove(keys);
+      const keys = (await this.store.keys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
+      await this.store.remove(keys);
     } catch (error) {
       console.warn('Cache clear error:', error);
     }
