@@ -26,9 +26,10 @@ const root = path.join(import.meta.dirname, '..');
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? E2E_BACKEND_PORT);
 const webPort = Number(process.env.E2E_WEB_PORT ?? E2E_WEB_PORT);
 const dist = path.join(root, `dist-e2e-${backendPort}`);
-const SIZES = [10_000, 100_000];
-const SLOWDOWNS = [1, 4];
-const LISTED_FROM = 1_000_000;
+// CATALOGUE_BENCH_SIZES / CATALOGUE_BENCH_SLOWDOWNS ("10000" / "1") shorten a run while tuning.
+const listFromEnv = (name: string, fallback: number[]) => process.env[name]?.split(',').map(Number) ?? fallback;
+const SIZES = listFromEnv('CATALOGUE_BENCH_SIZES', [10_000, 100_000]);
+const SLOWDOWNS = listFromEnv('CATALOGUE_BENCH_SLOWDOWNS', [1, 4]);
 /** Keystrokes measured per start: each turns a two-letter query into a three-letter one. */
 const KEYSTROKES: [string, string][] = [['al', 'g'], ['ch', 'e'], ['ph', 'y'], ['ge', 'o'], ['zq', 'x'], ['mo', 'c']];
 
@@ -108,31 +109,42 @@ function seedDatabase(file: string, examCount: number): Promise<void> {
   });
 }
 
-// Runs in the page before the app: records long tasks, the search field's first appearance,
-// and the time from a key press to the next frame after the result list changed.
+// Runs in the page before the app: records long tasks, and when the search screen's spinner and
+// its search field first appear.
 function instrumentPage(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[], fieldAt: -1, keystrokes: [] as number[] };
+  const bench = { longTasks: [] as { start: number; duration: number }[], mountedAt: -1, fieldAt: -1 };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const watchField = new MutationObserver(() => {
+    if (bench.mountedAt < 0 && document.querySelector('[data-testid="home-loading"]')) bench.mountedAt = performance.now();
     if (bench.fieldAt < 0 && document.querySelector('[data-testid="exam-search-input"]')) {
       bench.fieldAt = performance.now();
       watchField.disconnect();
     }
   });
   document.addEventListener('DOMContentLoaded', () => watchField.observe(document.body, { childList: true, subtree: true }));
-  let pressedAt = -1;
-  window.addEventListener('keydown', (event) => {
-    pressedAt = event.timeStamp;
-  }, true);
-  new MutationObserver(() => {
-    if (pressedAt < 0) return;
-    const started = pressedAt;
-    pressedAt = -1;
-    requestAnimationFrame(() => bench.keystrokes.push(performance.now() - started));
-  }).observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+}
+
+// In the page: the field gets its third character as a key press gives it (an input event); the
+// time runs until the result list is in the page, and until the frame after it.
+function typeOneCharacter(text: string): Promise<[number, number]> {
+  const field = document.querySelector<HTMLInputElement>('[data-testid="exam-search-input"]');
+  if (!field) throw new Error('no search field');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  return new Promise((resolve) => {
+    const pressedAt = performance.now();
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="exam-list"]')) return;
+      watch.disconnect();
+      const shownAt = performance.now() - pressedAt;
+      requestAnimationFrame(() => resolve([shownAt, performance.now() - pressedAt]));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    setValue?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 }
 
 interface StartFigures {
@@ -141,6 +153,8 @@ interface StartFigures {
   longestTaskMs: number;
   keystrokeMedianMs: number;
   keystrokeMaxMs: number;
+  /** To the frame after the results: adds the wait for the display's next refresh. */
+  keystrokeFrameMs: number;
   cacheMs: Record<string, number>;
 }
 
@@ -153,31 +167,39 @@ async function measureStart(context: BrowserContext, page: Page, slowdown: numbe
   await input.waitFor({ timeout: 120_000 });
   const readyMs = await page.evaluate(() => (window as unknown as { __bench: { fieldAt: number } }).__bench.fieldAt);
 
+  const keystrokes: number[] = [];
+  const frames: number[] = [];
   for (const [start, key] of KEYSTROKES) {
     await input.fill(start);
     await page.getByText('Type at least 3 characters to search').waitFor();
     await page.waitForTimeout(100);
-    await page.keyboard.press(key);
+    const [shown, frame] = await page.evaluate(typeOneCharacter, start + key);
+    keystrokes.push(shown);
+    frames.push(frame);
     await page.getByTestId('exam-list').waitFor();
-    await page.waitForTimeout(100);
   }
   // The writes go on behind the first start's screen; they are measured once they end.
   await page.waitForFunction(() => performance.getEntriesByName('cache write cached_exams').length > 0 ||
     performance.getEntriesByName('cache read cached_exams').length > 0, undefined, { timeout: 120_000 });
   const page_ = await page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; fieldAt: number; keystrokes: number[] } }).__bench;
+    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; mountedAt: number; fieldAt: number } }).__bench;
     const cacheMs: Record<string, number> = {};
     for (const entry of performance.getEntriesByType('measure')) if (entry.name.startsWith('cache ')) cacheMs[entry.name] = entry.duration;
-    return { longTasks: bench.longTasks, keystrokes: bench.keystrokes, cacheMs };
+    // Tasks that began before the search screen mounted (the script's own start-up) are not its work.
+    const longTasks = bench.longTasks.filter((task) => task.start + task.duration > bench.mountedAt);
+    return { longTasks, cacheMs };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const keystrokes = [...page_.keystrokes].sort((a, b) => a - b);
+  if (process.env.CATALOGUE_BENCH_DEBUG) console.log(JSON.stringify(page_));
+  keystrokes.sort((a, b) => a - b);
+  frames.sort((a, b) => a - b);
   return {
     fetches: fetchCount() - fetchesBefore,
     readyMs,
     longestTaskMs: Math.max(0, ...page_.longTasks.map((task) => task.duration)),
     keystrokeMedianMs: keystrokes[Math.floor(keystrokes.length / 2)] ?? Number.NaN,
     keystrokeMaxMs: keystrokes[keystrokes.length - 1] ?? Number.NaN,
+    keystrokeFrameMs: frames[Math.floor(frames.length / 2)] ?? Number.NaN,
     cacheMs: page_.cacheMs,
   };
 }
@@ -205,10 +227,11 @@ async function main(): Promise<number> {
       const backend = await startServer({ port: backendPort, db: file, test: true, silent: true });
       try {
         const { username, password } = DEMO_USERS.ada;
-        const signIn = await fetch(`${backend.url}/napi/signin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username, password }) });
+        // The previous size's server closed its connections; a pooled one may still look open once.
+        const post = () => fetch(`${backend.url}/napi/signin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username, password }) });
+        const signIn = await post().catch(post);
         const answer = (await signIn.json()) as { userId: number; username: string; profilePic?: string; token: string };
-        const catalogueBytes = (await (await fetch(`${backend.url}/napi/api/categories`, { headers: { token: answer.token } })).text()).length;
-        console.log(`\n${size.toLocaleString('en-US')} exams (answer ${(catalogueBytes / 1024 / 1024).toFixed(1)} MB of JSON; listed from ${LISTED_FROM.toLocaleString('en-US')})`);
+        console.log(`\n${size.toLocaleString('en-US')} exams in ${Math.ceil(size / PER_CATEGORY)} categories`);
         for (const slowdown of SLOWDOWNS) {
           const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
           await context.addInitScript(instrumentPage);
@@ -236,7 +259,7 @@ async function main(): Promise<number> {
           for (const [label, start] of [['from the network', first], ['from the cache  ', second]] as const) {
             console.log(`    ${label}: screen usable     ${beside(start.readyMs, base(label.startsWith('from the cache') && slowdown === 4 ? 'readyGoal' : 'ready'))}`);
             console.log(`    ${label}: longest task      ${beside(start.longestTaskMs, base('longestTask'))}   (goal ${BASELINE.task[slowdown].value} ms: ×${(start.longestTaskMs / BASELINE.task[slowdown].value).toFixed(2)})`);
-            console.log(`    ${label}: keystroke→results ${beside(start.keystrokeMedianMs, BASELINE.keystroke[slowdown])} median, max ${figure(start.keystrokeMaxMs).trim()}`);
+            console.log(`    ${label}: keystroke→results ${beside(start.keystrokeMedianMs, BASELINE.keystroke[slowdown])} median, max ${figure(start.keystrokeMaxMs).trim()}; to the next frame ${figure(start.keystrokeFrameMs).trim()}`);
           }
           const served = second.fetches === 0;
           console.log(`    second start served from the cache: ${served ? 'yes' : `NO (${second.fetches} catalogue requests)`}; first start fetched ${first.fetches}`);
