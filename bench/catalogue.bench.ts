@@ -257,7 +257,9 @@ async function main(): Promise<number> {
           console.log(`    cache write, categories         ${beside(first.cacheMs['cache write cached_categories'] ?? Number.NaN, undefined)}`);
           console.log(`    cache read, flattened list      ${beside(second.cacheMs['cache read cached_exams'] ?? Number.NaN, undefined)}`);
           for (const [label, start] of [['from the network', first], ['from the cache  ', second]] as const) {
-            console.log(`    ${label}: screen usable     ${beside(start.readyMs, base(label.startsWith('from the cache') && slowdown === 4 ? 'readyGoal' : 'ready'))}`);
+            const goal = label.startsWith('from the cache') && slowdown === 4 ? BASELINE.readyGoal[4] : undefined;
+            const goalText = goal ? `   (goal ${goal.value} ms: ×${(start.readyMs / goal.value).toFixed(2)})` : '';
+            console.log(`    ${label}: screen usable     ${beside(start.readyMs, base('ready'))}${goalText}`);
             console.log(`    ${label}: longest task      ${beside(start.longestTaskMs, base('longestTask'))}   (goal ${BASELINE.task[slowdown].value} ms: ×${(start.longestTaskMs / BASELINE.task[slowdown].value).toFixed(2)})`);
             console.log(`    ${label}: keystroke→results ${beside(start.keystrokeMedianMs, BASELINE.keystroke[slowdown])} median, max ${figure(start.keystrokeMaxMs).trim()}; to the next frame ${figure(start.keystrokeFrameMs).trim()}`);
           }
