@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import HomeScreen from '@/routes/(protected)/index';
 import { api } from '@/services/api';
+import * as examSearch from '@/services/examSearch';
 import { examService } from '@/services/examService';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
 
@@ -117,12 +118,27 @@ describe('HomeScreen', () => {
     expect(screen.getAllByText('Probability')).toHaveLength(2);
   });
 
-  it('reads a large catalogue sent as JSON text and answers the first query at once', async () => {
+  it('reads a large catalogue sent as JSON text and answers a query from it', async () => {
     const exams = Array.from({ length: 3_000 }, (_, i) => ({ examId: 1_000_000 + i, examName: `Exam ${i}`, examDesc: i === 2_999 ? 'the last one' : 'd' }));
     categories = () => ({ data: JSON.stringify([{ categoryId: 1, categoryName: 'Many', exams }]) });
     await showSearch();
     typeQuery('last one');
-    expect(screen.getByRole('button', { name: 'Exam 2999, Many' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Exam 2999, Many' })).toBeOnTheScreen();
+  });
+
+  it('takes a query while the index is still being built, and answers it once the index is ready', async () => {
+    let finish: () => void = () => undefined;
+    const build = jest.spyOn(examSearch, 'buildSearchIndexInSlices').mockImplementation(
+      (catalogue) => new Promise((resolve) => (finish = () => resolve(examSearch.buildSearchIndex(catalogue)))),
+    );
+    await showSearch();
+    typeQuery('prob');
+    expect(screen.getByTestId('search-pending')).toBeOnTheScreen();
+    expect(screen.queryByText('No results found')).toBeNull();
+    await act(async () => finish());
+    expect(screen.queryByTestId('search-pending')).toBeNull();
+    expect(screen.getAllByText('Probability')).toHaveLength(2);
+    expect(build).toHaveBeenCalledTimes(1);
   });
 
   it('starts the pressed exam, records it in the session, then opens the question with its name', async () => {

@@ -33,8 +33,8 @@ const STORES: StoreCase[] = [
   {
     name: 'IndexedDB',
     create: () => createIndexedDbStore(new IDBFactory()),
-    // A value the browser cannot copy (a function) in the second piece aborts the transaction there.
-    breakNextWrite: (data) => data.map((item, i) => (i === 3_000 ? { ...(item as object), broken: () => undefined } : item)),
+    // A value that cannot be written as JSON (a BigInt) in the second piece aborts the transaction there.
+    breakNextWrite: (data) => data.map((item, i) => (i === 3_000 ? { ...(item as object), broken: BigInt(1) } : item)),
   },
 ];
 
@@ -101,6 +101,13 @@ describe.each(STORES)('Cache over $name', ({ create, breakNextWrite }) => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('Cache set error:', expect.anything());
     expect(await cache.get('cached_exams')).toEqual(LARGE_LIST.slice(0, 10));
+  });
+
+  it('answers a read made while the key is being written with the new data', async () => {
+    await cache.set('cached_exams', ['old']);
+    const writing = cache.set('cached_exams', LARGE_LIST);
+    expect(await cache.get('cached_exams')).toEqual(LARGE_LIST);
+    await writing;
   });
 
   it('replaces an entry with a shorter one without keeping pieces of the longer', async () => {

@@ -20,20 +20,34 @@ export class Cache {
     return Cache.instance;
   }
 
+  // Writes still under way, by key: a read of the key waits for them, so that it never answers
+  // from the entry a write is replacing. Only the promises are held, never the data.
+  private readonly writing = new Map<string, Promise<void>>();
+
   constructor(private readonly store: EntryStore) {}
 
   /** Stores the data; a failed write is logged once and leaves the previous entry in place. */
-  async set(key: string, data: unknown, expiry: number = Cache.DEFAULT_EXPIRY): Promise<void> {
-    try {
-      const timestamp = Date.now() + expiry;
-      await measured(`cache write ${key}`, () => this.store.write(key, timestamp, data));
-    } catch (error) {
-      console.warn('Cache set error:', error);
-    }
+  set(key: string, data: unknown, expiry: number = Cache.DEFAULT_EXPIRY): Promise<void> {
+    const timestamp = Date.now() + expiry;
+    const previous = this.writing.get(key) ?? Promise.resolve();
+    const write = previous
+      .then(() => measured(`cache write ${key}`, () => this.store.write(key, timestamp, data)))
+      .catch((error: unknown) => console.warn('Cache set error:', error))
+      .finally(() => {
+        if (this.writing.get(key) === write) this.writing.delete(key);
+      });
+    this.writing.set(key, write);
+    return write;
+  }
+
+  /** Resolves once every write started so far has ended. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.writing.values()]);
   }
 
   /** The stored data, or null when the entry is absent, expired or unreadable. */
   async get<T>(key: string): Promise<T | null> {
+    await this.writing.get(key);
     try {
       const entry = await this.store.read(key);
       if (!entry) return null;
@@ -50,6 +64,7 @@ export class Cache {
 
   /** Removes every catalogue entry; the session's keys are left alone. */
   async clear(): Promise<void> {
+    await this.settled();
     try {
       const keys = (await this.store.keys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
       await this.store.remove(keys);

@@ -1,7 +1,9 @@
 // The cache's store in the browser: IndexedDB, which holds far more than the few million
-// characters of localStorage. A list is kept in pieces, one record each, so that the browser
-// copies one piece per task instead of the whole catalogue in one; a write replaces an entry
-// in one transaction, so a failed write (quota, a closed database) leaves the last copy whole.
+// characters of localStorage. A list is kept in pieces, one record each, and each piece as JSON
+// text: the browser copies a text into and out of the database far faster than thousands of
+// small objects, and one piece's text parses in a few milliseconds, so no task grows long. A
+// write replaces an entry in one transaction, so a failed write (quota, a closed database)
+// leaves the last copy whole.
 import { fromChunks, toChunks, type EntryStore, type StoredEntry } from '@/services/entryStore';
 
 const DATABASE_NAME = 'vellumo-cache';
@@ -84,8 +86,8 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
     // One piece per request: each piece is copied out of the database in its own task.
     for (let index = 0; index < record.chunkCount; index++) {
       const chunk: unknown = await requestResult(store.get([key, index]));
-      if (chunk === undefined) throw new Error(`cache entry ${key} lacks piece ${index}`);
-      chunks.push(chunk);
+      if (typeof chunk !== 'string') throw new Error(`cache entry ${key} lacks piece ${index}`);
+      chunks.push(JSON.parse(chunk));
     }
     await done;
     return fromChunks(record.isList, chunks);
@@ -108,9 +110,11 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
       const store = transaction.objectStore(CHUNKS);
       try {
         store.delete(chunkRange(key));
-        // Each piece is put once the previous one has been stored, so that the browser copies
-        // one piece per task; a pending request keeps the transaction open in between.
-        for (let index = 0; index < chunks.length; index++) await requestResult(store.put(chunks[index], [key, index]));
+        // Each piece is turned into text and put once the previous one has been stored, so that
+        // the work is spread over many tasks; a pending request keeps the transaction open.
+        for (let index = 0; index < chunks.length; index++) {
+          await requestResult(store.put(JSON.stringify(chunks[index]), [key, index]));
+        }
         const record: EntryRecord = { key, timestamp, isList, chunkCount: chunks.length };
         transaction.objectStore(ENTRIES).put(record);
       } catch (error) {

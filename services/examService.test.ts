@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api } from '@/services/api';
 import { ServerFailure } from '@/services/apiErrors';
+import { Cache } from '@/services/Cache';
 import { catalogueStore } from '@/services/catalogueStore';
 import { DROPPED_RECORD_LOG } from '@/services/examCatalogue';
 import { examService } from '@/services/examService';
@@ -20,8 +21,15 @@ let answer: () => StubAnswer;
 let sent: ReturnType<typeof stubHttp>;
 
 const fetches = () => sent.filter((request) => request.url.endsWith('/api/categories')).length;
-const stored = async (key: string) => (await (await catalogueStore.read(key))?.readData()) as unknown[] | undefined;
-const storedKeys = async () => [...(await catalogueStore.keys())].sort();
+const settled = () => Cache.getInstance().settled();
+const stored = async (key: string) => {
+  await settled();
+  return (await (await catalogueStore.read(key))?.readData()) as unknown[] | undefined;
+};
+const storedKeys = async () => {
+  await settled();
+  return [...(await catalogueStore.keys())].sort();
+};
 const storeEntry = (key: string, data: unknown) => catalogueStore.write(key, Date.now() + 60_000, data);
 
 beforeEach(() => {

@@ -34,7 +34,9 @@ async function loadCategories(): Promise<ExamCategory[]> {
   if (cached) return cached;
   const slicer = new TimeSlicer();
   const categories = await readCatalogue(await fetchCatalogue(slicer), slicer);
-  await Cache.getInstance().set(CATEGORIES_CACHE_KEY, categories);
+  // The write goes on behind the caller (a large catalogue takes a while to store); a read of the
+  // same entry waits for it.
+  void Cache.getInstance().set(CATEGORIES_CACHE_KEY, categories);
   return categories;
 }
 
@@ -42,7 +44,7 @@ async function loadExams(): Promise<Exam[]> {
   const cached = await cachedList<Exam>(EXAMS_CACHE_KEY);
   if (cached) return cached;
   const exams = await flattenCategories(await loadCategories());
-  await Cache.getInstance().set(EXAMS_CACHE_KEY, exams);
+  void Cache.getInstance().set(EXAMS_CACHE_KEY, exams);
   return exams;
 }
 
@@ -93,6 +95,7 @@ export const examService = {
     return failingWith(REFRESH_EXAMS_FAILED, async () => {
       await Cache.getInstance().clear();
       await loadCategories();
+      await Cache.getInstance().settled();
     });
   },
 

@@ -7,22 +7,30 @@ export const SLICE_BUDGET_MS = 8;
 const now: () => number =
   typeof performance !== 'undefined' && typeof performance.now === 'function' ? () => performance.now() : () => Date.now();
 
+// One channel for the whole app, held here: a channel made per call and left unreferenced can
+// be collected by the browser before its message arrives, and the wait would never end.
+let channel: MessageChannel | undefined;
+const waiting: (() => void)[] = [];
+
+function viaChannel(): Promise<void> {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  const { port2 } = channel;
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    port2.postMessage(null);
+  });
+}
+
 /**
- * Resolves in a later task of the event loop. A message channel is used where there is one,
- * because browsers stretch nested zero-delay timers to 4 ms.
+ * Resolves in a later task of the event loop. A message channel is used where there is no
+ * setImmediate, because browsers stretch nested zero-delay timers to 4 ms.
  */
 export function nextTask(): Promise<void> {
   if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
+  if (typeof MessageChannel === 'function') return viaChannel();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

@@ -1,16 +1,17 @@
 // The search screen's lifecycle: the first load, the refresh, the search over the loaded
 // catalogue and the start of the chosen exam. The catalogue's search index is built in slices
-// after each load, so that a large catalogue never holds the UI thread; the screen stays on its
-// spinner until the index is ready, so that every keystroke is answered from it.
+// after each load, so that a large catalogue never holds the UI thread; the search field is
+// usable meanwhile, and a query typed before the index is ready is answered once it is.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/ui/showAlert';
 import { failureMessage } from '@/services/apiErrors';
-import { buildSearchIndexInSlices, countCharacters, searchExams, type SearchIndex } from '@/services/examSearch';
+import { buildSearchIndexInSlices, countCharacters, MIN_QUERY_LENGTH, searchExams, type SearchIndex } from '@/services/examSearch';
 import { examService, START_EXAM_FAILED } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
 import { useAuth } from '@/session/useAuth';
+import { measured } from '@/util/measure';
 
 export const LOAD_FAILED = 'Failed to load exams';
 
@@ -21,6 +22,8 @@ export interface ExamSearch {
   query: string;
   /** Characters of the query, counted up to the search's minimum. */
   queryLength: number;
+  /** A searchable query waits for the index of the catalogue just loaded. */
+  searching: boolean;
   results: readonly Exam[];
   setQuery: (query: string) => void;
   handleRefresh: () => Promise<void>;
@@ -42,6 +45,7 @@ export function useExamSearch(): ExamSearch {
 
   const results = useMemo(() => (index ? searchExams(index, query) : []), [index, query]);
   const queryLength = countCharacters(query);
+  const searching = index === null && queryLength >= MIN_QUERY_LENGTH;
 
   const runLoad = useCallback(async () => {
     const load = ++loads.current;
@@ -55,11 +59,12 @@ export function useExamSearch(): ExamSearch {
       setRefreshing(false);
       return;
     }
-    const built = await buildSearchIndexInSlices(catalogue, undefined, isStale);
-    if (!built || isStale()) return;
-    setIndex(built);
+    if (isStale()) return;
+    setIndex(null);
     setError('');
     setRefreshing(false);
+    const built = await measured('search index', () => buildSearchIndexInSlices(catalogue, undefined, isStale));
+    if (built && !isStale()) setIndex(built);
   }, []);
 
   const handleRefresh = useCallback(async () => {
@@ -101,5 +106,5 @@ export function useExamSearch(): ExamSearch {
     };
   }, [runLoad]);
 
-  return { refreshing, error, query, queryLength, results, setQuery, handleRefresh, handleExamSelect };
+  return { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect };
 }

@@ -12,7 +12,8 @@ import { useLayout } from '@/components/ui/useLayout';
 import { MIN_QUERY_LENGTH } from '@/services/examSearch';
 
 export default function HomeScreen() {
-  const { refreshing, error, query, queryLength, results, setQuery, handleRefresh, handleExamSelect } = useExamSearch();
+  const { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect } =
+    useExamSearch();
   const { isTablet } = useLayout();
   const [searchFocused, setSearchFocused] = useState(false);
 
@@ -59,7 +60,8 @@ export default function HomeScreen() {
             Type at least 3 characters to search
           </Text>
         )}
-        {queryLength >= MIN_QUERY_LENGTH && (
+        {searching && <LoadingView testID="search-pending" accessibilityLabel="Searching exams" />}
+        {queryLength >= MIN_QUERY_LENGTH && !searching && (
           <ExamList exams={results} onSelect={handleExamSelect} onRefresh={handleRefresh} refreshing={refreshing} />
         )}
       </View>
