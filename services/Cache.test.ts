@@ -1,6 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
-import { Cache } from '@/services/Cache';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Cache, removeKeyValueCopies } from '@/services/Cache';
 import { catalogueStore, createFileStore } from '@/services/catalogueStore';
 import { createIndexedDbStore } from '@/services/catalogueStore.web';
 import type { EntryStore } from '@/services/entryStore';
@@ -123,6 +125,20 @@ describe.each(STORES)('Cache over $name', ({ create, breakNextWrite }) => {
     await cache.clear();
     expect([...(await store.keys())]).toEqual(['my_cached_note']);
     expect(await cache.get('cached_exams')).toBeNull();
+  });
+});
+
+describe('copies left in the key-value store by earlier versions', () => {
+  it('are removed, and the session and other keys are kept', async () => {
+    await AsyncStorage.multiSet([['user', '{"id":1}'], ['token', 't'], ['cached_exams', '{"data":[]}'], ['cached_categories', 'x'], ['my_cached_note', 'z']]);
+    await removeKeyValueCopies();
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['my_cached_note', 'token', 'user']);
+  });
+
+  it('that cannot be listed give a warning, not a failure', async () => {
+    const broken = { getAllKeys: jest.fn().mockRejectedValue(new Error('disk')), multiRemove: jest.fn() };
+    await expect(removeKeyValueCopies(broken)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Cache clear error:', new Error('disk'));
   });
 });
 

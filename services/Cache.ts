@@ -3,11 +3,27 @@
 // restart; it never fails to its caller.
 import { catalogueStore } from '@/services/catalogueStore';
 import type { EntryStore } from '@/services/entryStore';
+import { storage } from '@/services/storage';
 import { measured } from '@/util/measure';
 
 export type { EntryStore } from '@/services/entryStore';
 
 const CACHE_KEY_PREFIX = 'cached_';
+
+type KeyValueStore = Pick<typeof storage, 'getAllKeys' | 'multiRemove'>;
+
+/**
+ * Earlier versions kept the catalogue in the key-value store, whose few megabytes it shares with
+ * the session; a copy left there would take that room for good, so it is removed once per start.
+ */
+export async function removeKeyValueCopies(store: KeyValueStore = storage): Promise<void> {
+  try {
+    const keys = (await store.getAllKeys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
+    if (keys.length > 0) await store.multiRemove(keys);
+  } catch (error) {
+    console.warn('Cache clear error:', error);
+  }
+}
 
 export class Cache {
   /** One hour. */
@@ -16,7 +32,10 @@ export class Cache {
   private static instance: Cache | undefined;
 
   static getInstance(): Cache {
-    Cache.instance ??= new Cache(catalogueStore);
+    if (!Cache.instance) {
+      Cache.instance = new Cache(catalogueStore);
+      void removeKeyValueCopies();
+    }
     return Cache.instance;
   }
 
