@@ -1,177 +1,223 @@
-// The exam search runs on every keystroke over the whole flattened catalogue. Prints the median
-// time of one result list at 100,000 exams for typical queries (with the per-catalogue index and,
-// for comparison, a plain scan that lower-cases every text on every keystroke), the time to build
-// the index, and the time to flatten and cache a 10,000-exam catalogue.
-// Run: node --expose-gc --import tsx bench/catalogue.bench.ts
-import './inMemoryStorage';
+// The exam search at 10,000 and 100,000 exams, the way a student meets it: the real web export
+// in Chromium (CPU ×1 and ×4), the stand-in backend serving the whole catalogue, and the app's
+// own store (IndexedDB). For each size and slowdown it starts the app twice in one browser
+// profile: the first start fetches and caches the catalogue, the second must be served from
+// the cache. Prints the cache write and read, the longest task from the search screen's mount
+// to its first results, the time to a usable search screen and keystroke to results, each
+// beside its baseline (the figures before the catalogue store and the sliced work) as a ratio.
+// Run: npm run bench -- catalogue   (builds the web export for E2E_BACKEND_PORT if it is missing)
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-import { Cache } from '@/services/Cache';
-import { flattenCategories, readCatalogue } from '@/services/examCatalogue';
-import { buildSearchIndex, MAX_RESULTS, MIN_LISTED_EXAM_ID, searchExams } from '@/services/examSearch';
-import type { Exam } from '@/services/examTypes';
+import type { BrowserContext, Page } from 'playwright-core';
 
-const FRAME_MS = 16;
-const SEARCH_RUNS = 200;
-const BUILD_RUNS = 15;
-const CACHE_RUNS = 30;
+import { DEMO_USERS } from '../server/seed/demo';
+import { startServer } from '../server/src/app';
+import { E2E_BACKEND_PORT, E2E_WEB_PORT } from '../scripts/hosts.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { launchBrowser } from '../e2e/harness';
+import { PER_CATEGORY, seedDatabase } from './largeCatalogue';
 
-// A small deterministic generator, so every run measures the same catalogue.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+const root = path.join(import.meta.dirname, '..');
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? E2E_BACKEND_PORT);
+const webPort = Number(process.env.E2E_WEB_PORT ?? E2E_WEB_PORT);
+const dist = path.join(root, `dist-e2e-${backendPort}`);
+// CATALOGUE_BENCH_SIZES / CATALOGUE_BENCH_SLOWDOWNS ("10000" / "1") shorten a run while tuning.
+const listFromEnv = (name: string, fallback: number[]) => process.env[name]?.split(',').map(Number) ?? fallback;
+const SIZES = listFromEnv('CATALOGUE_BENCH_SIZES', [10_000, 100_000]);
+const SLOWDOWNS = listFromEnv('CATALOGUE_BENCH_SLOWDOWNS', [1, 4]);
+/** Keystrokes measured per start: each turns a two-letter query into a three-letter one. */
+const KEYSTROKES: [string, string][] = [['al', 'g'], ['ch', 'e'], ['ph', 'y'], ['ge', 'o'], ['zq', 'x'], ['mo', 'c']];
+
+// Before this work, measured side by side at 100,000 exams; where none was measured, the goal.
+interface Baseline {
+  value: number;
+  label: string;
+}
+const BASELINE: Record<string, Record<number, Baseline>> = {
+  longestTask: { 1: { value: 435, label: 'before' }, 4: { value: 1_440, label: 'before' } },
+  ready: { 1: { value: 3_400, label: 'before' }, 4: { value: 7_000, label: 'before' } },
+  readyGoal: { 1: { value: 1_000, label: 'goal' }, 4: { value: 1_000, label: 'goal' } },
+  keystroke: { 1: { value: 16, label: 'goal' }, 4: { value: 50, label: 'goal' } },
+  task: { 1: { value: 50, label: 'goal' }, 4: { value: 50, label: 'goal' } },
+};
+
+// Runs in the page before the app: records long tasks, and when the search screen's spinner and
+// its search field first appear (the screen is usable from then: typing is taken at once, and a
+// query typed before the search index is built is answered when it is, which the keystroke
+// figures then include).
+function instrumentPage(): void {
+  const bench = { longTasks: [] as { start: number; duration: number }[], mountedAt: -1, fieldAt: -1 };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const watchField = new MutationObserver(() => {
+    if (bench.mountedAt < 0 && document.querySelector('[data-testid="home-loading"]')) bench.mountedAt = performance.now();
+    if (bench.fieldAt < 0 && document.querySelector('[data-testid="exam-search-input"]')) {
+      bench.fieldAt = performance.now();
+      watchField.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () => watchField.observe(document.body, { childList: true, subtree: true }));
+}
+
+// In the page: the field gets its third character as a key press gives it (an input event); the
+// time runs until the result list is in the page, and until the frame after it.
+function typeOneCharacter(text: string): Promise<[number, number]> {
+  const field = document.querySelector<HTMLInputElement>('[data-testid="exam-search-input"]');
+  if (!field) throw new Error('no search field');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  return new Promise((resolve) => {
+    const pressedAt = performance.now();
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="exam-list"]')) return;
+      watch.disconnect();
+      const shownAt = performance.now() - pressedAt;
+      requestAnimationFrame(() => resolve([shownAt, performance.now() - pressedAt]));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    setValue?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+interface StartFigures {
+  fetches: number;
+  readyMs: number;
+  longestTaskMs: number;
+  keystrokeMedianMs: number;
+  keystrokeMaxMs: number;
+  /** To the frame after the results: adds the wait for the display's next refresh. */
+  keystrokeFrameMs: number;
+  cacheMs: Record<string, number>;
+}
+
+async function measureStart(context: BrowserContext, page: Page, slowdown: number, fetchCount: () => number): Promise<StartFigures> {
+  const fetchesBefore = fetchCount();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(`http://127.0.0.1:${webPort}/`);
+  const input = page.getByTestId('exam-search-input');
+  await input.waitFor({ timeout: 120_000 });
+  const readyMs = await page.evaluate(() => (window as unknown as { __bench: { fieldAt: number } }).__bench.fieldAt);
+  const keystrokes: number[] = [];
+  const frames: number[] = [];
+  for (const [start, key] of KEYSTROKES) {
+    await input.fill(start);
+    await page.getByText('Type at least 3 characters to search').waitFor();
+    await page.waitForTimeout(100);
+    const [shown, frame] = await page.evaluate(typeOneCharacter, start + key);
+    keystrokes.push(shown);
+    frames.push(frame);
+    await page.getByTestId('exam-list').waitFor();
+  }
+  // The writes go on behind the first start's screen; they are measured once they end.
+  await page.waitForFunction(() => performance.getEntriesByName('cache write cached_exams').length > 0 ||
+    performance.getEntriesByName('cache read cached_exams').length > 0, undefined, { timeout: 120_000 });
+  const page_ = await page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; mountedAt: number; fieldAt: number } }).__bench;
+    const cacheMs: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('measure')) if (entry.name.startsWith('cache ')) cacheMs[entry.name] = entry.duration;
+    // Tasks that began before the search screen mounted (the script's own start-up) are not its work.
+    const longTasks = bench.longTasks.filter((task) => task.start + task.duration > bench.mountedAt);
+    return { longTasks, cacheMs };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  keystrokes.sort((a, b) => a - b);
+  frames.sort((a, b) => a - b);
+  return {
+    fetches: fetchCount() - fetchesBefore,
+    readyMs,
+    longestTaskMs: Math.max(0, ...page_.longTasks.map((task) => task.duration)),
+    keystrokeMedianMs: keystrokes[Math.floor(keystrokes.length / 2)] ?? Number.NaN,
+    keystrokeMaxMs: keystrokes[keystrokes.length - 1] ?? Number.NaN,
+    keystrokeFrameMs: frames[Math.floor(frames.length / 2)] ?? Number.NaN,
+    cacheMs: page_.cacheMs,
   };
 }
 
-const SUBJECTS = [
-  'Algebra', 'Calculus', 'Geometry', 'Statistics', 'Physics', 'Chemistry', 'Biology', 'Astronomy', 'History',
-  'Geography', 'Economics', 'Accounting', 'Law', 'Psychology', 'Sociology', 'Philosophy', 'English Grammar',
-  'French', 'Spanish', 'German', 'Music Theory', 'Art History', 'Computer Science', 'Networking', 'Databases',
-  'Cloud Security', 'Nursing', 'Pharmacology', 'Anatomy', 'Electrical Engineering', 'Mechanics', 'Thermodynamics',
-  'Marketing', 'Project Management', 'Chess', 'Logic', 'Linear Algebra', 'Organic Chemistry', 'Genetics', 'Ökologie',
-];
-const LEVELS = ['Introduction to', 'Foundations of', 'Advanced', 'Applied', 'Essentials of', 'Practice in', 'Mastering'];
-const SUFFIXES = ['I', 'II', 'III', 'Review', 'Certification Prep', 'Mock Exam', 'Crash Course', 'Fundamentals', ''];
-const TOPICS = [
-  'equations', 'functions', 'derivatives', 'integrals', 'vectors', 'probability', 'forces', 'energy', 'waves',
-  'atoms', 'bonds', 'reactions', 'cells', 'evolution', 'revolutions', 'empires', 'markets', 'contracts', 'memory',
-  'behaviour', 'ethics', 'tenses', 'punctuation', 'vocabulary', 'scales', 'chords', 'algorithms', 'routing',
-  'queries', 'encryption', 'dosage', 'circuits', 'heat engines', 'branding', 'scheduling', 'openings', 'proofs',
-  'matrices', 'alkanes', 'inheritance', 'Ökosysteme',
-];
-const DESCRIPTION_OPENERS = ['Covers', 'A practice set on', 'Questions about', 'Exam-style items on', 'Revision of'];
+const figure = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`.padStart(10);
+function beside(value: number, baseline: Baseline | undefined): string {
+  if (!baseline) return figure(value);
+  return `${figure(value)}   ${baseline.label} ${figure(baseline.value).trim()}   ×${(value / baseline.value).toFixed(2)}`;
+}
 
-function buildCatalogue(examCount: number, perCategory: number, seed: number): unknown[] {
-  const next = random(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  const categories: unknown[] = [];
-  let examId = MIN_LISTED_EXAM_ID;
-  for (let c = 0; examId - MIN_LISTED_EXAM_ID < examCount; c++) {
-    const exams: unknown[] = [];
-    for (let e = 0; e < perCategory && examId - MIN_LISTED_EXAM_ID < examCount; e++) {
-      const subject = pick(SUBJECTS);
-      const topics = [pick(TOPICS), pick(TOPICS), pick(TOPICS)];
-      const keywords = [subject.toLowerCase(), ...topics.slice(0, 1 + Math.floor(next() * 3)), `level ${1 + (e % 5)}`];
-      exams.push({
-        // A few internal sets below the listed range, as the real catalogue has.
-        examId: next() < 0.02 ? 900_000 + examId - MIN_LISTED_EXAM_ID : examId,
-        examName: `${pick(LEVELS)} ${subject} ${pick(SUFFIXES)}`.trim(),
-        examDesc: `${pick(DESCRIPTION_OPENERS)} ${topics[0]}, ${topics[1]} and ${topics[2]} for students of ${subject.toLowerCase()}.`,
-        keywords: keywords.map((keyword) => (next() < 0.3 ? ` ${keyword} ` : keyword)).join(','),
-        questionCount: 20 + Math.floor(next() * 400),
-      });
-      examId += 1;
+async function main(): Promise<number> {
+  if (!existsSync(dist)) {
+    console.log(`building the web export for backend port ${backendPort}...`);
+    const built = spawnSync(process.execPath, ['scripts/build-web.mjs', '--e2e'], { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BACKEND_PORT: String(backendPort) } });
+    if (built.status !== 0) return 1;
+  }
+  const web = await serveStatic({ dir: dist, port: webPort });
+  const browser = await launchBrowser();
+  const folder = mkdtempSync(path.join(tmpdir(), 'vellumo-catalogue-bench-'));
+  let failures = 0;
+  try {
+    for (const size of SIZES) {
+      const file = path.join(folder, `catalogue-${size}.db`);
+      await seedDatabase(file, size);
+      const backend = await startServer({ port: backendPort, db: file, test: true, silent: true });
+      try {
+        const { username, password } = DEMO_USERS.ada;
+        // The previous size's server closed its connections; a pooled one may still look open once.
+        const post = () => fetch(`${backend.url}/napi/signin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username, password }) });
+        const signIn = await post().catch(post);
+        const answer = (await signIn.json()) as { userId: number; username: string; profilePic?: string; token: string };
+        console.log(`\n${size.toLocaleString('en-US')} exams in ${Math.ceil(size / PER_CATEGORY)} categories`);
+        for (const slowdown of SLOWDOWNS) {
+          const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+          await context.addInitScript(instrumentPage);
+          await context.addInitScript(({ user, token }) => {
+            if (!window.localStorage.getItem('token')) {
+              window.localStorage.setItem('user', JSON.stringify(user));
+              window.localStorage.setItem('token', token);
+            }
+          }, { user: { id: answer.userId, username: answer.username, profilePic: answer.profilePic ?? '' }, token: answer.token });
+          let fetches = 0;
+          context.on('request', (request) => {
+            if (request.url().endsWith('/napi/api/categories')) fetches += 1;
+          });
+          const page = await context.newPage();
+          const first = await measureStart(context, page, slowdown, () => fetches);
+          const second = await measureStart(context, page, slowdown, () => fetches);
+          await context.close();
+
+          const isBig = size === 100_000;
+          const base = (name: string) => (isBig ? BASELINE[name][slowdown] : undefined);
+          console.log(`  CPU ×${slowdown}`);
+          console.log(`    cache write, flattened list     ${beside(first.cacheMs['cache write cached_exams'] ?? Number.NaN, undefined)}${isBig ? '   before: failed (quota), every start refetched' : ''}`);
+          console.log(`    cache write, categories         ${beside(first.cacheMs['cache write cached_categories'] ?? Number.NaN, undefined)}`);
+          console.log(`    cache read, flattened list      ${beside(second.cacheMs['cache read cached_exams'] ?? Number.NaN, undefined)}`);
+          for (const [label, start] of [['from the network', first], ['from the cache  ', second]] as const) {
+            const goal = label.startsWith('from the cache') && slowdown === 4 ? BASELINE.readyGoal[4] : undefined;
+            const goalText = goal ? `   (goal ${goal.value} ms: ×${(start.readyMs / goal.value).toFixed(2)})` : '';
+            console.log(`    ${label}: screen usable     ${beside(start.readyMs, base('ready'))}${goalText}`);
+            console.log(`    ${label}: longest task      ${beside(start.longestTaskMs, base('longestTask'))}   (goal ${BASELINE.task[slowdown].value} ms: ×${(start.longestTaskMs / BASELINE.task[slowdown].value).toFixed(2)})`);
+            console.log(`    ${label}: keystroke→results ${beside(start.keystrokeMedianMs, BASELINE.keystroke[slowdown])} median, max ${figure(start.keystrokeMaxMs).trim()}; to the next frame ${figure(start.keystrokeFrameMs).trim()}`);
+          }
+          const served = second.fetches === 0;
+          console.log(`    second start served from the cache: ${served ? 'yes' : `NO (${second.fetches} catalogue requests)`}; first start fetched ${first.fetches}`);
+          if (!served) failures += 1;
+        }
+      } finally {
+        await backend.close();
+      }
     }
-    categories.push({ categoryId: c + 1, categoryName: `${pick(SUBJECTS)} and ${pick(SUBJECTS)}`, exams });
+  } finally {
+    await browser.close();
+    await web.close();
+    rmSync(folder, { recursive: true, force: true });
   }
-  return categories;
+  return failures === 0 ? 0 : 1;
 }
 
-/** What a screen without an index would do: lower-case every text on every keystroke. */
-function plainScan(exams: readonly Exam[], query: string): Exam[] {
-  const needle = query.toLowerCase();
-  const results: Exam[] = [];
-  for (const exam of exams) {
-    if (exam.examId < MIN_LISTED_EXAM_ID) continue;
-    if (
-      exam.examName.toLowerCase().includes(needle) ||
-      exam.examDesc.toLowerCase().includes(needle) ||
-      exam.keywords.some((keyword) => keyword.toLowerCase().includes(needle))
-    ) {
-      results.push(exam);
-      if (results.length === MAX_RESULTS) break;
-    }
-  }
-  return results;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function timeMs(run: () => void): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function medianMs(runs: number, run: () => void): number {
-  for (let i = 0; i < Math.min(20, runs); i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(timeMs(run));
-  return median(times);
-}
-
-async function medianAsyncMs(runs: number, run: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < 3; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return median(times);
-}
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-const heapMb = () => process.memoryUsage().heapUsed / 1024 / 1024;
-const ms = (value: number) => `${value.toFixed(3).padStart(8)} ms`;
-
-// Typical keystrokes: a prefix that fills the 25 at once, whole words, a keyword-only match, a
-// query with a blank, an upper-case one, one that is rare, and misses that scan everything.
-const QUERIES = ['alg', 'algebra', 'Organic Chem', 'level 3', 'ing ', 'ÖKOSYS', 'mock exam in thermo', 'chess openings', 'zzz', 'quantum field theory'];
-
-async function main() {
-  const catalogue = buildCatalogue(10_000, 100, 2);
-  const cache = Cache.getInstance();
-  let flattened: Exam[] = [];
-  const flattenMs = medianMs(CACHE_RUNS, () => {
-    flattened = flattenCategories(readCatalogue(catalogue));
-  });
-  const writeMs = await medianAsyncMs(CACHE_RUNS, () => cache.set('cached_exams', flattened));
-  const bothMs = await medianAsyncMs(CACHE_RUNS, async () => {
-    const categories = readCatalogue(catalogue);
-    await cache.set('cached_categories', categories);
-    await cache.set('cached_exams', flattenCategories(categories));
-  });
-  const stored = (await import('./inMemoryStorage')).memoryStorage;
-  const size = ((await stored.getItem('cached_exams')) ?? '').length;
-  console.log(`10,000-exam catalogue (cache over an in-memory store; JSON text of the flattened entry ${(size / 1024 / 1024).toFixed(1)} MB):`);
-  console.log(`  keyword split + flatten          ${ms(flattenMs)}`);
-  console.log(`  cache write of the flattened list ${ms(writeMs)}`);
-  console.log(`  split, cache both entries, flatten ${ms(bothMs)}`);
-
-  gc();
-  const exams = flattenCategories(readCatalogue(buildCatalogue(100_000, 200, 1)));
-  console.log(`\ncatalogue: ${exams.length.toLocaleString('en-US')} exams (search at 100,000; goal well under ${FRAME_MS} ms per keystroke)`);
-
-  const buildMs = medianMs(BUILD_RUNS, () => buildSearchIndex(exams));
-  gc();
-  const heapBefore = heapMb();
-  const index = buildSearchIndex(exams);
-  gc();
-  const filterMb = (index.filters.byteLength + index.starts.byteLength) / 1024 / 1024;
-  console.log(`search index: built in ${ms(buildMs)} once per catalogue load; ${(heapMb() - heapBefore).toFixed(1)} MB of texts, ${filterMb.toFixed(1)} MB of offsets and filters`);
-
-  console.log('\nquery                     results   median (index)   median (plain scan)');
-  let worst = 0;
-  for (const query of QUERIES) {
-    const count = searchExams(index, query).length;
-    const indexed = medianMs(SEARCH_RUNS, () => searchExams(index, query));
-    const plain = medianMs(Math.min(SEARCH_RUNS, 50), () => plainScan(exams, query));
-    worst = Math.max(worst, indexed);
-    console.log(`${JSON.stringify(query).padEnd(26)}${String(count).padStart(7)}   ${ms(indexed)}      ${ms(plain)}`);
-  }
-  console.log(`slowest query median with the index: ${ms(worst)} (${worst < FRAME_MS / 4 ? 'well under' : worst < FRAME_MS ? 'under' : 'OVER'} one ${FRAME_MS} ms frame)`);
-
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { ExamCard } from '@/components/ExamCard';
-import { Colors } from '@/components/ui/Colors';
+import { EmptyView } from '@/components/ui/EmptyView';
 import { examKeys } from '@/services/examSearch';
 import type { Exam } from '@/services/examTypes';
 
@@ -18,11 +18,7 @@ function textOf(value: unknown): string {
 }
 
 function NoResults() {
-  return (
-    <View style={styles.empty} testID="exam-list-empty">
-      <Text style={styles.emptyText}>No results found</Text>
-    </View>
-  );
+  return <EmptyView message="No results found" testID="exam-list-empty" />;
 }
 
 /** The search results: a virtualised list of cards with pull to refresh. */
@@ -70,6 +66,4 @@ export const ExamList = memo(ExamListView);
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   content: { flexGrow: 1, paddingTop: 4, paddingBottom: 24 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  emptyText: { fontSize: 16, color: Colors.textSecondary },
 });

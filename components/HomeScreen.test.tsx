@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import HomeScreen from '@/routes/(protected)/index';
 import { api } from '@/services/api';
+import * as examSearch from '@/services/examSearch';
 import { examService } from '@/services/examService';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
 
@@ -105,6 +106,41 @@ describe('HomeScreen', () => {
     expect(console.error).toHaveBeenCalledWith('Failed to refresh exams:', new Error('Failed to refresh exams'));
   });
 
+  it('brings the previous results back when a pull-to-refresh fails', async () => {
+    await showSearch();
+    typeQuery('prob');
+    categories = () => ({ status: 500, data: {} });
+    await act(async () => {
+      await screen.getByTestId('exam-list').props.onRefresh();
+    });
+    expect(console.error).toHaveBeenCalledWith('Failed to refresh exams:', new Error('Failed to refresh exams'));
+    expect(screen.getByDisplayValue('prob')).toBeOnTheScreen();
+    expect(screen.getAllByText('Probability')).toHaveLength(2);
+  });
+
+  it('reads a large catalogue sent as JSON text and answers a query from it', async () => {
+    const exams = Array.from({ length: 3_000 }, (_, i) => ({ examId: 1_000_000 + i, examName: `Exam ${i}`, examDesc: i === 2_999 ? 'the last one' : 'd' }));
+    categories = () => ({ data: JSON.stringify([{ categoryId: 1, categoryName: 'Many', exams }]) });
+    await showSearch();
+    typeQuery('last one');
+    expect(await screen.findByRole('button', { name: 'Exam 2999, Many' })).toBeOnTheScreen();
+  });
+
+  it('takes a query while the index is still being built, and answers it once the index is ready', async () => {
+    let finish: () => void = () => undefined;
+    const build = jest.spyOn(examSearch, 'buildSearchIndexInSlices').mockImplementation(
+      (catalogue) => new Promise((resolve) => (finish = () => resolve(examSearch.buildSearchIndex(catalogue)))),
+    );
+    await showSearch();
+    typeQuery('prob');
+    expect(screen.getByTestId('search-pending')).toBeOnTheScreen();
+    expect(screen.queryByText('No results found')).toBeNull();
+    await act(async () => finish());
+    expect(screen.queryByTestId('search-pending')).toBeNull();
+    expect(screen.getAllByText('Probability')).toHaveLength(2);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the pressed exam, records it in the session, then opens the question with its name', async () => {
     await showSearch();
     typeQuery('algebra');
@@ -118,6 +154,7 @@ describe('HomeScreen', () => {
 
   it.each<[string, () => void, string]>([
     ['the server refuses the start', () => (start = () => ({ status: 500, data: {} })), 'Failed to start exam'],
+    ['the start answer lacks the exam\'s name', () => (start = () => ({ data: { examId: 1000001, examDesc: 'd' } })), 'Failed to start exam'],
     ['the session cannot store it', () => mockUpdateUserExam.mockRejectedValue(new Error('Storage full')), 'Storage full'],
   ])('when %s shows the "Error" alert and stays with the query and results', async (_case, breakStart, message) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

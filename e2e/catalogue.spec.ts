@@ -1,6 +1,7 @@
 // The exam search against the stand-in backend: searching the demo catalogue, recovering from a
 // failed load with "Retry", a refused start, and starting an exam, which records it on the server
 // and in the stored user and opens the question screen; going back finds the search as it was.
+// A second start is served from the catalogue cache in IndexedDB.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
@@ -93,6 +94,25 @@ describe('exam search', () => {
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await search.inputValue(), 'chess');
     await card(page, CHESS_EXAM_ID).waitFor();
+  });
+
+  it('serves the second start from the browser\'s own store, without asking for the catalogue', async () => {
+    const { page } = await journey.open({ session });
+    let catalogueRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/napi/api/categories')) catalogueRequests += 1;
+    });
+    const search = page.getByPlaceholder('Start typing to search...');
+    await search.waitFor();
+    // The entry is written behind the first screen; the next start must find it in IndexedDB.
+    await page.waitForFunction(() => performance.getEntriesByName('cache write cached_exams').length > 0);
+    const before = catalogueRequests;
+
+    await page.reload();
+    await search.fill('chess');
+    await card(page, CHESS_EXAM_ID).waitFor();
+    assert.equal(catalogueRequests - before, 0);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('cached_exams')), null);
   });
 
   it('lays the search out in a centred column on a tablet', async () => {

@@ -1,10 +1,44 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Cache } from '@/services/Cache';
-import { storage } from '@/services/storage';
+import { Cache, removeKeyValueCopies } from '@/services/Cache';
+import { catalogueStore, createFileStore } from '@/services/catalogueStore';
+import { createIndexedDbStore } from '@/services/catalogueStore.web';
+import type { EntryStore } from '@/services/entryStore';
+import * as files from '@/test/mocks/expoFileSystemLegacy';
 
 const NOW = 1_700_000_000_000;
-const cache = Cache.getInstance();
+
+// The web store reads the key-range constructor from the page, as in a browser.
+(globalThis as { IDBKeyRange?: unknown }).IDBKeyRange = IDBKeyRange;
+
+/** A list long enough to be stored in several pieces. */
+const LARGE_LIST = Array.from({ length: 5_000 }, (_, i) => ({ examId: 1_000_000 + i, examName: `Exam ${i}` }));
+
+interface StoreCase {
+  name: string;
+  create(): EntryStore;
+  /** Makes the next write fail part-way, after some of its pieces are stored. */
+  breakNextWrite(data: unknown[]): unknown[];
+}
+
+const STORES: StoreCase[] = [
+  {
+    name: 'files',
+    create: () => createFileStore(),
+    breakNextWrite: (data) => {
+      files.__failWhen('writeAsStringAsync', (uri) => uri.endsWith('/1.json'));
+      return data;
+    },
+  },
+  {
+    name: 'IndexedDB',
+    create: () => createIndexedDbStore(new IDBFactory()),
+    // A value that cannot be written as JSON (a BigInt) in the second piece aborts the transaction there.
+    breakNextWrite: (data) => data.map((item, i) => (i === 3_000 ? { ...(item as object), broken: BigInt(1) } : item)),
+  },
+];
 
 let warn: jest.SpyInstance;
 
@@ -15,17 +49,37 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('Cache', () => {
-  it('is one shared instance', () => {
-    expect(Cache.getInstance()).toBe(cache);
+it('is one shared instance over the catalogue store', async () => {
+  const cache = Cache.getInstance();
+  expect(Cache.getInstance()).toBe(cache);
+  await cache.set('cached_exams', [1, 2]);
+  expect((await catalogueStore.read('cached_exams'))?.timestamp).toBe(NOW + 3_600_000);
+});
+
+describe.each(STORES)('Cache over $name', ({ create, breakNextWrite }) => {
+  let store: EntryStore;
+  let cache: Cache;
+
+  beforeEach(() => {
+    store = create();
+    cache = new Cache(store);
   });
 
-  it('stores the data with the moment of expiry as "timestamp"', async () => {
-    await cache.set('cached_exams', [{ examId: 1 }], 5000);
+  it.each([
+    ['a large list', LARGE_LIST],
+    ['an empty list', []],
+    ['a record', { examId: 7, keywords: ['a'] }],
+    ['a text', 'plain'],
+  ])('gives back %s as it was stored', async (_case, data) => {
+    await cache.set('cached_exams', data);
+    expect(await cache.get('cached_exams')).toEqual(data);
+  });
+
+  it('stores the moment of expiry, one hour ahead by default', async () => {
+    await cache.set('cached_exams', [1], 5000);
     await cache.set('cached_categories', []);
-    expect(JSON.parse((await AsyncStorage.getItem('cached_exams'))!)).toEqual({ data: [{ examId: 1 }], timestamp: NOW + 5000 });
-    expect(JSON.parse((await AsyncStorage.getItem('cached_categories'))!).timestamp).toBe(NOW + Cache.DEFAULT_EXPIRY);
-    expect(Cache.DEFAULT_EXPIRY).toBe(3_600_000);
+    expect((await store.read('cached_exams'))?.timestamp).toBe(NOW + 5000);
+    expect((await store.read('cached_categories'))?.timestamp).toBe(NOW + Cache.DEFAULT_EXPIRY);
   });
 
   it.each([
@@ -35,59 +89,95 @@ describe('Cache', () => {
     await cache.set('cached_exams', ['kept'], 1000);
     jest.spyOn(Date, 'now').mockReturnValue(NOW + 1000 + lateBy);
     expect(await cache.get('cached_exams')).toEqual(expected);
-    expect((await AsyncStorage.getItem('cached_exams')) !== null).toBe(stillStored);
+    expect((await store.read('cached_exams')) !== null).toBe(stillStored);
   });
 
-  it('serves a cached empty list as a value', async () => {
-    await cache.set('cached_exams', []);
-    expect(await cache.get('cached_exams')).toEqual([]);
-  });
-
-  it('answers nothing for an absent key', async () => {
+  it('answers nothing for an absent key, without a warning', async () => {
     expect(await cache.get('cached_exams')).toBeNull();
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['not JSON', '{"data": [1'],
-    ['JSON without "timestamp"', '{"data": [1]}'],
-    ['a timestamp that is not a number', '{"data": [1], "timestamp": "soon"}'],
-    ['a JSON value that is not an entry', '[1, 2]'],
-  ])('answers nothing for an entry that is %s, warns, and leaves it stored', async (_case, text) => {
-    await AsyncStorage.setItem('cached_exams', text);
-    expect(await cache.get('cached_exams')).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Cache get error:', expect.anything());
-    expect(await AsyncStorage.getItem('cached_exams')).toBe(text);
+  it('keeps the last good copy when a write fails part-way, and warns once', async () => {
+    await cache.set('cached_exams', LARGE_LIST.slice(0, 10));
+    await expect(cache.set('cached_exams', breakNextWrite(LARGE_LIST))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Cache set error:', expect.anything());
+    expect(await cache.get('cached_exams')).toEqual(LARGE_LIST.slice(0, 10));
   });
 
-  it.each([
-    ['a failed read', () => jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('disk'))],
-    ['a failed removal of an expired entry', () => {
-      jest.spyOn(Date, 'now').mockReturnValue(NOW + 10);
-      jest.spyOn(storage, 'removeItem').mockRejectedValue(new Error('disk'));
-    }],
-  ])('answers nothing after %s and warns "Cache get error:"', async (_case, breakStorage) => {
-    await cache.set('cached_exams', [1], 1);
-    breakStorage();
-    expect(await cache.get('cached_exams')).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Cache get error:', new Error('disk'));
+  it('answers a read made while the key is being written with the new data', async () => {
+    await cache.set('cached_exams', ['old']);
+    const writing = cache.set('cached_exams', LARGE_LIST);
+    expect(await cache.get('cached_exams')).toEqual(LARGE_LIST);
+    await writing;
   });
 
-  it('warns "Cache set error:" when a write fails, and does not fail', async () => {
-    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('full'));
-    await expect(cache.set('cached_exams', [1])).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('Cache set error:', new Error('full'));
+  it('replaces an entry with a shorter one without keeping pieces of the longer', async () => {
+    await cache.set('cached_exams', LARGE_LIST);
+    await cache.set('cached_exams', ['short']);
+    expect(await cache.get('cached_exams')).toEqual(['short']);
   });
 
-  it('clears every "cached_" key and nothing else', async () => {
-    await AsyncStorage.multiSet([['user', '{"id":1}'], ['token', 't'], ['cached_exams', 'x'], ['cached_categories', 'y'], ['my_cached_note', 'z']]);
+  it('clears every "cached_" entry and nothing else', async () => {
+    await cache.set('cached_exams', LARGE_LIST);
+    await cache.set('cached_categories', []);
+    await cache.set('my_cached_note', 'z');
     await cache.clear();
+    expect([...(await store.keys())]).toEqual(['my_cached_note']);
+    expect(await cache.get('cached_exams')).toBeNull();
+  });
+});
+
+describe('copies left in the key-value store by earlier versions', () => {
+  it('are removed, and the session and other keys are kept', async () => {
+    await AsyncStorage.multiSet([['user', '{"id":1}'], ['token', 't'], ['cached_exams', '{"data":[]}'], ['cached_categories', 'x'], ['my_cached_note', 'z']]);
+    await removeKeyValueCopies();
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['my_cached_note', 'token', 'user']);
   });
 
-  it('warns "Cache clear error:" when the keys cannot be listed, and does not fail', async () => {
-    jest.spyOn(storage, 'getAllKeys').mockRejectedValue(new Error('disk'));
-    await expect(cache.clear()).resolves.toBeUndefined();
+  it('that cannot be listed give a warning, not a failure', async () => {
+    const broken = { getAllKeys: jest.fn().mockRejectedValue(new Error('disk')), multiRemove: jest.fn() };
+    await expect(removeKeyValueCopies(broken)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Cache clear error:', new Error('disk'));
+  });
+});
+
+describe('failures of the store never reach the caller', () => {
+  it.each([
+    ['reading', 'get', 'Cache get error:', (store: EntryStore) => jest.spyOn(store, 'read').mockRejectedValue(new Error('disk'))],
+    ['removing an expired entry', 'get', 'Cache get error:', (store: EntryStore) => {
+      jest.spyOn(Date, 'now').mockReturnValue(NOW + 10);
+      jest.spyOn(store, 'remove').mockRejectedValue(new Error('disk'));
+    }],
+    ['listing the keys', 'clear', 'Cache clear error:', (store: EntryStore) => jest.spyOn(store, 'keys').mockRejectedValue(new Error('disk'))],
+  ] as const)('%s fails: the cache answers nothing and warns', async (_case, operation, text, breakStore) => {
+    const store = createFileStore();
+    const cache = new Cache(store);
+    await cache.set('cached_exams', [1], 1);
+    breakStore(store);
+    if (operation === 'get') expect(await cache.get('cached_exams')).toBeNull();
+    else await expect(cache.clear()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(text, new Error('disk'));
+  });
+
+  it.each([
+    ['not JSON', '{"timestamp": 1'],
+    ['without a timestamp', '{"isList": true, "chunkCount": 1, "folder": "x"}'],
+    ['with a timestamp that is not a number', '{"timestamp": "soon", "isList": true, "chunkCount": 1, "folder": "x"}'],
+  ])('an entry on a phone whose manifest is %s is answered as nothing, with a warning', async (_case, text) => {
+    const cache = new Cache(createFileStore());
+    await cache.set('cached_exams', [1]);
+    await files.writeAsStringAsync(`${files.cacheDirectory}catalogue-cache/cached_exams.json`, text);
+    expect(await cache.get('cached_exams')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Cache get error:', expect.any(Error));
+  });
+
+  it('a failed write on a phone leaves no pieces of its own behind', async () => {
+    const cache = new Cache(createFileStore());
+    await cache.set('cached_exams', LARGE_LIST.slice(0, 10));
+    const before = files.__files();
+    files.__failWhen('writeAsStringAsync', (uri) => uri.endsWith('/2.json'));
+    await cache.set('cached_exams', LARGE_LIST);
+    expect(files.__files()).toEqual(before);
   });
 });

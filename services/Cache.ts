@@ -1,19 +1,28 @@
-// A small expiring cache over the device's key-value storage. It keeps nothing in memory, so
-// every read goes to storage and entries outlive a restart; it never fails to its caller.
+// A small expiring cache over the device's catalogue store (IndexedDB on the web, files on
+// phones). It keeps nothing in memory, so every read goes to the store and entries outlive a
+// restart; it never fails to its caller.
+import { catalogueStore } from '@/services/catalogueStore';
+import type { EntryStore } from '@/services/entryStore';
 import { storage } from '@/services/storage';
-import type { CacheEntry } from '@/services/examTypes';
+import { measured } from '@/util/measure';
 
-/** The storage operations the cache needs. */
-export type CacheStore = Pick<typeof storage, 'getItem' | 'setItem' | 'removeItem' | 'multiRemove' | 'getAllKeys'>;
+export type { EntryStore } from '@/services/entryStore';
 
 const CACHE_KEY_PREFIX = 'cached_';
 
-function readEntry(text: string): CacheEntry {
-  const entry: unknown = JSON.parse(text);
-  if (typeof entry !== 'object' || entry === null || !('timestamp' in entry) || typeof entry.timestamp !== 'number') {
-    throw new Error('cache entry has no expiry timestamp');
+type KeyValueStore = Pick<typeof storage, 'getAllKeys' | 'multiRemove'>;
+
+/**
+ * Earlier versions kept the catalogue in the key-value store, whose few megabytes it shares with
+ * the session; a copy left there would take that room for good, so it is removed once per start.
+ */
+export async function removeKeyValueCopies(store: KeyValueStore = storage): Promise<void> {
+  try {
+    const keys = (await store.getAllKeys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
+    if (keys.length > 0) await store.multiRemove(keys);
+  } catch (error) {
+    console.warn('Cache clear error:', error);
   }
-  return entry as CacheEntry;
 }
 
 export class Cache {
@@ -23,32 +32,49 @@ export class Cache {
   private static instance: Cache | undefined;
 
   static getInstance(): Cache {
-    Cache.instance ??= new Cache(storage);
+    if (!Cache.instance) {
+      Cache.instance = new Cache(catalogueStore);
+      void removeKeyValueCopies();
+    }
     return Cache.instance;
   }
 
-  constructor(private readonly store: CacheStore) {}
+  // Writes still under way, by key: a read of the key waits for them, so that it never answers
+  // from the entry a write is replacing. Only the promises are held, never the data.
+  private readonly writing = new Map<string, Promise<void>>();
 
-  async set(key: string, data: unknown, expiry: number = Cache.DEFAULT_EXPIRY): Promise<void> {
-    try {
-      const entry: CacheEntry = { data, timestamp: Date.now() + expiry };
-      await this.store.setItem(key, JSON.stringify(entry));
-    } catch (error) {
-      console.warn('Cache set error:', error);
-    }
+  constructor(private readonly store: EntryStore) {}
+
+  /** Stores the data; a failed write is logged once and leaves the previous entry in place. */
+  set(key: string, data: unknown, expiry: number = Cache.DEFAULT_EXPIRY): Promise<void> {
+    const timestamp = Date.now() + expiry;
+    const previous = this.writing.get(key) ?? Promise.resolve();
+    const write = previous
+      .then(() => measured(`cache write ${key}`, () => this.store.write(key, timestamp, data)))
+      .catch((error: unknown) => console.warn('Cache set error:', error))
+      .finally(() => {
+        if (this.writing.get(key) === write) this.writing.delete(key);
+      });
+    this.writing.set(key, write);
+    return write;
+  }
+
+  /** Resolves once every write started so far has ended. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.writing.values()]);
   }
 
   /** The stored data, or null when the entry is absent, expired or unreadable. */
   async get<T>(key: string): Promise<T | null> {
+    await this.writing.get(key);
     try {
-      const text = await this.store.getItem(key);
-      if (!text) return null;
-      const entry = readEntry(text);
+      const entry = await this.store.read(key);
+      if (!entry) return null;
       if (Date.now() > entry.timestamp) {
-        await this.store.removeItem(key);
+        await this.store.remove([key]);
         return null;
       }
-      return (entry.data ?? null) as T | null;
+      return ((await measured(`cache read ${key}`, () => entry.readData())) ?? null) as T | null;
     } catch (error) {
       console.warn('Cache get error:', error);
       return null;
@@ -57,9 +83,10 @@ export class Cache {
 
   /** Removes every catalogue entry; the session's keys are left alone. */
   async clear(): Promise<void> {
+    await this.settled();
     try {
-      const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
-      if (keys.length > 0) await this.store.multiRemove(keys);
+      const keys = (await this.store.keys()).filter((key) => key.startsWith(CACHE_KEY_PREFIX));
+      await this.store.remove(keys);
     } catch (error) {
       console.warn('Cache clear error:', error);
     }

@@ -1,5 +1,6 @@
-import { buildSearchIndex, countCharacters, examKeys, searchExams } from '@/services/examSearch';
+import { buildSearchIndex, buildSearchIndexInSlices, countCharacters, examKeys, searchExams } from '@/services/examSearch';
 import type { Exam } from '@/services/examTypes';
+import { TimeSlicer } from '@/util/timeSlices';
 
 function exam(examId: number, examName: string, examDesc = '', keywords: string[] = [], categoryId: number | string = 1): Exam {
   return { examId, examName, examDesc, keywords, categoryId, categoryName: `Category ${categoryId}` };
@@ -85,6 +86,35 @@ describe('searchExams', () => {
         expect({ size, query, found: search(exams, query) }).toEqual({ size, query, found: reference(exams, query) });
       }
     }
+  });
+});
+
+describe('buildSearchIndexInSlices', () => {
+  const names = ['Algebra', 'Calculus', 'Chess openings', 'Ökologie', 'Music theory'];
+  const catalogue = Array.from({ length: 1_000 }, (_, i) =>
+    exam(i % 13 === 0 ? 900_000 + i : 1_000_000 + i, `${names[i % 5]} ${i}`, `Part ${i % 7}`, [`level ${i % 3}`]),
+  );
+
+  it('builds the same index as the one built in one go, while yielding between slices', async () => {
+    const slicer = new TimeSlicer(0);
+    const pause = jest.spyOn(slicer, 'pause');
+    const sliced = await buildSearchIndexInSlices(catalogue, slicer);
+    expect(sliced).toEqual(buildSearchIndex(catalogue));
+    expect(pause.mock.calls.length).toBeGreaterThan(3);
+  });
+
+  it.each(['alg', 'ÖKOLOGIE 1', 'level 2', 'part 6', 'ss o', 'zzz'])('answers %j like the index built in one go', async (query) => {
+    const sliced = await buildSearchIndexInSlices(catalogue, new TimeSlicer(0));
+    expect(searchExams(sliced!, query)).toEqual(searchExams(buildSearchIndex(catalogue), query));
+  });
+
+  it('stops with nothing once cancelled', async () => {
+    let cancelled = false;
+    const slicer = new TimeSlicer(0);
+    jest.spyOn(slicer, 'pause').mockImplementation(async () => {
+      cancelled = true;
+    });
+    expect(await buildSearchIndexInSlices(catalogue, slicer, () => cancelled)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The search over the flattened catalogue. It runs on every keystroke, so the lower-cased
 // texts are built once per catalogue (`buildSearchIndex`) and each query only scans them.
 import type { Exam } from '@/services/examTypes';
+import { TimeSlicer } from '@/util/timeSlices';
 
 export const MIN_QUERY_LENGTH = 3;
 export const MAX_RESULTS = 25;
@@ -89,19 +90,56 @@ function blockText(exams: readonly Exam[], first: number, end: number, starts: I
   return pieces.join('');
 }
 
-export function buildSearchIndex(catalogue: readonly Exam[]): SearchIndex {
+interface IndexUnderway extends SearchIndex {
+  readonly blockTexts: string[];
+}
+
+function startIndex(catalogue: readonly Exam[]): IndexUnderway {
   const exams = catalogue.filter(isListed);
   const blockCount = Math.ceil(exams.length / BLOCK_SIZE);
-  const starts = new Int32Array(exams.length);
-  const blockTexts: string[] = new Array(blockCount);
-  const filters = new Uint32Array(blockCount * FILTER_WORDS);
-  for (let block = 0; block < blockCount; block++) {
-    const first = block * BLOCK_SIZE;
-    const text = blockText(exams, first, Math.min(exams.length, first + BLOCK_SIZE), starts);
-    addTrigrams(filters, block * FILTER_WORDS, text);
-    blockTexts[block] = text;
+  return {
+    exams,
+    starts: new Int32Array(exams.length),
+    blockTexts: new Array<string>(blockCount),
+    filters: new Uint32Array(blockCount * FILTER_WORDS),
+  };
+}
+
+function buildBlock(index: IndexUnderway, block: number): void {
+  const { exams, starts, filters, blockTexts } = index;
+  const first = block * BLOCK_SIZE;
+  const text = blockText(exams, first, Math.min(exams.length, first + BLOCK_SIZE), starts);
+  addTrigrams(filters, block * FILTER_WORDS, text);
+  blockTexts[block] = text;
+}
+
+export function buildSearchIndex(catalogue: readonly Exam[]): SearchIndex {
+  const index = startIndex(catalogue);
+  for (let block = 0; block < index.blockTexts.length; block++) buildBlock(index, block);
+  return index;
+}
+
+/** How many blocks are built between two looks at the clock. */
+const BLOCKS_PER_LOOK = 8;
+
+/**
+ * The same index as buildSearchIndex, built in slices that yield to the event loop, so that a
+ * large catalogue does not hold the UI thread. Stops early, with null, once `isCancelled` says so.
+ */
+export async function buildSearchIndexInSlices(
+  catalogue: readonly Exam[],
+  slicer: TimeSlicer = new TimeSlicer(),
+  isCancelled: () => boolean = () => false,
+): Promise<SearchIndex | null> {
+  const index = startIndex(catalogue);
+  for (let block = 0; block < index.blockTexts.length; block++) {
+    buildBlock(index, block);
+    if (block % BLOCKS_PER_LOOK === BLOCKS_PER_LOOK - 1 && slicer.isSpent()) {
+      await slicer.pause();
+      if (isCancelled()) return null;
+    }
   }
-  return { exams, starts, blockTexts, filters };
+  return index;
 }
 
 /** The number of characters (code points, so an emoji counts once), counted up to `limit`. */

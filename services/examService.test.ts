@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api } from '@/services/api';
 import { ServerFailure } from '@/services/apiErrors';
+import { Cache } from '@/services/Cache';
+import { catalogueStore } from '@/services/catalogueStore';
+import { DROPPED_RECORD_LOG } from '@/services/examCatalogue';
 import { examService } from '@/services/examService';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
 
@@ -18,7 +21,16 @@ let answer: () => StubAnswer;
 let sent: ReturnType<typeof stubHttp>;
 
 const fetches = () => sent.filter((request) => request.url.endsWith('/api/categories')).length;
-const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')?.data;
+const settled = () => Cache.getInstance().settled();
+const stored = async (key: string) => {
+  await settled();
+  return (await (await catalogueStore.read(key))?.readData()) as unknown[] | undefined;
+};
+const storedKeys = async () => {
+  await settled();
+  return [...(await catalogueStore.keys())].sort();
+};
+const storeEntry = (key: string, data: unknown) => catalogueStore.write(key, Date.now() + 60_000, data);
 
 beforeEach(() => {
   answer = () => ({ data: CATALOGUE });
@@ -38,7 +50,7 @@ describe('reading the catalogue', () => {
       [1000003, 'Mathematics'],
       [1000003, 'Sciences'],
     ]);
-    expect((await stored('cached_categories'))[0]).toMatchObject({ icon: 'sigma', exams: [{ keywords: ['algebra', 'equations'] }, {}] });
+    expect((await stored('cached_categories'))?.[0]).toMatchObject({ icon: 'sigma', exams: [{ keywords: ['algebra', 'equations'] }, {}] });
     expect(await stored('cached_exams')).toEqual(exams);
 
     await examService.getAllExams();
@@ -50,34 +62,32 @@ describe('reading the catalogue', () => {
     ['categories', 'cached_categories', () => examService.getAllExamsWithCategories()],
     ['flattened exams', 'cached_exams', () => examService.getAllExams()],
   ])('serves cached empty %s without a fetch', async (_case, key, read) => {
-    await AsyncStorage.setItem(key, JSON.stringify({ data: [], timestamp: Date.now() + 60_000 }));
+    await storeEntry(key, []);
     expect(await read()).toEqual([]);
     expect(fetches()).toBe(0);
   });
 
   it('builds the flattened list from cached categories', async () => {
     await examService.getAllExamsWithCategories();
-    await AsyncStorage.removeItem('cached_exams');
+    await catalogueStore.remove(['cached_exams']);
     expect(await examService.getAllExams()).toHaveLength(3);
     expect(fetches()).toBe(1);
   });
 
   it('fetches afresh when an entry is unreadable', async () => {
-    await AsyncStorage.setItem('cached_categories', 'not json');
-    await AsyncStorage.setItem('cached_exams', JSON.stringify({ data: 'not a list', timestamp: Date.now() + 60_000 }));
+    await storeEntry('cached_categories', { not: 'a list' });
+    await storeEntry('cached_exams', 'not a list');
     expect(await examService.getAllExams()).toHaveLength(3);
     expect(fetches()).toBe(1);
   });
 
-  it('keeps the catalogue when one exam is odd', async () => {
+  it('keeps the catalogue when one exam cannot be read, dropping that one with a log line', async () => {
     answer = () => ({
       data: [{ categoryId: 1, categoryName: 'Maths', exams: [{ examId: 1000001, keywords: 12 }, { ...ALGEBRA, examId: 1000002, keywords: null }] }, { categoryId: 2, categoryName: 'Empty' }],
     });
     const exams = await examService.getAllExams();
-    expect(exams.map((e) => [e.examId, e.keywords])).toEqual([
-      [1000001, []],
-      [1000002, []],
-    ]);
+    expect(exams.map((e) => [e.examId, e.keywords])).toEqual([[1000002, []]]);
+    expect(console.warn).toHaveBeenCalledWith(DROPPED_RECORD_LOG, 'exam 0 of category 1: examName is not a text');
     expect(await examService.getExamsByCategory(2)).toEqual([]);
   });
 
@@ -85,13 +95,20 @@ describe('reading the catalogue', () => {
     ['the backend is unreachable', () => ({ noAnswer: true })],
     ['the backend fails', () => ({ status: 500, data: { message: 'boom' } })],
     ['the answer is not a list', () => ({ data: { categories: CATALOGUE } })],
+    ['the answer is a captive portal\'s page', () => ({ data: '<html><body>Sign in to the Wi-Fi</body></html>' })],
+    ['the answer is cut short', () => ({ data: JSON.stringify(CATALOGUE).slice(0, -5) })],
   ])('fails with "Failed to fetch exams" and stores nothing when %s', async (_case, failure) => {
     answer = failure;
     await expect(examService.getAllExams()).rejects.toThrow(new Error('Failed to fetch exams'));
     await expect(examService.getAllExamsWithCategories()).rejects.toThrow(new Error('Failed to fetch exams'));
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await storedKeys()).toEqual([]);
     expect(console.error).not.toHaveBeenCalled();
   });
+});
+
+it('reads the catalogue from the JSON text of the answer', async () => {
+  answer = () => ({ data: JSON.stringify(CATALOGUE) });
+  expect((await examService.getAllExams()).map((e) => e.examName)).toEqual(['Foundations of Algebra', 'Probability', 'Probability (sciences)']);
 });
 
 describe('lookups', () => {
@@ -130,7 +147,7 @@ describe('refreshExams', () => {
     await examService.refreshExams();
     expect(fetches()).toBe(2);
     expect(await stored('cached_categories')).toEqual([{ categoryId: 5, categoryName: 'New', exams: [] }]);
-    expect(await AsyncStorage.getItem('cached_exams')).toBeNull();
+    expect(await storedKeys()).toEqual(['cached_categories']);
   });
 
   it('while the backend is unreachable removes both entries, fails, and the next read fetches again', async () => {
@@ -138,6 +155,7 @@ describe('refreshExams', () => {
     await AsyncStorage.setItem('user', '{"id":1}');
     answer = () => ({ noAnswer: true });
     await expect(examService.refreshExams()).rejects.toThrow(new Error('Failed to refresh exams'));
+    expect(await storedKeys()).toEqual([]);
     expect(await AsyncStorage.getAllKeys()).toEqual(['user']);
 
     answer = () => ({ data: CATALOGUE });
@@ -152,6 +170,17 @@ describe('startExam', () => {
     answer = () => ({ data: started });
     expect(await examService.startExam(1000001)).toEqual(started);
     expect(sent).toEqual([expect.objectContaining({ method: 'PUT', url: expect.stringMatching(/\/api\/profile\/exam$/), body: { examId: 1000001 } })]);
+  });
+
+  it.each([
+    ['a text', 'OK'],
+    ['null', null],
+    ['without examName', { examId: 5, examDesc: 'd' }],
+    ['with a number for examDesc', { examId: 5, examName: 'n', examDesc: 4 }],
+  ])('fails with "Failed to start exam" when the answer is %s', async (_case, data) => {
+    answer = () => ({ data });
+    await expect(examService.startExam(5)).rejects.toThrow(new Error('Failed to start exam'));
+    expect(console.error).toHaveBeenCalledWith('Error', expect.any(Error));
   });
 
   it('logs "Error" with the failure and fails with "Failed to start exam"', async () => {

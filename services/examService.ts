@@ -4,6 +4,8 @@ import { api } from '@/services/api';
 import { Cache } from '@/services/Cache';
 import { flattenCategories, processCategory, processExam, processKeywords, readCatalogue } from '@/services/examCatalogue';
 import type { CategoryId, Exam, ExamCategory, StartedExam } from '@/services/examTypes';
+import { parseJsonInSlices } from '@/services/jsonInSlices';
+import { TimeSlicer } from '@/util/timeSlices';
 
 export const CATEGORIES_CACHE_KEY = 'cached_categories';
 export const EXAMS_CACHE_KEY = 'cached_exams';
@@ -18,21 +20,41 @@ async function cachedList<T>(key: string): Promise<T[] | null> {
   return Array.isArray(cached) ? (cached as T[]) : null;
 }
 
+/**
+ * The catalogue answer, parsed in slices: it is asked for as text, because parsing a large
+ * catalogue in one piece would hold the UI thread for hundreds of milliseconds.
+ */
+async function fetchCatalogue(slicer: TimeSlicer): Promise<unknown> {
+  const { data } = await api.get<unknown>('/api/categories', { responseType: 'text', transformResponse: (text: unknown) => text });
+  return typeof data === 'string' ? parseJsonInSlices(data, slicer) : data;
+}
+
 async function loadCategories(): Promise<ExamCategory[]> {
   const cached = await cachedList<ExamCategory>(CATEGORIES_CACHE_KEY);
   if (cached) return cached;
-  const { data } = await api.get<unknown>('/api/categories');
-  const categories = readCatalogue(data);
-  await Cache.getInstance().set(CATEGORIES_CACHE_KEY, categories);
+  const slicer = new TimeSlicer();
+  const categories = await readCatalogue(await fetchCatalogue(slicer), slicer);
+  // The write goes on behind the caller (a large catalogue takes a while to store); a read of the
+  // same entry waits for it.
+  void Cache.getInstance().set(CATEGORIES_CACHE_KEY, categories);
   return categories;
 }
 
 async function loadExams(): Promise<Exam[]> {
   const cached = await cachedList<Exam>(EXAMS_CACHE_KEY);
   if (cached) return cached;
-  const exams = flattenCategories(await loadCategories());
-  await Cache.getInstance().set(EXAMS_CACHE_KEY, exams);
+  const exams = await flattenCategories(await loadCategories());
+  void Cache.getInstance().set(EXAMS_CACHE_KEY, exams);
   return exams;
+}
+
+/** The answer to PUT "/api/profile/exam"; throws when it lacks the texts the question screen shows. */
+function readStartedExam(answer: unknown): StartedExam {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('the start answer is not a record');
+  const started = answer as Record<string, unknown>;
+  if (typeof started.examName !== 'string') throw new Error('the start answer has no examName');
+  if (typeof started.examDesc !== 'string') throw new Error('the start answer has no examDesc');
+  return started as StartedExam;
 }
 
 async function failingWith<T>(message: string, run: () => Promise<T>): Promise<T> {
@@ -60,8 +82,8 @@ export const examService = {
   /** Records the exam as the user's current one on the server; the caller updates the session. */
   async startExam(examId: number): Promise<StartedExam> {
     try {
-      const { data } = await api.put<StartedExam>('/api/profile/exam', { examId });
-      return data;
+      const { data } = await api.put<unknown>('/api/profile/exam', { examId });
+      return readStartedExam(data);
     } catch (error) {
       console.error('Error', error);
       throw new Error(START_EXAM_FAILED);
@@ -73,6 +95,7 @@ export const examService = {
     return failingWith(REFRESH_EXAMS_FAILED, async () => {
       await Cache.getInstance().clear();
       await loadCategories();
+      await Cache.getInstance().settled();
     });
   },
 

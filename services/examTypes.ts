@@ -21,16 +21,15 @@ export interface ExamCategory {
   exams: Exam[];
 }
 
-/** What the cache stores under a key, as JSON text. */
+/** An entry of the cache: the data and when it expires. */
 export interface CacheEntry<T = unknown> {
   data: T;
   /** Milliseconds since the Unix epoch at which the entry EXPIRES (not when it was stored). */
   timestamp: number;
 }
 
-/** The answer to recording an exam as the user's current one. */
+/** The answer to recording an exam as the user's current one; only its two texts are relied on. */
 export interface StartedExam {
-  examId: number;
   examName: string;
   examDesc: string;
   [field: string]: unknown;

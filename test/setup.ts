@@ -16,9 +16,12 @@ jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 
+jest.mock('expo-file-system/legacy', () => require('./mocks/expoFileSystemLegacy'));
+
 afterEach(async () => {
   await mockAsyncStorage.clear();
   require('./mocks/expoSecureStore').__reset();
+  require('./mocks/expoFileSystemLegacy').__reset();
 });
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after a font load.

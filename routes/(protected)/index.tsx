@@ -1,120 +1,25 @@
+// The exam search, the first screen of the signed-in area: its lifecycle lives in useExamSearch.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ExamList } from '@/components/ExamList';
-import { showAlert } from '@/components/ui/showAlert';
-import { Button } from '@/components/ui/Button';
+import { useExamSearch } from '@/components/search/useExamSearch';
 import { Colors } from '@/components/ui/Colors';
+import { ErrorView } from '@/components/ui/ErrorView';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { useLayout } from '@/components/ui/useLayout';
-import { failureMessage } from '@/services/apiErrors';
-import { buildSearchIndex, countCharacters, MIN_QUERY_LENGTH, searchExams } from '@/services/examSearch';
-import { examService, START_EXAM_FAILED } from '@/services/examService';
-import type { Exam } from '@/services/examTypes';
-import { useAuth } from '@/session/useAuth';
-
-const LOAD_FAILED = 'Failed to load exams';
+import { MIN_QUERY_LENGTH } from '@/services/examSearch';
 
 export default function HomeScreen() {
-  const { updateUserExam } = useAuth();
-  const router = useRouter();
+  const { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect } =
+    useExamSearch();
   const { isTablet } = useLayout();
-
-  const [exams, setExams] = useState<Exam[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
-  const [query, setQuery] = useState('');
-  const [error, setError] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
-  const shown = useRef(true);
-  const starting = useRef(false);
 
-  // The lower-cased texts are prepared once per catalogue, so a keystroke only scans them.
-  const searchIndex = useMemo(() => buildSearchIndex(exams), [exams]);
-  const results = useMemo(() => searchExams(searchIndex, query), [searchIndex, query]);
-  const queryLength = countCharacters(query);
+  if (refreshing) return <LoadingView testID="home-loading" accessibilityLabel="Loading exams" />;
 
-  const handleLoaded = useCallback((catalogue: Exam[]) => {
-    if (!shown.current) return;
-    setExams(catalogue);
-    setError('');
-    setRefreshing(false);
-  }, []);
-
-  const handleLoadFailed = useCallback(() => {
-    if (!shown.current) return;
-    setError(LOAD_FAILED);
-    setRefreshing(false);
-  }, []);
-
-  const loadExams = useCallback(async () => {
-    setRefreshing(true);
-    await examService.getAllExams().then(handleLoaded, handleLoadFailed);
-  }, [handleLoaded, handleLoadFailed]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await examService.refreshExams();
-    } catch (refreshError) {
-      console.error('Failed to refresh exams:', refreshError);
-      if (shown.current) setRefreshing(false);
-      return;
-    }
-    await loadExams();
-  }, [loadExams]);
-
-  const handleExamSelect = useCallback(
-    async (examId: number) => {
-      // A second tap while the first start is under way would open the question screen twice.
-      if (starting.current) return;
-      starting.current = true;
-      try {
-        const exam = await examService.startExam(examId);
-        await updateUserExam(examId);
-        router.push({
-          pathname: '/question',
-          params: { examName: exam.examName ?? '', examDesc: exam.examDesc ?? '' },
-        });
-      } catch (startError) {
-        showAlert('Error', failureMessage(startError, START_EXAM_FAILED));
-      } finally {
-        starting.current = false;
-      }
-    },
-    [router, updateUserExam],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    // Refreshing starts set, so the first load changes no state before its request.
-    examService.getAllExams().then(handleLoaded, handleLoadFailed);
-    return () => {
-      shown.current = false;
-    };
-  }, [handleLoaded, handleLoadFailed]);
-
-  if (refreshing) {
-    return (
-      <View style={styles.centred} testID="home-loading">
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading exams" />
-      </View>
-    );
-  }
-
-  if (error !== '') {
-    return (
-      <View style={styles.centred} testID="home-error">
-        <Ionicons name="cloud-offline-outline" size={isTablet ? 64 : 48} color={Colors.textSecondary} />
-        <Text style={[styles.errorText, isTablet && styles.errorTextTablet]} accessibilityRole="alert">
-          {error}
-        </Text>
-        <Button testID="home-retry" onPress={handleRefresh} size={isTablet ? 'large' : 'medium'} accessibilityLabel="Retry">
-          Retry
-        </Button>
-      </View>
-    );
-  }
+  if (error !== '') return <ErrorView testID="home-error" retryTestID="home-retry" message={error} onRetry={handleRefresh} />;
 
   return (
     <View style={styles.screen} testID="screen-index">
@@ -155,7 +60,8 @@ export default function HomeScreen() {
             Type at least 3 characters to search
           </Text>
         )}
-        {queryLength >= MIN_QUERY_LENGTH && (
+        {searching && <LoadingView testID="search-pending" accessibilityLabel="Searching exams" />}
+        {queryLength >= MIN_QUERY_LENGTH && !searching && (
           <ExamList exams={results} onSelect={handleExamSelect} onRefresh={handleRefresh} refreshing={refreshing} />
         )}
       </View>
@@ -189,7 +95,4 @@ const styles = StyleSheet.create({
   inputTablet: { paddingVertical: 18, fontSize: 20, marginLeft: 14 },
   hint: { textAlign: 'center', fontSize: 14, color: Colors.textSecondary, marginTop: 4 },
   hintTablet: { fontSize: 18 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: '#F4F6FB' },
-  errorText: { fontSize: 16, color: Colors.text, textAlign: 'center' },
-  errorTextTablet: { fontSize: 20 },
 });
