@@ -8,6 +8,7 @@ import { showAlert } from '@/components/ui/showAlert';
 import { Button } from '@/components/ui/Button';
 import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
 import { failureMessage } from '@/services/apiErrors';
 import { buildSearchIndex, countCharacters, MIN_QUERY_LENGTH, searchExams } from '@/services/examSearch';
 import { examService, START_EXAM_FAILED } from '@/services/examService';
@@ -17,6 +18,7 @@ import { useAuth } from '@/session/useAuth';
 const LOAD_FAILED = 'Failed to load exams';
 
 export default function HomeScreen() {
+  usePrefetchMathEngine();
   const { updateUserExam } = useAuth();
   const router = useRouter();
   const { isTablet } = useLayout();
