@@ -2,7 +2,8 @@
 // export twice (one script, as it was, with `VELLUMO_WEB_SPLIT=0`; and split), then prints the
 // scripts the sign-in screen loads (raw and gzip), the TeX engine's share, and the time until
 // the sign-in screen is drawn in Chromium at CPU x1 and x4 with a 10 Mbit/s connection.
-// The builds are served gzipped, as a web host serves them.
+// The builds are served gzipped, as a web host serves them. Then, on the first demo question, how
+// much of the formulas' svg markup the page holds twice, as attribute text.
 // Run: node --import tsx bench/web.bench.ts (BENCH_WEB_PORT, default 8126)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { backendHosts } from '../scripts/hosts.mjs';
+import { startServer } from '../server/src/app';
 
 const ROOT = path.join(import.meta.dirname, '..');
 const PORT = Number(process.env.BENCH_WEB_PORT ?? 8126);
@@ -179,6 +181,58 @@ async function measure(browser: Browser, build: Build) {
   }
 }
 
+/** Measured before: the svg markup kept as attribute text on the first demo question. */
+const MARKUP_BEFORE = { attributeChars: 44_800, markupChars: 99_000 };
+const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
+
+type MarkupFigures = { formulas: number; markupChars: number; attributeChars: number; named: number };
+
+async function markupOnFirstQuestion(browser: Browser, build: Build): Promise<MarkupFigures> {
+  const backend = await startServer({ port: BACKEND_PORT, db: ':memory:', seed: 'demo', test: true, silent: true });
+  const server = await serve(build.dir);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const response = await fetch(`${backend.url}/napi/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(GRACE),
+    });
+    const { token, ...user } = (await response.json()) as Record<string, unknown> & { token: string };
+    await context.addInitScript(
+      ({ user, token }) => {
+        window.localStorage.setItem('user', JSON.stringify(user));
+        window.localStorage.setItem('token', token);
+      },
+      { user, token },
+    );
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${PORT}/question`);
+    await page.locator('[data-testid="math-formula"] svg').first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="math-placeholder"]').length === 0, undefined, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => {
+      const svgs = [...document.querySelectorAll('[data-testid="math-formula"] svg')];
+      return {
+        formulas: document.querySelectorAll('[data-testid="math-formula"]').length,
+        named: document.querySelectorAll('[data-testid="math-formula"][role="img"][aria-label]').length,
+        markupChars: svgs.reduce((sum, svg) => sum + svg.outerHTML.length, 0),
+        // Every attribute of every element of the drawings longer than any real svg attribute
+        // needs: markup kept as text.
+        attributeChars: svgs
+          .flatMap((svg) => [svg, ...svg.querySelectorAll('*')])
+          .flatMap((element) => [...element.attributes])
+          .filter((attribute) => attribute.value.includes('<'))
+          .reduce((sum, attribute) => sum + attribute.value.length, 0),
+      };
+    });
+  } finally {
+    await context.close();
+    await server.close();
+    await backend.close();
+  }
+}
+
 async function main(): Promise<void> {
   const before = exportWeb(false);
   const after = exportWeb(true);
@@ -200,11 +254,18 @@ async function main(): Promise<void> {
     );
     console.log(
       `  TeX engine       ${split.engine ? `${mb(split.engine.raw)} (${mb(split.engine.gzip)} gzip), ${(engineShare * 100).toFixed(0)} % of the one script` : 'no engine script found'}; ` +
-        `loaded before the sign-in screen was drawn: before ${one.engineLoadedAtSignIn ? 'yes (inside the one script)' : 'no'}, after ${split.engineLoadedAtSignIn ? 'yes' : 'no'}`,
+        `loaded before the sign-in screen was drawn: before ${one.engine ? (one.engineLoadedAtSignIn ? 'yes' : 'no') : 'yes (inside the one script)'}, after ${split.engineLoadedAtSignIn ? 'yes' : 'no'}`,
     );
     console.log(`  drawn at CPU x1  before ${one.x1.toFixed(0)} ms  after ${split.x1.toFixed(0)} ms  ${ratio(split.x1, one.x1)}`);
     console.log(`  drawn at CPU x4  before ${one.x4.toFixed(0)} ms  after ${split.x4.toFixed(0)} ms  ${ratio(split.x4, one.x4)} (goal <= 0.75x)`);
     console.log(`  all scripts of the export: before ${mb(one.total.raw)}, after ${mb(split.total.raw)} in ${allScripts(after.dir).length} files`);
+    const markup = await markupOnFirstQuestion(browser, after);
+    console.log(
+      `first demo question: ${markup.formulas} formulas (${markup.named} named images), ${markup.markupChars.toLocaleString('en')} characters of svg markup, ` +
+        `${markup.attributeChars.toLocaleString('en')} of them markup kept as attribute text ` +
+        `(before ${MARKUP_BEFORE.attributeChars.toLocaleString('en')} of ${MARKUP_BEFORE.markupChars.toLocaleString('en')}; ` +
+        `${(markup.attributeChars / MARKUP_BEFORE.attributeChars).toFixed(2)}x)`,
+    );
   } finally {
     await browser.close();
   }
