@@ -4,10 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiRequest, setUpJourneyBrowser, WEB_URL } from './harness';
+import { apiRequest, setUpJourneyBrowser, signInViaApi, WEB_URL } from './harness';
 
 const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
 const ENGINE_SCRIPT = /\/mathEngineEntry-[^/]*\.js$/;
+const QUESTION_SCRIPT = /\/question-[^/]*\.js$/;
 
 const journey = setUpJourneyBrowser();
 
@@ -29,25 +30,37 @@ test('the sign-in screen is drawn before the engine script is asked for', async 
     await page.goto(`${WEB_URL}/sign-in`);
     await page.getByTestId('screen-sign-in').waitFor({ timeout: 20_000 });
     // With the screen idle, the engine is fetched ahead of the first question.
-    await engineRequested;
+    const engineRequest = await engineRequested;
+    await engineRequest.response();
     const { shownAt, scripts } = await page.evaluate(() => ({
-      shownAt: (window as unknown as { signInShownAt: number }).signInShownAt,
+      shownAt: performance.timeOrigin + (window as unknown as { signInShownAt: number }).signInShownAt,
       scripts: performance
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
-        .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
+        .map((entry) => ({ url: entry.name, startTime: performance.timeOrigin + entry.startTime })),
     }));
-    const beforeShown = scripts.filter(({ startTime }) => startTime < shownAt);
-    assert.ok(beforeShown.length > 0, 'no script was loaded for the sign-in screen');
-    assert.deepEqual(
-      beforeShown.filter(({ url }) => ENGINE_SCRIPT.test(url)).map(({ url }) => url),
-      [],
-      'the engine script was asked for before the sign-in screen was shown',
+    assert.ok(
+      scripts.some(({ startTime }) => startTime < shownAt),
+      'no script was loaded for the sign-in screen',
     );
-    assert.ok(scripts.some(({ url }) => ENGINE_SCRIPT.test(url)), 'the engine script was never loaded');
+    const engineAskedAt = engineRequest.timing().startTime;
+    assert.ok(
+      engineAskedAt >= shownAt,
+      `the engine script was asked for ${(shownAt - engineAskedAt).toFixed(0)} ms before the sign-in screen was shown`,
+    );
   } finally {
     await context.close();
   }
+});
+
+test('the search screen fetches the engine and the question screen while it is idle', async () => {
+  const session = await signInViaApi(GRACE.username, GRACE.password);
+  const { page } = await journey.open({ session });
+  const requested = (pattern: RegExp) => page.waitForRequest((request) => pattern.test(request.url()), { timeout: 20_000 });
+  const engine = requested(ENGINE_SCRIPT);
+  const question = requested(QUESTION_SCRIPT);
+  await page.getByTestId('screen-index').waitFor({ timeout: 20_000 });
+  await Promise.all([engine, question]);
 });
 
 test('the first question shows typeset math, each formula one named image', async () => {

@@ -14,11 +14,14 @@ import { buildSearchIndex, countCharacters, MIN_QUERY_LENGTH, searchExams } from
 import { examService, START_EXAM_FAILED } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
 import { useAuth } from '@/session/useAuth';
+import { whenIdle } from '@/util/idle';
 
 const LOAD_FAILED = 'Failed to load exams';
 
 export default function HomeScreen() {
   usePrefetchMathEngine();
+  // On the web the question screen is a script of its own: fetched while this screen is idle.
+  useEffect(() => whenIdle(() => void import('./question').catch(() => undefined)), []);
   const { updateUserExam } = useAuth();
   const router = useRouter();
   const { isTablet } = useLayout();
