@@ -29,17 +29,15 @@ export function whenIdle(work: (deadline: IdleDeadline) => void, timeoutMs = 200
 /** Runs `work` once the frame now being built has been painted. */
 export function afterPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let cancelled = false;
   const frame =
     typeof requestAnimationFrame === 'function'
       ? requestAnimationFrame(() => {
           // The frame callback runs before the paint; the timer after it lands past the paint.
-          if (!cancelled) timer = setTimeout(work, 0);
+          timer = setTimeout(work, 0);
         })
       : undefined;
   if (frame === undefined) timer = setTimeout(work, 16);
   return () => {
-    cancelled = true;
     if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
