@@ -4,7 +4,8 @@
 // the sign-in screen is drawn in Chromium at CPU x1 and x4 with a 10 Mbit/s connection.
 // The builds are served gzipped, as a web host serves them. Then, on the first demo question, how
 // much of the formulas' svg markup the page holds twice, as attribute text.
-// Run: node --import tsx bench/web.bench.ts (BENCH_WEB_PORT, default 8126)
+// Run: node --import tsx bench/web.bench.ts (BENCH_WEB_PORT, default 8126; BENCH_WEB_REUSE=1 keeps
+// the last run's builds)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -29,6 +30,7 @@ type Build = { name: string; dir: string };
 function exportWeb(split: boolean): Build {
   const name = split ? 'split' : 'one script';
   const dir = path.join(os.tmpdir(), `vellumo-bench-web-${split ? 'split' : 'single'}-${BACKEND_PORT}`);
+  if (process.env.BENCH_WEB_REUSE === '1' && statSync(path.join(dir, 'index.html'), { throwIfNoEntry: false })) return { name, dir };
   console.log(`building the web export (${name}) ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT,
@@ -112,13 +114,58 @@ async function loadSignIn(browser: Browser, cpu: number): Promise<Load> {
     await page.waitForFunction(() => (window as unknown as { signInDrawnAt?: number }).signInDrawnAt !== undefined, undefined, {
       timeout: 60_000,
     });
-    return page.evaluate(() => {
+    return await page.evaluate(() => {
       const drawnMs = (window as unknown as { signInDrawnAt: number }).signInDrawnAt;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.js') && entry.startTime < drawnMs)
         .map((entry) => new URL(entry.name).pathname);
       return { drawnMs, scripts };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The split build's idle prefetch as the sign-in screen sees it: the longest main-thread task
+ * from the screen's first draw until the engine has been fetched, run and built.
+ */
+async function prefetchLongestTask(browser: Browser, cpu: number): Promise<{ longestMs: number; tasks: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(() => {
+      const state = window as unknown as { signInShownAt?: number; longTasks: { start: number; duration: number }[] };
+      state.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="screen-sign-in"]')) return;
+        observer.disconnect();
+        state.signInShownAt = performance.now();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: (MBIT * 1_000_000) / 8,
+      uploadThroughput: (MBIT * 1_000_000) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const engine = page.waitForResponse((response) => ENGINE_SCRIPT.test(response.url()), { timeout: 60_000 });
+    await page.goto(`http://127.0.0.1:${PORT}/sign-in`);
+    await (await engine).finished();
+    // The script runs as it arrives and the engine is built in a later idle moment.
+    await page.waitForTimeout(3000);
+    return await page.evaluate(() => {
+      const state = window as unknown as { signInShownAt: number; longTasks: { start: number; duration: number }[] };
+      const after = state.longTasks.filter((task) => task.start >= state.signInShownAt);
+      return { longestMs: Math.max(0, ...after.map((task) => task.duration)), tasks: after.length };
     });
   } finally {
     await context.close();
@@ -259,6 +306,17 @@ async function main(): Promise<void> {
     console.log(`  drawn at CPU x1  before ${one.x1.toFixed(0)} ms  after ${split.x1.toFixed(0)} ms  ${ratio(split.x1, one.x1)}`);
     console.log(`  drawn at CPU x4  before ${one.x4.toFixed(0)} ms  after ${split.x4.toFixed(0)} ms  ${ratio(split.x4, one.x4)} (goal <= 0.75x)`);
     console.log(`  all scripts of the export: before ${mb(one.total.raw)}, after ${mb(split.total.raw)} in ${allScripts(after.dir).length} files`);
+    const server = await serve(after.dir);
+    try {
+      const x1 = await prefetchLongestTask(browser, 1);
+      const x4 = await prefetchLongestTask(browser, 4);
+      console.log(
+        `  after the draw, fetching, running and building the engine in idle time: longest task ${x1.longestMs.toFixed(0)} ms at x1 (${x1.tasks} over 50 ms), ` +
+          `${x4.longestMs.toFixed(0)} ms at x4 (${x4.tasks} over 50 ms); before, the engine's script ran inside the one script, before the draw`,
+      );
+    } finally {
+      await server.close();
+    }
     const markup = await markupOnFirstQuestion(browser, after);
     console.log(
       `first demo question: ${markup.formulas} formulas (${markup.named} named images), ${markup.markupChars.toLocaleString('en')} characters of svg markup, ` +
