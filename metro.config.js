@@ -21,4 +21,15 @@ const hostKey = crypto
   .slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-vellumo-${hostKey}`) })];
 
+// `VELLUMO_WEB_SPLIT=0`: the web export keeps the TeX engine in its first script, as one bundle
+// (the benchmark's comparison). Otherwise the web loads it on demand (loadMathEntry.web.ts).
+if (process.env.VELLUMO_WEB_SPLIT === '0') {
+  const eagerEntry = path.join(__dirname, 'content/math/loadMathEntry.ts');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === '@/content/math/loadMathEntry') return { type: 'sourceFile', filePath: eagerEntry };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

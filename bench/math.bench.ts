@@ -1,6 +1,9 @@
 // Math renderer figures: conversion cost against the engine alone, cache behaviour, heap growth
-// per conversion and the worst time of the hostile texts.
+// per conversion and the worst time of the hostile texts; then the demo questions as a student
+// meets them, side by side with and without --jitless (a phone's engine has no JIT), beside
+// the figures measured before the engine was loaded on demand and typeset ahead of time.
 // Run: node --expose-gc --import tsx bench/math.bench.ts
+import { spawnSync } from 'node:child_process';
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -180,6 +183,54 @@ function hostileWorst(): void {
   );
 }
 
+type Stats = { median: number; p90: number; max: number; n: number };
+type QuestionFigures = {
+  engineLoad: number;
+  firstFormula: number;
+  allTexts: Stats;
+  firstPaint: Stats;
+  afterPaint: Stats;
+  held: { typesetOnNext: number; slices: Stats; questions: number };
+};
+
+/** Measured before this work, typesetting every text of each demo question (issue figures). */
+const BEFORE = {
+  jit: { median: 4.4, p90: 10.6, max: 20.6 },
+  jitless: { median: 9.2, p90: 28, max: 44, firstFormula: 56 },
+};
+
+function questionFigures(jitless: boolean): QuestionFigures {
+  const flags = [...(jitless ? ['--jitless'] : []), '--import', 'tsx', path.join(import.meta.dirname, 'mathQuestions.ts')];
+  const result = spawnSync(process.execPath, flags, { cwd: path.join(import.meta.dirname, '..'), encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`mathQuestions.ts failed: ${result.stderr}`);
+  return JSON.parse(result.stdout.trim().split('\n').pop() ?? '{}') as QuestionFigures;
+}
+
+function demoQuestions(): void {
+  const jit = questionFigures(false);
+  const jitless = questionFigures(true);
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(60)} ${a.padEnd(30)} ${b}`);
+  const triple = (s: Stats) => `${s.median.toFixed(1)} / ${s.p90.toFixed(1)} / ${s.max.toFixed(1)}`;
+  const vs = (now: number, before: number) => `${(now / before).toFixed(2)}x of ${before}`;
+  console.log(`demo questions (${jit.allTexts.n} with math; median / p90 / max, each question's fastest of 5 cold-cache runs):`);
+  row('', 'JIT', '--jitless');
+  row('engine modules evaluated (on the web: script run)', ms(jit.engineLoad), ms(jitless.engineLoad));
+  row('engine set-up with the first formula', ms(jit.firstFormula), `${ms(jitless.firstFormula)} (${vs(jitless.firstFormula, BEFORE.jitless.firstFormula)})`);
+  row('every text of a question (was the first paint)', triple(jit.allTexts), triple(jitless.allTexts));
+  row('  before, same texts', `${BEFORE.jit.median} / ${BEFORE.jit.p90} / ${BEFORE.jit.max}`, `${BEFORE.jitless.median} / ${BEFORE.jitless.p90} / ${BEFORE.jitless.max}`);
+  row('first paint now: question, options, passage', triple(jit.firstPaint), `${triple(jitless.firstPaint)} (p90 goal <= 16)`);
+  row('  p90 first paint against p90 every text, this run', `${(jit.firstPaint.p90 / jit.allTexts.p90).toFixed(2)}x`, `${(jitless.firstPaint.p90 / jitless.allTexts.p90).toFixed(2)}x`);
+  row('  against the p90 measured before', vs(jit.firstPaint.p90, BEFORE.jit.p90), vs(jitless.firstPaint.p90, BEFORE.jitless.p90));
+  row('explanation, typeset after the first paint', triple(jit.afterPaint), triple(jitless.afterPaint));
+  row(
+    'held questions, prepared in idle slices: typesets on Next',
+    `${jit.held.typesetOnNext} (${jit.held.questions} questions)`,
+    `${jitless.held.typesetOnNext} (goal 0)`,
+  );
+  row('  idle slice length', triple(jit.held.slices), triple(jitless.held.slices));
+}
+
 async function main(): Promise<void> {
   const generated = generatedTexts(240);
   const demo = await demoTexts();
@@ -191,6 +242,7 @@ async function main(): Promise<void> {
   heapGrowth(generated.concat(demo), 5000);
   hostileWorst();
   freshProcessorsFigure(generated, 300);
+  demoQuestions();
 }
 
 main().catch((error: unknown) => {

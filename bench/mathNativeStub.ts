@@ -25,3 +25,9 @@ export const StyleSheet = {
   },
   flatten,
 };
+export function SvgAst(): null {
+  return null;
+}
+export function parse(): null {
+  return null;
+}

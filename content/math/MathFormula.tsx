@@ -1,7 +1,8 @@
-// One typeset formula, drawn inline in the row like a word.
-import { useMemo, useState } from 'react';
+// One typeset formula, drawn inline in the row like a word. The formula is one accessible
+// image named by its TeX; the drawing inside it is hidden from screen readers.
+import { memo, useMemo, useState } from 'react';
 import { Text } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { parse, SvgAst } from 'react-native-svg';
 
 import { withDrawingIds } from '@/content/math/svgMarkup';
 
@@ -15,12 +16,30 @@ type MathFormulaProps = {
 
 let drawings = 0;
 
+type MathDrawingProps = { xml: string; width: number; height: number };
+
+/**
+ * The markup parsed once into the drawing's elements. The stock SvgXml hands all its props on
+ * to the drawn svg, and on the web that writes the whole markup into the page a second time, as
+ * an attribute.
+ */
+const MathDrawing = memo(function MathDrawing({ xml, width, height }: MathDrawingProps) {
+  const ast = useMemo(() => parse(xml), [xml]);
+  return <SvgAst ast={ast} override={{ width, height, 'aria-hidden': true, focusable: false }} />;
+});
+
 export function MathFormula({ xml, width, height, label }: MathFormulaProps) {
   const [drawing] = useState(() => ++drawings);
   const drawnXml = useMemo(() => withDrawingIds(xml, drawing), [xml, drawing]);
   return (
-    <Text accessible accessibilityRole="image" accessibilityLabel={label} testID="math-formula">
-      <SvgXml xml={drawnXml} width={width} height={height} />
+    <Text
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      importantForAccessibility="yes"
+      testID="math-formula"
+    >
+      <MathDrawing xml={drawnXml} width={width} height={height} />
     </Text>
   );
 }

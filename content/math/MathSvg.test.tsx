@@ -5,6 +5,7 @@ import { StyleSheet, TextStyle } from 'react-native';
 import { MathSvg } from '@/content/math/MathSvg';
 import { clearMathCache } from '@/content/math/mathCache';
 import { getTypesetCount } from '@/content/math/mathEngine';
+import { loadMathEngine } from '@/content/math/mathLoader';
 
 type Run = { text: string; style: TextStyle };
 
@@ -27,6 +28,10 @@ function svgViews(): ReactTestInstance[] {
     .queryAllByTestId('math-formula')
     .map((formula) => formula.findAll((node) => typeof node.props.xml === 'string')[0]);
 }
+
+beforeAll(async () => {
+  await loadMathEngine();
+});
 
 beforeEach(() => {
   clearMathCache();
@@ -184,5 +189,32 @@ describe('MathSvg typesetting work', () => {
     const before = getTypesetCount();
     view.rerender(<MathSvg fontSize={16} {...change}>{'$z$'}</MathSvg>);
     expect(getTypesetCount()).toBe(before + 1);
+  });
+});
+
+describe('a drawn formula', () => {
+  it('is one accessible image named by its TeX, its drawing hidden from screen readers', () => {
+    render(<MathSvg fontCache>{'then $\\sqrt{x}$ and $y$'}</MathSvg>);
+    const formulas = screen.getAllByTestId('math-formula');
+    expect(formulas.map((formula) => formula.props.accessibilityLabel)).toEqual(['\\sqrt{x}', 'y']);
+    for (const formula of formulas) {
+      expect(formula.props).toMatchObject({ accessible: true, accessibilityRole: 'image' });
+      const drawings = formula.findAll((node) => node.props.viewBox !== undefined);
+      expect(drawings.length).toBeGreaterThan(0);
+      for (const drawing of drawings) expect(drawing.props['aria-hidden']).toBe(true);
+      const named = formula.findAll((node) => node !== formula && typeof node.type === 'string' && (node.props.accessibilityLabel || node.props.accessible));
+      expect(named).toHaveLength(0);
+    }
+  });
+
+  it('does not hand its markup on to the drawn svg', () => {
+    render(<MathSvg fontCache>{'$\\frac{1}{2}$'}</MathSvg>);
+    const [formula] = screen.getAllByTestId('math-formula');
+    const markup = svgViews()[0].props.xml as string;
+    expect(markup.length).toBeGreaterThan(100);
+    const holders = formula.findAll(
+      (node) => typeof node.type === 'string' && Object.values(node.props).some((value) => value === markup),
+    );
+    expect(holders).toHaveLength(0);
   });
 });

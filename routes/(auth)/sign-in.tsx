@@ -15,10 +15,12 @@ import { Button } from '@/components/ui/Button';
 import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
+import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
 
 export default function SignIn() {
+  usePrefetchMathEngine();
   const { signIn, isLoading } = useAuth();
   const router = useRouter();
   const toast = useToast();

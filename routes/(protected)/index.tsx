@@ -1,6 +1,6 @@
 // The exam search, the first screen of the signed-in area: its lifecycle lives in useExamSearch.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ExamList } from '@/components/ExamList';
@@ -9,11 +9,20 @@ import { Colors } from '@/components/ui/Colors';
 import { ErrorView } from '@/components/ui/ErrorView';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { useLayout } from '@/components/ui/useLayout';
+import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
 import { MIN_QUERY_LENGTH } from '@/services/examSearch';
+import { whenIdle } from '@/util/idle';
 
 export default function HomeScreen() {
   const { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect } =
     useExamSearch();
+  // Only once the catalogue is on screen, so neither competes with reading it.
+  usePrefetchMathEngine(!refreshing);
+  // On the web the question screen is a script of its own: fetched while this screen is idle.
+  useEffect(() => {
+    if (refreshing) return undefined;
+    return whenIdle(() => void import('./question').catch(() => undefined));
+  }, [refreshing]);
   const { isTablet } = useLayout();
   const [searchFocused, setSearchFocused] = useState(false);
 
