@@ -17,6 +17,7 @@ import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { logFailure } from '@/util/log';
 
 export default function SignIn() {
   const { signIn, isLoading } = useAuth();
@@ -44,7 +45,7 @@ export default function SignIn() {
       await signIn(values.email.trim(), values.password.trim());
       router.replace('/(protected)');
     } catch (error) {
-      console.error('Sign in error:', error);
+      logFailure('Sign in error:', error);
       toast.error('Error', failureMessage(error, 'Something went wrong'));
     }
   };

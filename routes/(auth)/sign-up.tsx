@@ -24,6 +24,7 @@ import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { logFailure } from '@/util/log';
 
 export default function SignUp() {
   const { signUp, isLoading } = useAuth();
@@ -55,7 +56,7 @@ export default function SignUp() {
       toast.success('Account Created', 'Welcome to Vellumo!');
       router.replace('/(protected)');
     } catch (error) {
-      console.error('Sign up error:', error);
+      logFailure('Sign up error:', error);
       toast.error('Error', failureMessage(error, 'Something went wrong'));
     }
   };

@@ -11,6 +11,7 @@ import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { authService } from '@/services/authService';
 import { useAuth } from '@/session/useAuth';
+import { logFailure } from '@/util/log';
 
 export default function AccountScreen() {
   const { user, signOut } = useAuth();
@@ -35,7 +36,7 @@ export default function AccountScreen() {
     try {
       await authService.deleteAccount();
     } catch (error) {
-      console.error('Delete account error:', error);
+      logFailure('Delete account error:', error);
       toast.error('Error', 'Failed to delete account');
       deleting.current = false;
       return;

@@ -4,6 +4,7 @@ import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
 import { validToken } from '@/test/fixtures/tokens';
+import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
 
@@ -98,7 +99,7 @@ describe('SignUp registration', () => {
     fill({ username: 'new_user', email: 'new@vellumo.example', password });
     fireEvent.press(screen.getByTestId('sign-up-submit'));
 
-    expect(await screen.findByTestId('screen-index')).toBeOnTheScreen();
+    await expectLandedByReplace('screen-index');
     expect(screen.getByText('Account Created')).toBeOnTheScreen();
     expect(screen.getByText('Welcome to Vellumo!')).toBeOnTheScreen();
     expect(sent.map((request) => request.body)).toEqual([
