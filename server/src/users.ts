@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import { withMedia } from './context';
 import { prepared } from './db';
 import { unauthorized } from './errors';
+import type { ProfileAnswer } from '../../services/wireTypes';
 
 export interface UserRow {
   id: number;
@@ -47,14 +48,8 @@ export function currentScore(ctx: AppContext, user: UserRow): number {
   return row.total === 0 ? 0 : row.mastered / row.total;
 }
 
-export interface Profile {
-  userId: number;
-  username: string;
-  email: string;
-  profilePic: string;
-  currentScore: number;
-  currentExam?: number;
-}
+/** The profile as the account endpoints send it; the app reads the same contract. */
+export type Profile = ProfileAnswer;
 
 export function profileOf(ctx: AppContext, user: UserRow): Profile {
   const profile: Profile = {
