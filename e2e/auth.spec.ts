@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/seed/demo';
+
 import { readOutbox, screenshot as capture, setUpJourneyBrowser, signInViaApi } from './harness';
 
 /** Screenshots for looking at the screens; toasts and the chooser fade in, so let them settle. */

@@ -2,8 +2,8 @@
 // (a captive portal's HTML page with status 200, a record missing fields), so nothing from it
 // is used before it is checked here. A field the session cannot do without (the token, the
 // user's id and name) fails the operation; an optional field of the wrong kind counts as absent.
-import type { ProfileAnswer, SignInAnswer } from '@/services/wireTypes';
 import type { User } from '@/services/types';
+import type { ProfileAnswer, SignInAnswer } from '@/services/wireTypes';
 
 export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read. Please try again.';
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { googleSignIn } from '@/platform/googleSignIn';
 import type { GoogleAccount, GoogleSignInResult } from '@/platform/googleSignInTypes';
 import { api } from '@/services/api';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { validToken } from '@/test/fixtures/tokens';
 import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 

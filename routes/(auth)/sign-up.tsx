@@ -6,10 +6,10 @@ import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
 import { Divider } from '@/components/auth/Divider';
-import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { FormField } from '@/components/auth/FormField';
 import { LinkButton } from '@/components/auth/LinkButton';
 import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
 import {
   validateField,

@@ -1,8 +1,10 @@
 // Builds and starts the stand-in backend. Tests and the browser journeys start it in-process
 // through startServer; main.ts is the command-line front.
 import path from 'node:path';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { type AppContext, type OutboxMessage } from './context';
 import { isEmpty, openDatabase } from './db';
 import { HttpError } from './errors';

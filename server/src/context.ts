@@ -1,6 +1,7 @@
+import { MEDIA_PLACEHOLDER } from '../seed/types';
+
 import type { Db } from './db';
 import type { TokenService } from './tokens';
-import { MEDIA_PLACEHOLDER } from '../seed/types';
 
 export interface OutboxMessage {
   email: string;

@@ -1,6 +1,7 @@
 // Sign-in tokens: HS256 JSON Web Tokens whose subject is the user id. Only HS256 is accepted,
 // so a token made with another algorithm (or none) never passes.
 import { randomBytes } from 'node:crypto';
+
 import { SignJWT, jwtVerify } from 'jose';
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;

@@ -1,10 +1,12 @@
 // User records and the profile answer, shared by the account, catalogue and practice routes.
 import type { FastifyRequest } from 'fastify';
+
+import type { ProfileAnswer } from '../../services/wireTypes';
+
 import type { AppContext } from './context';
 import { withMedia } from './context';
 import { prepared } from './db';
 import { unauthorized } from './errors';
-import type { ProfileAnswer } from '../../services/wireTypes';
 
 export interface UserRow {
   id: number;

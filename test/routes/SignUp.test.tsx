@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { validToken } from '@/test/fixtures/tokens';
 import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 
