@@ -1,4 +1,4 @@
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/theme/Colors';
 
 /** Header look shared by the auth and protected stacks; larger type on tablets. */
 export function brandedHeader(isTablet: boolean) {

@@ -12,11 +12,12 @@ import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
 import { findEmptySignInFields, type SignInErrors, type SignInField } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { Colors } from '@/theme/Colors';
+import { Spacing, TypeSize } from '@/theme/tokens';
 import { logFailure } from '@/util/log';
 
 export default function SignIn() {
@@ -105,12 +106,12 @@ export default function SignIn() {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 8 },
+  submit: { marginTop: Spacing.sm },
   forgot: { marginTop: 14 },
-  google: { marginTop: 20 },
+  google: { marginTop: Spacing.xl },
   googleTablet: { marginTop: 28 },
-  footer: { marginTop: 28, alignItems: 'center', gap: 12 },
-  footerTablet: { marginTop: 40, gap: 16 },
-  footerText: { fontSize: 15, color: Colors.textSecondary },
-  footerTextTablet: { fontSize: 18 },
+  footer: { marginTop: 28, alignItems: 'center', gap: Spacing.md },
+  footerTablet: { marginTop: Spacing.huge, gap: Spacing.lg },
+  footerText: { fontSize: TypeSize.body, color: Colors.textSecondary },
+  footerTextTablet: { fontSize: TypeSize.title },
 });

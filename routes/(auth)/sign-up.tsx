@@ -19,11 +19,12 @@ import {
   type SignUpValues,
 } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { Colors } from '@/theme/Colors';
+import { Spacing, TypeSize } from '@/theme/tokens';
 import { logFailure } from '@/util/log';
 
 export default function SignUp() {
@@ -122,9 +123,9 @@ export default function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 8 },
-  footer: { alignItems: 'center', gap: 12 },
-  footerTablet: { gap: 16 },
-  footerText: { fontSize: 15, color: Colors.textSecondary },
-  footerTextTablet: { fontSize: 18 },
+  submit: { marginTop: Spacing.sm },
+  footer: { alignItems: 'center', gap: Spacing.md },
+  footerTablet: { gap: Spacing.lg },
+  footerText: { fontSize: TypeSize.body, color: Colors.textSecondary },
+  footerTextTablet: { fontSize: TypeSize.title },
 });

@@ -11,6 +11,7 @@ import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { authService } from '@/services/authService';
 import { useAuth } from '@/session/useAuth';
+import { ColumnWidth, Spacing } from '@/theme/tokens';
 import { logFailure } from '@/util/log';
 
 export default function AccountScreen() {
@@ -103,10 +104,10 @@ export default function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
-  contentTablet: { paddingVertical: 48, paddingHorizontal: 32, alignItems: 'center' },
+  content: { padding: Spacing.xl, paddingBottom: Spacing.huge },
+  contentTablet: { paddingVertical: Spacing.giant, paddingHorizontal: Spacing.xxxl, alignItems: 'center' },
   column: { width: '100%', gap: 28 },
-  columnTablet: { maxWidth: 640, gap: 36 },
-  actions: { gap: 12 },
-  actionsTablet: { gap: 16 },
+  columnTablet: { maxWidth: ColumnWidth.page, gap: 36 },
+  actions: { gap: Spacing.md },
+  actionsTablet: { gap: Spacing.lg },
 });
