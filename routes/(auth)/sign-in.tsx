@@ -7,7 +7,7 @@ import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
 import { FormField } from '@/components/auth/FormField';
 import { LinkButton } from '@/components/auth/LinkButton';
-import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
 import { findEmptySignInFields, type SignInErrors, type SignInField } from '@/components/auth/validation';
@@ -29,7 +29,6 @@ export default function SignIn() {
 
   const [values, setValues] = useState<Record<SignInField, string>>({ email: '', password: '' });
   const [errors, setErrors] = useState<SignInErrors>({});
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const handleChange = (field: SignInField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -64,25 +63,14 @@ export default function SignIn() {
         {...EMAIL_INPUT_PROPS}
         error={errors.email ? 'Email is required' : undefined}
       />
-      <FormField
+      <PasswordField
         testID="sign-in-password"
+        purpose="current"
         label="Password"
         placeholder="Enter your password"
         value={values.password}
         onChangeText={(text) => handleChange('password', text)}
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="password"
-        textContentType="password"
         error={errors.password ? 'Password is required' : undefined}
-        accessory={
-          <PasswordVisibilityToggle
-            testID="sign-in-password-toggle"
-            shown={passwordShown}
-            onToggle={() => setPasswordShown((shown) => !shown)}
-          />
-        }
       />
 
       <Button testID="sign-in-submit" size="large" loading={isLoading} onPress={handleSignIn} style={styles.submit}>

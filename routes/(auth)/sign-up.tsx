@@ -8,7 +8,7 @@ import { AuthHeader } from '@/components/auth/AuthHeader';
 import { Divider } from '@/components/auth/Divider';
 import { FormField } from '@/components/auth/FormField';
 import { LinkButton } from '@/components/auth/LinkButton';
-import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
 import {
@@ -36,7 +36,6 @@ export default function SignUp() {
 
   const [values, setValues] = useState<SignUpValues>({ username: '', email: '', password: '' });
   const [errors, setErrors] = useState<SignUpErrors>({});
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const handleChange = (field: SignUpField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -85,25 +84,15 @@ export default function SignUp() {
         {...EMAIL_INPUT_PROPS}
         error={errors.email}
       />
-      <FormField
+      <PasswordField
         testID="sign-up-password"
+        purpose="new"
         label="Password"
         placeholder="Create a password"
         value={values.password}
         onChangeText={(text) => handleChange('password', text)}
         onBlur={() => handleBlur('password')}
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
         error={errors.password}
-        accessory={
-          <PasswordVisibilityToggle
-            testID="sign-up-password-toggle"
-            shown={passwordShown}
-            onToggle={() => setPasswordShown((shown) => !shown)}
-          />
-        }
       />
 
       <Button testID="sign-up-submit" size="large" loading={isLoading} onPress={handleSignUp} style={styles.submit}>

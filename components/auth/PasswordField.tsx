@@ -1,0 +1,32 @@
+import { useState } from 'react';
+
+import { FormField, type FormFieldProps } from '@/components/auth/FormField';
+import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+
+export interface PasswordFieldProps
+  extends Omit<FormFieldProps, 'secureTextEntry' | 'accessory' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect'> {
+  /** "current" for signing in, "new" where a password is chosen, so password managers fill or offer one. */
+  purpose: 'current' | 'new';
+}
+
+/**
+ * A password field of the signed-out forms: hidden while typed, with the eye button that shows
+ * it (`<testID>-toggle`), and the autofill hints its purpose needs.
+ */
+export function PasswordField({ purpose, testID, ...field }: PasswordFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <FormField
+      testID={testID}
+      {...field}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={purpose === 'new' ? 'new-password' : 'password'}
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      accessory={
+        <PasswordVisibilityToggle testID={`${testID}-toggle`} shown={shown} onToggle={() => setShown((current) => !current)} />
+      }
+    />
+  );
+}
