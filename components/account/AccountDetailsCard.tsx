@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LevelProgressBar } from '@/components/LevelProgressBar';
+import { LevelProgressBar } from '@/components/account/LevelProgressBar';
 import { Colors } from '@/theme/Colors';
 
 export interface AccountDetailsCardProps {

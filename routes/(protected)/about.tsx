@@ -1,3 +1,4 @@
+// The about page: what the product is, contact links and the copyright line.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AboutSection } from '@/components/about/AboutSection';

@@ -1,3 +1,4 @@
+// The account screen: name, current exam and progress, with exam change, sign-out and deletion.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
