@@ -182,6 +182,21 @@ describe('account deletion', () => {
     await waitFor(() => expect(sent).toHaveLength(2));
   });
 
+  it.each([
+    ['a refusal (403)', { status: 403, data: { message: 'Forbidden' } }, 'warn'],
+    ['no connection', { noAnswer: true }, 'warn'],
+    ['a broken server (500)', { status: 500, data: { message: 'Database is down' } }, 'error'],
+  ] as const)('logs %s to the %s log', async (_name, answer, level) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderAccount(ada, () => answer);
+    await openDialog();
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() => expect(toastShow).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Failed to delete account' })));
+    const logged = (spy: jest.SpyInstance) => spy.mock.calls.some(([logText]) => logText === 'Delete account error:');
+    expect(logged(warn)).toBe(level === 'warn');
+    expect(logged(jest.mocked(console.error))).toBe(level === 'error');
+  });
+
   it('sends one request for presses made while the deletion is on its way', async () => {
     await renderAccount(ada);
     await openDialog();
