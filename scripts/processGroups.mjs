@@ -22,9 +22,12 @@ export async function isPortFree(port) {
   return (await canListen(port, '127.0.0.1')) && (await canListen(port, '::1'));
 }
 
-/** Starts a command as the leader of a new process group. */
+/**
+ * Starts a command as the leader of a new process group. Its group is not the terminal's
+ * foreground group, so it gets no keyboard: reading the terminal would stop it (SIGTTIN).
+ */
 export function spawnGroup(command, args, env = {}) {
-  return spawn(command, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
+  return spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true, env: { ...process.env, ...env } });
 }
 
 function signalGroup(child, signal) {
