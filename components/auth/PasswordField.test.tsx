@@ -33,6 +33,14 @@ describe('PasswordField', () => {
     expect(screen.getByTestId('pw')).toHaveProp('secureTextEntry', true);
   });
 
+  it.each([
+    [undefined, 'pw-toggle'],
+    ['reset-password-toggle', 'reset-password-toggle'],
+  ])('with toggle id %s, the eye button is %s', (toggleTestID, expected) => {
+    render(<PasswordField testID="pw" purpose="new" label="Password" value="" onChangeText={jest.fn()} toggleTestID={toggleTestID} />);
+    expect(screen.getByTestId(expected)).toBeOnTheScreen();
+  });
+
   it('passes typing and its message through', () => {
     const { onChangeText } = renderField('new');
     fireEvent.changeText(screen.getByTestId('pw'), 'typed');
