@@ -3,6 +3,7 @@
 const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 

@@ -9,9 +9,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startServer } from '../server/src/app';
-import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS } from '../server/seed/demo';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS } from '../server/seed/demo';
+import { startServer } from '../server/src/app';
 
 const ANSWERS = 20;
 const LATENCY_MS = 300;

@@ -6,7 +6,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/seed/demo';
-import { readOutbox, screenshot as capture, setUpJourneyBrowser, signInViaApi } from './harness';
+
+import { readOutbox, screenshot as capture, setFault, setUpJourneyBrowser, signInViaApi } from './harness';
 
 /** Screenshots for looking at the screens; toasts and the chooser fade in, so let them settle. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -76,6 +77,21 @@ describe('signed-out journeys', () => {
     assert.equal(await page.getByTestId('sign-in-password').inputValue(), 'not-the-password');
     assert.equal(new URL(page.url()).pathname, '/sign-in');
     assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
+  });
+
+  it("counts a captive portal's page (status 200, HTML) as a failed sign-in and stores nothing", async () => {
+    const page = await open('/sign-in');
+    await setFault({ path: '/napi/signin', method: 'POST', status: 200, broken: true });
+    await signInWith(page, DEMO_USERS.ada.email, DEMO_USERS.ada.password);
+
+    await expectToast(page, 'Error', 'The server sent an answer the app cannot read. Please try again.');
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('user')), null);
+
+    // The next answer is the real one again: the same form signs in.
+    await shown(page, 'sign-in-submit').click();
+    await expectExamSearch(page);
   });
 
   it('signs in with Google through the account chooser, after backing out once', async () => {

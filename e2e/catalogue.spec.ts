@@ -8,6 +8,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CHESS_EXAM_ID, DEMO_EXAM_ID, DEMO_EXAM_NAME, DEMO_USERS, HIDDEN_EXAM_ID } from '../server/seed/demo';
+
 import { apiRequest, screenshot, setFault, setUpJourneyBrowser, signInViaApi, type StoredSession } from './harness';
 
 const { username, password } = DEMO_USERS.ada;

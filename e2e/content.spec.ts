@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiRequest, screenshot, setUpJourneyBrowser } from './harness';
+import { screenshot, setUpJourneyBrowser, signInViaApi } from './harness';
 
 const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
 const RIGHT_OPTION = 2;
@@ -15,8 +15,8 @@ const RIGHT_OPTION = 2;
 const journey = setUpJourneyBrowser();
 
 async function openQuestionAsGrace(): Promise<Page> {
-  const { token, ...user } = await apiRequest<Record<string, unknown> & { token: string }>('POST', '/signin', GRACE);
-  const { page } = await journey.open({ path: '/question', session: { user, token } });
+  const session = await signInViaApi(GRACE.username, GRACE.password);
+  const { page } = await journey.open({ path: '/question', session });
   return page;
 }
 

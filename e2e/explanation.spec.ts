@@ -8,6 +8,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO_ANSWER_KEY, DEMO_AUDIO_FILE_ID, DEMO_EXAM_ID, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../server/seed/demo';
+
 import {
   apiRequest,
   screenshot,

@@ -8,6 +8,10 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import type { User } from '../services/types';
+import type { SignInAnswer, SignInBody, SignUpAnswer, SignUpBody } from '../services/wireTypes';
+import { getProfileImageUrl } from '../util/getProfileImageUrl';
+
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8090';
 export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4010';
 export const API_URL = `${BACKEND_URL}/napi`;
@@ -34,7 +38,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export interface StoredSession {
-  user: Record<string, unknown>;
+  user: User;
   token: string;
 }
 
@@ -163,26 +167,19 @@ export async function readOutbox(email: string): Promise<{ email: string; code: 
   return messages;
 }
 
-interface SignInAnswer {
-  userId: string | number;
-  username: string;
-  profilePic?: string;
-  currentScore?: number;
-  currentExam?: string | number;
-  token: string;
-}
-
 /** Signs in through the API and gives the session as the app would store it. */
 export async function signInViaApi(username: string, password: string): Promise<StoredSession> {
-  const answer = await apiRequest<SignInAnswer>('POST', '/signin', { username, password });
-  const user: Record<string, unknown> = { id: answer.userId, username: answer.username, profilePic: answer.profilePic ?? '' };
-  if (answer.currentScore !== undefined) user.score = answer.currentScore;
+  const body: SignInBody = { username, password };
+  const answer = await apiRequest<SignInAnswer>('POST', '/signin', body);
+  const user: User = { id: answer.userId, username: answer.username, profilePic: getProfileImageUrl(answer.profilePic) };
+  user.score = answer.currentScore;
   if (answer.currentExam !== undefined) user.currentExam = answer.currentExam;
   return { user, token: answer.token };
 }
 
 export async function signUpViaApi(username: string, email: string, password: string): Promise<StoredSession> {
-  await apiRequest('POST', '/signup', { personalDetails: { username, email, password } });
+  const body: SignUpBody = { personalDetails: { username, email, password } };
+  await apiRequest<SignUpAnswer>('POST', '/signup', body);
   return signInViaApi(username, password);
 }
 

@@ -8,6 +8,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ANSWER_KEY, DEMO_EXAM_NAME, DEMO_QUESTION_IDS, DEMO_USERS } from '../server/seed/demo';
+import { ColumnWidth } from '../theme/tokens';
+
 import { apiRequest, type OpenAppOptions, screenshot, setFault, setUpJourneyBrowser, signInViaApi } from './harness';
 
 const NEWCOMER = { username: 'newcomer_42', email: 'newcomer@vellumo.example', password: 'practice-daily' };
@@ -212,7 +214,7 @@ describe('account screen', () => {
     const page = await open({ path: '/account', session, viewport: { width: 1024, height: 900 } });
     await expectExamName(page, DEMO_EXAM_NAME);
     const card = await page.getByTestId('account-details').boundingBox();
-    assert.ok(card && card.width <= 640 && Math.abs(card.x + card.width / 2 - 512) < 2, `card: ${JSON.stringify(card)}`);
+    assert.ok(card && card.width <= ColumnWidth.page && Math.abs(card.x + card.width / 2 - 512) < 2, `card: ${JSON.stringify(card)}`);
     await screenshot(page, 'journey-account-tablet');
   });
 });
@@ -243,7 +245,7 @@ describe('about page', () => {
     const page = await open({ path: '/about', session, viewport: { width: 1024, height: 900 } });
     await page.getByText('Contact Us').waitFor(LONG);
     const column = await page.getByTestId('about-column').boundingBox();
-    assert.ok(column && column.width <= 640 && Math.abs(column.x + column.width / 2 - 512) < 2, `column: ${JSON.stringify(column)}`);
+    assert.ok(column && column.width <= ColumnWidth.page && Math.abs(column.x + column.width / 2 - 512) < 2, `column: ${JSON.stringify(column)}`);
     await screenshot(page, 'journey-about-tablet');
   });
 });

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { CHESS_EXAM } from '../server/seed/content/games';
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_USERS } from '../server/seed/demo';
+
 import { screenshot, setUpJourneyBrowser, signInViaApi, startExamViaApi } from './harness';
 
 const LONG = { timeout: 20_000 };

@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { startServer } from '../server/src/app';
 import { E2E_BACKEND_PORT, E2E_WEB_PORT } from '../scripts/hosts.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { startServer } from '../server/src/app';
 
 const root = path.join(import.meta.dirname, '..');
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? E2E_BACKEND_PORT);

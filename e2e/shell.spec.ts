@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_USERS } from '../server/seed/demo';
+
 import { setUpJourneyBrowser, signInViaApi } from './harness';
 
 describe('app shell', () => {

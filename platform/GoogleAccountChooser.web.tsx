@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { DEMO_GOOGLE_ACCOUNTS } from '@/platform/demoGoogleAccounts';
 import { setAccountChooser } from '@/platform/googleSignIn.web';
 import type { GoogleAccount } from '@/platform/googleSignInTypes';
+import { Colors } from '@/theme/Colors';
 
 type Answer = (account: GoogleAccount | null) => void;
 

@@ -1,3 +1,4 @@
+// Any path the route map does not know: a short notice and a link back to the start.
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 

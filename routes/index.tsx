@@ -1,3 +1,4 @@
+// The start route: waits for the stored session, then redirects to the exam search or to sign-up.
 import { Redirect } from 'expo-router';
 
 import { useAuth } from '@/session/useAuth';

@@ -1,35 +1,81 @@
 // `npm start`: the stand-in backend with its demo content, and the app's web dev server
 // beside it, both on 127.0.0.1, with the app's hosts pointed at the backend.
-import { spawn } from 'node:child_process';
-
+// BACKEND_PORT and WEB_PORT choose other ports. When either server stops, or this process is
+// told to stop, both process groups go, so no server outlives the command.
 import { backendHosts, DEV_BACKEND_PORT } from './hosts.mjs';
+import { isPortFree, killGroupsNow, spawnGroup, stopGroups, waitForHttp } from './processGroups.mjs';
 
-const WEB_PORT = 8081;
-const children = [];
+const DEV_WEB_PORT = 8081;
 
-function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    children.forEach((other) => other !== child && other.kill('SIGTERM'));
-    process.exit(code ?? 0);
-  });
-  return child;
+function portFromEnv(name, text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`Vellumo: ${name} must be a port number, not "${text}".`);
+    process.exit(2);
+  }
+  return port;
 }
 
-run('npx', ['tsx', 'server/src/main.ts', '--port', String(DEV_BACKEND_PORT), '--seed', 'demo']);
-run('npx', ['expo', 'start', '--web', '--localhost', '--port', String(WEB_PORT)], {
-  ...backendHosts(DEV_BACKEND_PORT),
+const backendPort = portFromEnv('BACKEND_PORT', process.env.BACKEND_PORT, DEV_BACKEND_PORT);
+const webPort = portFromEnv('WEB_PORT', process.env.WEB_PORT, DEV_WEB_PORT);
+
+for (const [name, port, what] of [
+  ['BACKEND_PORT', backendPort, 'the stand-in backend'],
+  ['WEB_PORT', webPort, 'the web dev server'],
+]) {
+  if (!(await isPortFree(port))) {
+    console.error(
+      `Vellumo: port ${port} (${what}) is already taken, perhaps by an earlier \`npm start\`.\n` +
+        `Stop whatever listens there, or choose another port: ${name}=<port> npm start`,
+    );
+    process.exit(1);
+  }
+}
+
+const children = [];
+let stopping = false;
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  await stopGroups(children);
+  process.exit(code);
+}
+
+function run(label, command, args, env) {
+  const child = spawnGroup(command, args, env);
+  children.push(child);
+  child.on('error', (error) => {
+    console.error(`Vellumo: could not start ${label}: ${error.message}`);
+    void stopAll(1);
+  });
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`Vellumo: ${label} stopped (${signal ?? `exit code ${code}`}); stopping the other server.`);
+    void stopAll(code === 0 || code === null ? 1 : code);
+  });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => void stopAll(0));
+}
+process.on('exit', () => killGroupsNow(children));
+
+run('the stand-in backend', 'npx', ['tsx', 'server/src/main.ts', '--port', String(backendPort), '--seed', 'demo']);
+run('the web dev server', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
+  ...backendHosts(backendPort),
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',
 });
 
-console.log(`\nVellumo: open http://127.0.0.1:${WEB_PORT} (stand-in backend on http://127.0.0.1:${DEV_BACKEND_PORT})\n`);
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    children.forEach((child) => child.kill('SIGTERM'));
-    process.exit(0);
-  });
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const ready = await Promise.all([
+  waitForHttp(`${backendUrl}/napi`, () => stopping),
+  waitForHttp(webUrl, () => stopping),
+]);
+if (ready.every(Boolean) && !stopping) {
+  console.log(`\nVellumo: open ${webUrl} (stand-in backend on ${backendUrl})\n`);
 }

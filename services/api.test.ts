@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { api } from '@/services/api';
 import { ApiError, ServerFailure } from '@/services/apiErrors';
 import { storage } from '@/services/storage';
-import { expiredToken, makeToken, validToken } from '@/test/fixtures/tokens';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
+import { expiredToken, makeToken, validToken } from '@/test/fixtures/tokens';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 

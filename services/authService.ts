@@ -1,37 +1,25 @@
-// Account endpoints. Failures are the API client's failure values, passed on unchanged.
+// Account endpoints. Failures are the API client's failure values, passed on unchanged; an
+// answer that cannot be decoded fails with UnreadableAnswerError before anything uses it.
+import {
+  decodeProfileAnswer,
+  decodeSignInAnswer,
+  type DecodedProfile,
+  type DecodedSignIn,
+} from '@/services/accountAnswers';
 import { api } from '@/services/api';
 import type { SignInResult, User } from '@/services/types';
+import type {
+  ResetCodeBody,
+  ResetPasswordBody,
+  SignInBody,
+  SignUpBody,
+  SocialSignInBody,
+} from '@/services/wireTypes';
 import { getProfileImageUrl } from '@/util/getProfileImageUrl';
 
-interface SignInAnswer {
-  userId: User['id'];
-  username: string;
-  profilePic?: string;
-  currentScore?: number;
-  currentExam?: User['currentExam'];
-  token: string;
-}
-
-interface ProfileAnswer {
-  profilePic?: string;
-  currentScore?: number;
-}
-
-export interface Credentials {
-  username: string;
-  password: string;
-}
-
-export interface SocialDetails {
-  email: string;
-  firstName: string;
-  surname: string;
-  profilePic: string;
-}
-
-export interface SignUpDetails {
-  personalDetails: { username: string; email: string; password: string };
-}
+export type Credentials = SignInBody;
+export type SocialDetails = SocialSignInBody;
+export type SignUpDetails = SignUpBody;
 
 /** Builds a user with the stored field order; fields the answer lacks stay absent. */
 export function makeUser(
@@ -51,7 +39,8 @@ export function makeUser(
 
 export const authService = {
   async login(credentials: Credentials): Promise<SignInResult> {
-    const { data } = await api.post<SignInAnswer>('/signin', credentials);
+    const { data: body } = await api.post<unknown>('/signin', credentials);
+    const data: DecodedSignIn = decodeSignInAnswer(body);
     return {
       user: makeUser(data.userId, data.username, data.profilePic, data.currentScore, data.currentExam),
       token: data.token,
@@ -59,8 +48,10 @@ export const authService = {
   },
 
   async googleLogin(details: SocialDetails): Promise<SignInResult> {
-    const { data } = await api.post<SignInAnswer>('/signin/social', details);
-    const { data: profile } = await api.get<ProfileAnswer>('/api/profile', { headers: { token: data.token } });
+    const { data: body } = await api.post<unknown>('/signin/social', details);
+    const data = decodeSignInAnswer(body);
+    const { data: profileBody } = await api.get<unknown>('/api/profile', { headers: { token: data.token } });
+    const profile = decodeProfileAnswer(profileBody);
     return {
       user: makeUser(data.userId, data.username, profile.profilePic, profile.currentScore, data.currentExam),
       token: data.token,
@@ -72,19 +63,21 @@ export const authService = {
   },
 
   async forgotPassword(email: string): Promise<void> {
-    await api.post('/password/code', { email });
+    const body: ResetCodeBody = { email };
+    await api.post('/password/code', body);
   },
 
   async resetPassword(code: string, email: string, password: string): Promise<void> {
-    await api.post('/password/reset', { email, code, password });
+    const body: ResetPasswordBody = { email, code, password };
+    await api.post('/password/reset', body);
   },
 
   async deleteAccount(): Promise<void> {
     await api.delete('/api/user/delete');
   },
 
-  async getProfile(): Promise<ProfileAnswer> {
-    const { data } = await api.get<ProfileAnswer>('/api/profile');
-    return data;
+  async getProfile(): Promise<DecodedProfile> {
+    const { data } = await api.get<unknown>('/api/profile');
+    return decodeProfileAnswer(data);
   },
 };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAboutColors } from '@/components/about/useAboutColors';
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/theme/Colors';
 
 export interface AboutSectionProps {
   title: string;

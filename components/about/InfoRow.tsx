@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAboutColors } from '@/components/about/useAboutColors';
+import { forTablet } from '@/theme/tablet';
 
 export interface InfoRowProps {
   icon: keyof typeof Ionicons.glyphMap;
@@ -20,7 +21,7 @@ export function InfoRow({ icon, lines, isTablet, onPress, accessibilityLabel, te
   const content = (
     <>
       <View style={[styles.iconBox, isTablet && styles.iconBoxTablet]}>
-        <Ionicons name={icon} size={isTablet ? 26 : 20} color={colors.accent} />
+        <Ionicons name={icon} size={forTablet(isTablet, 20, 26)} color={colors.accent} />
       </View>
       <View style={styles.texts}>
         {lines.map((line) => (

@@ -1,6 +1,6 @@
 import { useColorScheme } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/theme/Colors';
 
 export interface AboutColors {
   text: string;

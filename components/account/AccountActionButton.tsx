@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { forTablet } from '@/theme/tablet';
+
 export type AccountActionLook = 'plain' | 'caution' | 'destructive';
 
 const LOOKS: Record<AccountActionLook, { fill: string; label: string }> = {
@@ -35,7 +37,7 @@ export function AccountActionButton({ label, icon, look, onPress, isTablet, test
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name={icon} size={isTablet ? 24 : 20} color={colors.label} />
+      <Ionicons name={icon} size={forTablet(isTablet, 20, 24)} color={colors.label} />
       <Text style={[styles.label, isTablet && styles.labelTablet, { color: colors.label }]}>{label}</Text>
     </Pressable>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
+import { ColumnWidth, Radius, Spacing, Surface } from '@/theme/tokens';
 
 export interface AuthFormLayoutProps {
   children: ReactNode;
@@ -27,14 +28,14 @@ export function AuthFormLayout({ children, testID }: AuthFormLayoutProps) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#F4F6FB' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  contentTablet: { padding: 48 },
+  page: { flex: 1, backgroundColor: Surface.page },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl },
+  contentTablet: { padding: Spacing.giant },
   column: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Surface.card,
     borderRadius: 16,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
     paddingVertical: 28,
     shadowColor: '#000000',
     shadowOpacity: 0.06,
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  columnTablet: { maxWidth: 560, alignSelf: 'center', paddingHorizontal: 48, paddingVertical: 44, borderRadius: 20 },
+  columnTablet: { maxWidth: ColumnWidth.form, alignSelf: 'center', paddingHorizontal: Spacing.giant, paddingVertical: 44, borderRadius: Radius.xl },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/theme/Colors';
 
 export interface AuthHeaderProps {
   title: string;

@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/theme/tokens';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
   label: string;
@@ -50,23 +51,23 @@ export function FormField({ label, error, accessory, testID, onFocus, onBlur, ..
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
+  field: { marginBottom: Spacing.lg },
   fieldTablet: { marginBottom: 22 },
-  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginBottom: 6 },
-  labelTablet: { fontSize: 17, marginBottom: 8 },
+  label: { fontSize: TypeSize.small, fontWeight: '600', color: Colors.text, marginBottom: Spacing.xs },
+  labelTablet: { fontSize: TypeSize.lead, marginBottom: Spacing.sm },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Colors.border,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    borderRadius: Radius.md,
+    backgroundColor: Surface.card,
   },
   boxFocused: { borderColor: Colors.primary },
   boxError: { borderColor: Colors.error },
   // The box shows focus; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
-  inputTablet: { paddingVertical: 16, paddingHorizontal: 18, fontSize: 19 },
-  error: { color: Colors.error, fontSize: 13, marginTop: 6 },
-  errorTablet: { fontSize: 15 },
+  input: { flex: 1, paddingVertical: Spacing.md, paddingHorizontal: 14, fontSize: TypeSize.input, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  inputTablet: { paddingVertical: Spacing.lg, paddingHorizontal: 18, fontSize: TypeSize.tabletInput },
+  error: { color: Colors.error, fontSize: TypeSize.caption, marginTop: Spacing.xs },
+  errorTablet: { fontSize: TypeSize.body },
 });

@@ -1,8 +1,8 @@
 import { Link, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/theme/Colors';
 
 export interface LinkButtonProps {
   href: Href;

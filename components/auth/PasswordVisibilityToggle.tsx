@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/theme/Colors';
+import { forTablet } from '@/theme/tablet';
 
 export interface PasswordVisibilityToggleProps {
   shown: boolean;
@@ -24,7 +25,7 @@ export function PasswordVisibilityToggle({ shown, onToggle, testID }: PasswordVi
       hitSlop={8}
       style={styles.button}
     >
-      <Ionicons name={icon} size={isTablet ? 26 : 22} color={Colors.textSecondary} testID={`${testID}-${icon}`} />
+      <Ionicons name={icon} size={forTablet(isTablet, 22, 26)} color={Colors.textSecondary} testID={`${testID}-${icon}`} />
     </Pressable>
   );
 }

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { googleSignIn } from '@/platform/googleSignIn';
 import type { GoogleAccount, GoogleSignInResult } from '@/platform/googleSignInTypes';
 import { api } from '@/services/api';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { validToken } from '@/test/fixtures/tokens';
+import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 
 jest.mock('@/platform/googleSignIn', () => ({
   googleSignIn: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn() },
@@ -48,9 +49,11 @@ async function pressGoogle(path: '/sign-in' | '/sign-up') {
 }
 
 let errorLog: jest.SpyInstance;
+let warningLog: jest.SpyInstance;
 
 beforeEach(() => {
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warningLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   layer.hasPlayServices.mockResolvedValue(true);
   layer.signIn.mockResolvedValue(chosen(MARIE));
 });
@@ -89,7 +92,7 @@ describe('the Google account flow', () => {
     const sent = backend();
     await pressGoogle(path);
 
-    expect(await screen.findByTestId('screen-index')).toBeOnTheScreen();
+    await expectLandedByReplace('screen-index');
     expect(socialBodies(sent)).toEqual([
       { email: account.email, firstName, surname: expect.stringMatching(surname), profilePic: photo },
     ]);
@@ -119,11 +122,12 @@ describe('the Google account flow', () => {
     expect(screen.queryByText('Error')).toBeNull();
   });
 
-  it('only logs a sign-in that is already under way', async () => {
+  it('only logs a sign-in that is already under way, below the error log', async () => {
     layer.signIn.mockRejectedValue(coded('IN_PROGRESS'));
     await pressGoogle('/sign-in');
 
-    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Google sign in error:', expect.objectContaining({ code: 'IN_PROGRESS' })));
+    await waitFor(() => expect(warningLog).toHaveBeenCalledWith('Google sign in error:', expect.objectContaining({ code: 'IN_PROGRESS' })));
+    expect(errorLog).not.toHaveBeenCalledWith('Google sign in error:', expect.anything());
     expect(screen.queryByText('Error')).toBeNull();
   });
 

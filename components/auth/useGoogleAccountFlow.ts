@@ -9,6 +9,7 @@ import { useToast } from '@/components/ui/useToast';
 import { googleSignIn, statusCodes } from '@/platform/googleSignIn';
 import { isSuccessResult } from '@/platform/googleSignInTypes';
 import { useAuth } from '@/session/useAuth';
+import { logExpectedFailure } from '@/util/log';
 
 function playServicesMissing(): Error {
   return Object.assign(new Error(PLAY_SERVICES_MESSAGE), { code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE });
@@ -32,7 +33,8 @@ export function useGoogleAccountFlow(surname: SurnameSource): () => Promise<void
     } catch (error) {
       const failure = classifyGoogleFailure(error);
       if (failure.kind === 'in-progress') {
-        console.error('Google sign in error:', error);
+        // A second press while the first sign-in is still open: nothing went wrong.
+        logExpectedFailure('Google sign in error:', error);
         return;
       }
       toast.error('Error', failure.message);

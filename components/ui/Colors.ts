@@ -1,9 +1,2 @@
-export const Colors = {
-  primary: '#034098',
-  background: '#DDD',
-  cardBackground: '#EFEFEF',
-  text: '#11181C',
-  textSecondary: '#889',
-  border: '#d8d8d8',
-  error: '#EF4444',
-} as const;
+// The palette moved to theme/Colors; this name stays until every importer uses the theme.
+export { Colors } from '@/theme/Colors';

@@ -1,9 +1,11 @@
 import { useWindowDimensions } from 'react-native';
 
-export const TABLET_MIN_WIDTH = 768;
+import { isTabletWidth, TABLET_MIN_WIDTH } from '@/theme/tablet';
+
+export { TABLET_MIN_WIDTH };
 
 /** The tablet switch every screen reads on each render. */
 export function useLayout(): { isTablet: boolean; width: number } {
   const { width } = useWindowDimensions();
-  return { isTablet: width >= TABLET_MIN_WIDTH, width };
+  return { isTablet: isTabletWidth(width), width };
 }

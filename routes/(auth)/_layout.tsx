@@ -1,6 +1,7 @@
+// The signed-out stack: sign-in, sign-up and password reset under the branded header.
 import { Stack } from 'expo-router';
 
-import { brandedHeader } from '@/components/headerOptions';
+import { brandedHeader } from '@/components/header/headerOptions';
 import { useLayout } from '@/components/ui/useLayout';
 
 export default function AuthLayout() {

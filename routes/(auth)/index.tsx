@@ -1,3 +1,4 @@
+// The signed-out group's own index: a placeholder that no flow opens by itself.
 import { StyleSheet, Text, View } from 'react-native';
 
 export default function Page() {

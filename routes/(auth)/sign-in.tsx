@@ -1,23 +1,26 @@
+// Sign-in: e-mail and password or a Google account, then the exam search replaces the form.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
-import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { FormField } from '@/components/auth/FormField';
+import { GoogleSignInButton } from '@/components/auth/GoogleSignInButton';
 import { LinkButton } from '@/components/auth/LinkButton';
-import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { PasswordField } from '@/components/auth/PasswordField';
+import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
 import { findEmptySignInFields, type SignInErrors, type SignInField } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { Colors } from '@/theme/Colors';
+import { Spacing, TypeSize } from '@/theme/tokens';
+import { logFailure } from '@/util/log';
 
 export default function SignIn() {
   usePrefetchMathEngine();
@@ -29,7 +32,6 @@ export default function SignIn() {
 
   const [values, setValues] = useState<Record<SignInField, string>>({ email: '', password: '' });
   const [errors, setErrors] = useState<SignInErrors>({});
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const handleChange = (field: SignInField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -46,7 +48,7 @@ export default function SignIn() {
       await signIn(values.email.trim(), values.password.trim());
       router.replace('/(protected)');
     } catch (error) {
-      console.error('Sign in error:', error);
+      logFailure('Sign in error:', error);
       toast.error('Error', failureMessage(error, 'Something went wrong'));
     }
   };
@@ -64,25 +66,14 @@ export default function SignIn() {
         {...EMAIL_INPUT_PROPS}
         error={errors.email ? 'Email is required' : undefined}
       />
-      <FormField
+      <PasswordField
         testID="sign-in-password"
+        purpose="current"
         label="Password"
         placeholder="Enter your password"
         value={values.password}
         onChangeText={(text) => handleChange('password', text)}
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="password"
-        textContentType="password"
         error={errors.password ? 'Password is required' : undefined}
-        accessory={
-          <PasswordVisibilityToggle
-            testID="sign-in-password-toggle"
-            shown={passwordShown}
-            onToggle={() => setPasswordShown((shown) => !shown)}
-          />
-        }
       />
 
       <Button testID="sign-in-submit" size="large" loading={isLoading} onPress={handleSignIn} style={styles.submit}>
@@ -106,12 +97,12 @@ export default function SignIn() {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 8 },
+  submit: { marginTop: Spacing.sm },
   forgot: { marginTop: 14 },
-  google: { marginTop: 20 },
+  google: { marginTop: Spacing.xl },
   googleTablet: { marginTop: 28 },
-  footer: { marginTop: 28, alignItems: 'center', gap: 12 },
-  footerTablet: { marginTop: 40, gap: 16 },
-  footerText: { fontSize: 15, color: Colors.textSecondary },
-  footerTextTablet: { fontSize: 18 },
+  footer: { marginTop: 28, alignItems: 'center', gap: Spacing.md },
+  footerTablet: { marginTop: Spacing.huge, gap: Spacing.lg },
+  footerText: { fontSize: TypeSize.body, color: Colors.textSecondary },
+  footerTextTablet: { fontSize: TypeSize.title },
 });

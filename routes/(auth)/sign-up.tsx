@@ -1,15 +1,16 @@
+// Sign-up: user name, e-mail and password checked on the device, then registration and sign-in.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
 import { Divider } from '@/components/auth/Divider';
-import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { FormField } from '@/components/auth/FormField';
+import { GoogleSignInButton } from '@/components/auth/GoogleSignInButton';
 import { LinkButton } from '@/components/auth/LinkButton';
-import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { PasswordField } from '@/components/auth/PasswordField';
+import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
 import {
   validateField,
@@ -19,11 +20,13 @@ import {
   type SignUpValues,
 } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { Colors } from '@/theme/Colors';
+import { Spacing, TypeSize } from '@/theme/tokens';
+import { logFailure } from '@/util/log';
 
 export default function SignUp() {
   const { signUp, isLoading } = useAuth();
@@ -34,7 +37,6 @@ export default function SignUp() {
 
   const [values, setValues] = useState<SignUpValues>({ username: '', email: '', password: '' });
   const [errors, setErrors] = useState<SignUpErrors>({});
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const handleChange = (field: SignUpField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -55,7 +57,7 @@ export default function SignUp() {
       toast.success('Account Created', 'Welcome to Vellumo!');
       router.replace('/(protected)');
     } catch (error) {
-      console.error('Sign up error:', error);
+      logFailure('Sign up error:', error);
       toast.error('Error', failureMessage(error, 'Something went wrong'));
     }
   };
@@ -83,25 +85,15 @@ export default function SignUp() {
         {...EMAIL_INPUT_PROPS}
         error={errors.email}
       />
-      <FormField
+      <PasswordField
         testID="sign-up-password"
+        purpose="new"
         label="Password"
         placeholder="Create a password"
         value={values.password}
         onChangeText={(text) => handleChange('password', text)}
         onBlur={() => handleBlur('password')}
-        secureTextEntry={!passwordShown}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
         error={errors.password}
-        accessory={
-          <PasswordVisibilityToggle
-            testID="sign-up-password-toggle"
-            shown={passwordShown}
-            onToggle={() => setPasswordShown((shown) => !shown)}
-          />
-        }
       />
 
       <Button testID="sign-up-submit" size="large" loading={isLoading} onPress={handleSignUp} style={styles.submit}>
@@ -121,9 +113,9 @@ export default function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 8 },
-  footer: { alignItems: 'center', gap: 12 },
-  footerTablet: { gap: 16 },
-  footerText: { fontSize: 15, color: Colors.textSecondary },
-  footerTextTablet: { fontSize: 18 },
+  submit: { marginTop: Spacing.sm },
+  footer: { alignItems: 'center', gap: Spacing.md },
+  footerTablet: { gap: Spacing.lg },
+  footerText: { fontSize: TypeSize.body, color: Colors.textSecondary },
+  footerTextTablet: { fontSize: TypeSize.title },
 });

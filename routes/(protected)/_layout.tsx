@@ -1,9 +1,10 @@
+// The signed-in stack: exam search, question, account, and the about page presented as a modal.
 import { Stack } from 'expo-router';
 import { useColorScheme } from 'react-native';
 
-import { HeaderLeft } from '@/components/HeaderLeft';
-import { HeaderRight } from '@/components/HeaderRight';
-import { brandedHeader } from '@/components/headerOptions';
+import { HeaderLeft } from '@/components/header/HeaderLeft';
+import { HeaderRight } from '@/components/header/HeaderRight';
+import { brandedHeader } from '@/components/header/headerOptions';
 import { useLayout } from '@/components/ui/useLayout';
 
 function questionTitle(params: object | undefined): string {

@@ -1,12 +1,14 @@
+// The about page: what the product is, contact links and the copyright line.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AboutSection } from '@/components/about/AboutSection';
 import { InfoRow } from '@/components/about/InfoRow';
 import { openExternalLink } from '@/components/about/openExternalLink';
 import { useAboutColors } from '@/components/about/useAboutColors';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/services/config';
+import { Colors } from '@/theme/Colors';
+import { ColumnWidth, Spacing } from '@/theme/tokens';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -93,10 +95,10 @@ export default function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 40 },
-  contentTablet: { paddingHorizontal: 40, paddingTop: 48, paddingBottom: 64, alignItems: 'center' },
+  content: { paddingHorizontal: Spacing.xxl, paddingTop: 28, paddingBottom: Spacing.huge },
+  contentTablet: { paddingHorizontal: Spacing.huge, paddingTop: Spacing.giant, paddingBottom: 64, alignItems: 'center' },
   column: { width: '100%' },
-  columnTablet: { maxWidth: 640 },
+  columnTablet: { maxWidth: ColumnWidth.page },
   logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: 20 },
   logoTablet: { width: 360, height: 120, marginBottom: 28 },
   welcome: { fontSize: 16, lineHeight: 24, textAlign: 'center' },

@@ -1,3 +1,4 @@
+// The account screen: name, current exam and progress, with exam change, sign-out and deletion.
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +12,8 @@ import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { authService } from '@/services/authService';
 import { useAuth } from '@/session/useAuth';
+import { ColumnWidth, Spacing } from '@/theme/tokens';
+import { logFailure } from '@/util/log';
 
 export default function AccountScreen() {
   const { user, signOut } = useAuth();
@@ -35,7 +38,7 @@ export default function AccountScreen() {
     try {
       await authService.deleteAccount();
     } catch (error) {
-      console.error('Delete account error:', error);
+      logFailure('Delete account error:', error);
       toast.error('Error', 'Failed to delete account');
       deleting.current = false;
       return;
@@ -102,10 +105,10 @@ export default function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
-  contentTablet: { paddingVertical: 48, paddingHorizontal: 32, alignItems: 'center' },
+  content: { padding: Spacing.xl, paddingBottom: Spacing.huge },
+  contentTablet: { paddingVertical: Spacing.giant, paddingHorizontal: Spacing.xxxl, alignItems: 'center' },
   column: { width: '100%', gap: 28 },
-  columnTablet: { maxWidth: 640, gap: 36 },
-  actions: { gap: 12 },
-  actionsTablet: { gap: 16 },
+  columnTablet: { maxWidth: ColumnWidth.page, gap: 36 },
+  actions: { gap: Spacing.md },
+  actionsTablet: { gap: Spacing.lg },
 });

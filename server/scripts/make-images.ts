@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { CHESS_POSITIONS } from '../seed/content/games';
 
 type Rgb = [number, number, number];

@@ -2,8 +2,10 @@
 // through startServer; main.ts is the command-line front.
 import http from 'node:http';
 import path from 'node:path';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { type AppContext, type OutboxMessage } from './context';
 import { startCheckpointer } from './checkpointer';
 import { isEmpty, openDatabase } from './db';

@@ -1,8 +1,9 @@
+import { MEDIA_PLACEHOLDER } from '../seed/types';
+
 import type { Db } from './db';
 import type { Limits } from './limits';
 import type { FailureThrottle } from './throttle';
 import type { TokenService } from './tokens';
-import { MEDIA_PLACEHOLDER } from '../seed/types';
 
 export interface OutboxMessage {
   email: string;

@@ -1,6 +1,7 @@
 // The embedded database: schema and opening. A file by default, ':memory:' for tests.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import { normalizeEmail } from './text';
 

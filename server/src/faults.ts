@@ -1,7 +1,9 @@
 // Fault switches for tests: latency, a status, a broken (non-JSON) body or no answer at all,
 // for the next N requests of a route. Only a server started in test mode installs them.
 import type { ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { badRequest } from './errors';
 import { type Body, asObject, integer, optionalText, text } from './validate';
 

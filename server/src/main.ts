@@ -1,5 +1,6 @@
 // npm run backend -- [--port 4000] [--db path|:memory:] [--seed demo|empty] [--test] [--host 127.0.0.1]
 import { parseArgs } from 'node:util';
+
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
 
 function fail(message: string): never {

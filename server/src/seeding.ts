@@ -1,8 +1,9 @@
 // Puts the database back to a named seed: every table emptied, then the seed's content written.
+import type { Seed } from '../seed/types';
+
 import type { Db } from './db';
 import { TABLES_CHILD_FIRST } from './db';
 import { hashPassword } from './passwords';
-import type { Seed } from '../seed/types';
 
 const MINUTE = 60_000;
 

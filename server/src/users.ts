@@ -1,5 +1,8 @@
 // User records and the profile answer, shared by the account, catalogue and practice routes.
 import type { FastifyRequest } from 'fastify';
+
+import type { ProfileAnswer } from '../../services/wireTypes';
+
 import type { AppContext } from './context';
 import { withMedia } from './context';
 import { prepared } from './db';
@@ -63,14 +66,8 @@ export function currentScore(ctx: AppContext, user: UserRow): number {
   return row.total === 0 ? 0 : row.mastered / row.total;
 }
 
-export interface Profile {
-  userId: number;
-  username: string;
-  email: string;
-  profilePic: string;
-  currentScore: number;
-  currentExam?: number;
-}
+/** The profile as the account endpoints send it; the app reads the same contract. */
+export type Profile = ProfileAnswer;
 
 export function profileOf(ctx: AppContext, user: UserRow): Profile {
   const profile: Profile = {

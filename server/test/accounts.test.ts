@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { SignJWT } from 'jose';
+
 import { DEMO_EXAM_ID, DEMO_USERS } from '../seed/demo';
+
 import { type Client, TEST_SECRET, sortedKeys, startTestServer } from './helpers';
 
 const ada = DEMO_USERS.ada;

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { CHESS_EXAM_ID, DEMO_EXAM_ID, HIDDEN_EXAM_ID } from '../seed/demo';
+
 import { type Client, sortedKeys, startTestServer } from './helpers';
 
 describe('catalogue', () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { formatCommentDate } from '../src/dates';
 
 describe('comment dates at UTC-05:00', () => {

@@ -1,6 +1,6 @@
 // Starts a real server on a free port with an in-memory database, and speaks HTTP to it.
-import { type RunningServer, type ServerOptions, startServer } from '../src/app';
 import { DEMO_USERS } from '../seed/demo';
+import { type RunningServer, type ServerOptions, startServer } from '../src/app';
 
 export const TEST_SECRET = 'test-secret-for-server-tests-only';
 

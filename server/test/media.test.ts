@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { AUDIO_FILES } from '../seed/assets';
 import { DEMO_AUDIO_FILE_ID, DEMO_CATEGORIES, DEMO_USERS } from '../seed/demo';
 import { MEDIA_PLACEHOLDER } from '../seed/types';
+
 import { type Client, startTestServer } from './helpers';
 
 const questions = DEMO_CATEGORIES.flatMap((c) => c.exams.flatMap((e) => e.questions));

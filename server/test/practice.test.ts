@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { DEMO_ANSWER_KEY, DEMO_AUDIO_FILE_ID, DEMO_EXAM_ID, DEMO_QUESTION_IDS, DEMO_RICH_QUESTION_ID } from '../seed/demo';
+
 import { type Client, sortedKeys, startTestServer } from './helpers';
 
 const QUESTION_FIELDS = ['attemptId', 'background', 'core', 'correctAnswer', 'dislikes', 'explanation', 'likes', 'options', 'question', 'questionId', 'userLiked'];

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { DEMO_USERS } from '../seed/demo';
+
 import { type Client, startTestServer } from './helpers';
 
 const APP_ORIGIN = 'http://localhost:8081';

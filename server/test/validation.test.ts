@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { DEMO_EXAM_ID } from '../seed/demo';
+
 import { type Client, startTestServer } from './helpers';
 
 describe('request validation', () => {

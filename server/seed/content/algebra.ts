@@ -2,6 +2,7 @@
 // Inline TeX is written with doubled backslashes, as the question bank sends it; display math
 // ($$ ... $$) keeps single ones.
 import type { SeedExam } from '../types';
+
 import { image, lottie, numbered, paras } from './helpers';
 
 const r = String.raw;

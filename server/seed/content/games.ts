@@ -1,4 +1,5 @@
 import type { SeedExam } from '../types';
+
 import { image, numbered, paras } from './helpers';
 
 /** Board diagrams are drawn from these positions by scripts/make-images.ts. */

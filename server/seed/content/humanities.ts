@@ -1,4 +1,5 @@
 import type { SeedExam } from '../types';
+
 import { numbered, paras } from './helpers';
 
 export const HISTORY_EXAM: SeedExam = {

@@ -1,4 +1,5 @@
 import type { SeedExam } from '../types';
+
 import { image, numbered, paras } from './helpers';
 
 const r = String.raw;

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Link, type Href } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/theme/Colors';
+import { forTablet } from '@/theme/tablet';
 
 export interface HeaderButtonProps {
   href: Href;
@@ -25,7 +26,7 @@ export function HeaderButton({ href, icon, label, testID }: HeaderButtonProps) {
         style={StyleSheet.flatten([styles.button, isTablet && styles.buttonTablet])}
         hitSlop={8}
       >
-        <Ionicons name={icon} size={isTablet ? 28 : 22} color="#FFFFFF" />
+        <Ionicons name={icon} size={forTablet(isTablet, 22, 28)} color="#FFFFFF" />
       </Pressable>
     </Link>
   );

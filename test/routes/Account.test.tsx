@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Modal as NativeModal, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -8,8 +8,9 @@ import { api } from '@/services/api';
 import { examService } from '@/services/examService';
 import { storage } from '@/services/storage';
 import type { User } from '@/services/types';
-import { AuthProvider } from '@/session/AuthProvider';
 import { type SentRequest, type StubAnswer, stubHttp } from '@/test/fixtures/httpStub';
+import { deferred } from '@/test/helpers/deferred';
+import { renderSignedIn } from '@/test/helpers/renderSignedIn';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/services/examService', () => ({ examService: { getExamById: jest.fn() } }));
@@ -23,14 +24,8 @@ let sent: SentRequest[];
 let toastShow: jest.SpyInstance;
 
 async function renderAccount(user: User, answer: (request: SentRequest) => StubAnswer = () => ({ data: {} })) {
-  await storage.setItem('user', JSON.stringify(user));
-  await storage.setItem('token', 'stored-token');
   sent = stubHttp(api, answer);
-  render(
-    <AuthProvider>
-      <AccountScreen />
-    </AuthProvider>,
-  );
+  await renderSignedIn(<AccountScreen />, { user, readyTestID: 'screen-account' });
   await screen.findByText('Account Details');
 }
 
@@ -121,6 +116,25 @@ describe('actions', () => {
     expect(await storage.getItem('token')).toBeNull();
     expect(sent).toHaveLength(0);
   });
+
+  it('"Sign Out" leaves the screen only once the stored session is gone', async () => {
+    await renderAccount(ada);
+    const removal = deferred();
+    const multiRemove = storage.multiRemove.bind(storage);
+    jest.spyOn(storage, 'multiRemove').mockImplementation(async (keys) => {
+      await removal.promise;
+      await multiRemove(keys);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(storage.multiRemove).toHaveBeenCalled());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(router.replace).not.toHaveBeenCalled();
+
+    await act(async () => removal.resolve());
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/sign-in'));
+  });
 });
 
 describe('account deletion', () => {
@@ -166,6 +180,21 @@ describe('account deletion', () => {
     // The dialog still works: a second try is sent.
     fireEvent.press(dialogButton('Delete Account'));
     await waitFor(() => expect(sent).toHaveLength(2));
+  });
+
+  it.each([
+    ['a refusal (403)', { status: 403, data: { message: 'Forbidden' } }, 'warn'],
+    ['no connection', { noAnswer: true }, 'warn'],
+    ['a broken server (500)', { status: 500, data: { message: 'Database is down' } }, 'error'],
+  ] as const)('logs %s to the %s log', async (_name, answer, level) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderAccount(ada, () => answer);
+    await openDialog();
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() => expect(toastShow).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Failed to delete account' })));
+    const logged = (spy: jest.SpyInstance) => spy.mock.calls.some(([logText]) => logText === 'Delete account error:');
+    expect(logged(warn)).toBe(level === 'warn');
+    expect(logged(jest.mocked(console.error))).toBe(level === 'error');
   });
 
   it('sends one request for presses made while the deletion is on its way', async () => {

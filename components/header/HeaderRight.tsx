@@ -1,4 +1,4 @@
-import { HeaderButton } from '@/components/HeaderButton';
+import { HeaderButton } from '@/components/header/HeaderButton';
 
 export function HeaderRight() {
   return <HeaderButton href="/account" icon="person" label="My Account" testID="header-account" />;

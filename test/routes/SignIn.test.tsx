@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { validToken } from '@/test/fixtures/tokens';
+import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 
 // The browser stand-in serves as the sign-in layer: its chooser decides each outcome.
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
@@ -84,23 +85,27 @@ describe('SignIn with e-mail and password', () => {
     fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
     fireEvent.press(screen.getByTestId('sign-in-submit'));
 
-    expect(await screen.findByTestId('screen-index')).toBeOnTheScreen();
+    await expectLandedByReplace('screen-index');
     expect(sent[0]).toMatchObject({ method: 'POST', url: expect.stringMatching(/\/signin$/) });
     expect(sent[0].body).toEqual({ username: sentUsername, password: sentPassword });
   });
 
-  it.each<[string, StubAnswer, string]>([
-    ["the server's message", { status: 400, data: { message: 'Incorrect password' } }, 'Incorrect password'],
+  // Refusals and a missing connection are part of normal use: logged below the error log, so
+  // the development overlay stays down; a broken server still reaches the error log.
+  it.each<[string, StubAnswer, string, 'expected' | 'unexpected']>([
+    ["the server's message", { status: 400, data: { message: 'Incorrect password' } }, 'Incorrect password', 'expected'],
     [
       'the throttle message of a 429',
       { status: 429, data: { message: 'Too many failed sign-in attempts. Please try again in 8 seconds.' } },
       'Too many failed sign-in attempts. Please try again in 8 seconds.',
+      'expected',
     ],
-    ['the fallback for an answer without a body', { status: 502, data: '' }, 'Something went wrong'],
-    ['the fallback for a body without a message', { status: 500, data: { error: 'boom' } }, 'Something went wrong'],
-    ['the fallback for an empty message', { status: 400, data: { message: '' } }, 'Something went wrong'],
-    ['the network text when nothing answers', { noAnswer: true }, 'Network error - please check your internet connection'],
-  ])('a failure shows %s in an error toast and keeps the form', async (_, answer, text) => {
+    ['the fallback for an answer without a body', { status: 502, data: '' }, 'Something went wrong', 'unexpected'],
+    ['the fallback for a body without a message', { status: 500, data: { error: 'boom' } }, 'Something went wrong', 'unexpected'],
+    ['the fallback for an empty message', { status: 400, data: { message: '' } }, 'Something went wrong', 'expected'],
+    ['the network text when nothing answers', { noAnswer: true }, 'Network error - please check your internet connection', 'expected'],
+  ])('a failure shows %s in an error toast and keeps the form', async (_, answer, text, kind) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     stubHttp(api, () => answer);
     await openSignIn();
     fireEvent.changeText(screen.getByTestId('sign-in-email'), 'ada@vellumo.example');
@@ -113,6 +118,8 @@ describe('SignIn with e-mail and password', () => {
     expect(screen.getByTestId('sign-in-email')).toHaveProp('value', 'ada@vellumo.example');
     expect(screen.getByTestId('sign-in-password')).toHaveProp('value', 'wrong-one');
     expect(screen.queryByTestId('screen-index')).toBeNull();
+    const warned = warn.mock.calls.some(([logText]) => logText === 'Sign in error:');
+    expect(warned).toBe(kind === 'expected');
   });
 
   it('ignores further presses on both buttons while a sign-in runs', async () => {

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { GoogleAccountChooser } from '@/platform/GoogleAccountChooser';
+import { Colors } from '@/theme/Colors';
 
 export interface GoogleSignInButtonProps {
   onPress: () => void;

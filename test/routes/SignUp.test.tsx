@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { validToken } from '@/test/fixtures/tokens';
+import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
 
@@ -31,8 +32,11 @@ async function openSignUp() {
   await waitFor(() => expect(screen.getByTestId('sign-up-submit')).toBeEnabled());
 }
 
+let warningLog: jest.SpyInstance;
+
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warningLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -98,7 +102,7 @@ describe('SignUp registration', () => {
     fill({ username: 'new_user', email: 'new@vellumo.example', password });
     fireEvent.press(screen.getByTestId('sign-up-submit'));
 
-    expect(await screen.findByTestId('screen-index')).toBeOnTheScreen();
+    await expectLandedByReplace('screen-index');
     expect(screen.getByText('Account Created')).toBeOnTheScreen();
     expect(screen.getByText('Welcome to Vellumo!')).toBeOnTheScreen();
     expect(sent.map((request) => request.body)).toEqual([
@@ -107,11 +111,13 @@ describe('SignUp registration', () => {
     ]);
   });
 
-  it.each<{ case: string; signup?: StubAnswer; signin?: StubAnswer; text: string }>([
-    { case: 'a taken name', signup: { status: 400, data: { message: 'That username is already taken' } }, text: 'That username is already taken' },
-    { case: 'an answer without a body', signup: { status: 500, data: '' }, text: 'Something went wrong' },
-    { case: 'a failing sign-in after registering', signin: { status: 400, data: { message: 'Incorrect password' } }, text: 'Incorrect password' },
-  ])('on $case shows "$text" and keeps the form', async ({ signup, signin, text }) => {
+  // `expected`: a refusal the user is shown, logged below the error log (no development overlay).
+  it.each<{ case: string; signup?: StubAnswer; signin?: StubAnswer; text: string; expected: boolean }>([
+    { case: 'a taken name', signup: { status: 400, data: { message: 'That username is already taken' } }, text: 'That username is already taken', expected: true },
+    { case: 'a taken name (409)', signup: { status: 409, data: { message: 'Username already exists' } }, text: 'Username already exists', expected: true },
+    { case: 'an answer without a body', signup: { status: 500, data: '' }, text: 'Something went wrong', expected: false },
+    { case: 'a failing sign-in after registering', signin: { status: 400, data: { message: 'Incorrect password' } }, text: 'Incorrect password', expected: true },
+  ])('on $case shows "$text" and keeps the form', async ({ signup, signin, text, expected }) => {
     backend(signup, signin);
     await openSignUp();
     fill({ username: 'new_user', email: 'new@vellumo.example', password: 'secret1' });
@@ -124,6 +130,7 @@ describe('SignUp registration', () => {
     expect(input('email')).toHaveProp('value', 'new@vellumo.example');
     expect(input('password')).toHaveProp('value', 'secret1');
     expect(screen.getByTestId('screen-sign-up')).toBeOnTheScreen();
+    expect(warningLog.mock.calls.some(([logText]) => logText === 'Sign up error:')).toBe(expected);
   });
 
   it('opens sign-in from "Sign In"', async () => {

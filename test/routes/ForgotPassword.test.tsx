@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
 import { api } from '@/services/api';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
+import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
+import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
 
@@ -112,7 +113,7 @@ describe('ForgotPassword, setting the new password', () => {
     type('reset-new-password', ' new pw ');
     submit();
 
-    expect(await screen.findByTestId('screen-sign-in')).toBeOnTheScreen();
+    await expectLandedByReplace('screen-sign-in');
     expect(sent[1].body).toEqual({ email: 'ada@vellumo.example', code: ' 123456', password: 'new pw' });
     expect(screen.getByText('Your password has been reset')).toBeOnTheScreen();
     expect(screen.getByTestId('sign-in-email')).toHaveProp('value', '');

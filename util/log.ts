@@ -1,0 +1,22 @@
+// Failure logging at the level the failure deserves. In development the error log raises the
+// red overlay over the app, so failures the app expects and already shows to the user (a
+// wrong password, a taken name, an ended session, no connection) go to the warning log, which
+// leaves the app on screen; anything else still reaches the error log and its overlay.
+import { isApiFailure } from '@/services/apiErrors';
+
+/** An answer the backend gives by design (4xx), or no answer at all (status 0). */
+export function isExpectedFailure(failure: unknown): boolean {
+  if (!isApiFailure(failure)) return false;
+  return failure.status === 0 || (failure.status >= 400 && failure.status < 500);
+}
+
+/** Logs "<text> <failure>", keeping the fixed text, at the level the failure deserves. */
+export function logFailure(text: string, failure: unknown): void {
+  if (isExpectedFailure(failure)) logExpectedFailure(text, failure);
+  else console.error(text, failure);
+}
+
+/** For a failure the caller knows to be part of normal use, whatever its kind. */
+export function logExpectedFailure(text: string, failure: unknown): void {
+  console.warn(text, failure);
+}
