@@ -10,7 +10,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { DEMO_QUESTION_IDS } from '../server/seed/demo';
+
 import { BENCH_PASSWORD, benchUser, countRows, writeBigSeed } from './backendSeed';
 import { type HttpClient, RouteStats, httpClient, percentile, runLoops, runPaced } from './httpLoad';
 import { PracticeSteps } from './practiceSteps';

@@ -1,6 +1,7 @@
 // A large database for the backend bench: the demo seed plus bench users with a million answered
 // attempts and a hundred thousand comments, written straight into the file the server will open.
 import Database from 'better-sqlite3';
+
 import { DEMO_EXAM_ID } from '../server/seed/demo';
 import { openDatabase } from '../server/src/db';
 import { hashPassword } from '../server/src/passwords';

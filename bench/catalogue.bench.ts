@@ -13,11 +13,12 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_USERS } from '../server/seed/demo';
-import { startServer } from '../server/src/app';
+import { launchBrowser } from '../e2e/harness';
 import { E2E_BACKEND_PORT, E2E_WEB_PORT } from '../scripts/hosts.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
-import { launchBrowser } from '../e2e/harness';
+import { DEMO_USERS } from '../server/seed/demo';
+import { startServer } from '../server/src/app';
+
 import { PER_CATEGORY, seedDatabase } from './largeCatalogue';
 
 const root = path.join(import.meta.dirname, '..');

@@ -2,6 +2,7 @@
 // then, a new round when the exam is used up, and for each question its answer, comments and
 // statistics.
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS } from '../server/seed/demo';
+
 import { BENCH_PASSWORD, benchUser } from './backendSeed';
 import type { HttpClient, Reply, RouteStats } from './httpLoad';
 

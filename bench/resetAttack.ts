@@ -4,6 +4,7 @@
 import { DEMO_USERS } from '../server/seed/demo';
 import { startServer } from '../server/src/app';
 import { CODE_SPACE, DEFAULT_LIMITS, resetCodeChancePerDay } from '../server/src/limits';
+
 import { httpClient } from './httpLoad';
 
 export interface AttackResult {

@@ -14,9 +14,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommentInputRow } from '@/components/comments/CommentInputRow';
 import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
-import { showAlert } from '@/components/ui/showAlert';
 import { Colors } from '@/components/ui/Colors';
 import { Modal } from '@/components/ui/Modal';
+import { showAlert } from '@/components/ui/showAlert';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 

@@ -1,4 +1,3 @@
-import { ANIMATION_URL } from '@/services/config';
 import {
   calculateDuration,
   fetchAnimationData,
@@ -8,6 +7,7 @@ import {
   sanitizeLottieDocument,
   type LottieDocument,
 } from '@/content/lottieDocument';
+import { ANIMATION_URL } from '@/services/config';
 
 const doc = (timing: Partial<Record<'fr' | 'ip' | 'op', unknown>>) => ({ layers: [], ...timing });
 

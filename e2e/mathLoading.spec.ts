@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiRequest, setUpJourneyBrowser, signInViaApi, WEB_URL } from './harness';
+import { setUpJourneyBrowser, signInViaApi, WEB_URL } from './harness';
 
 const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
 const ENGINE_SCRIPT = /\/mathEngineEntry-[^/]*\.js$/;
@@ -64,8 +64,8 @@ test('the search screen fetches the engine and the question screen while it is i
 });
 
 test('the first question shows typeset math, each formula one named image', async () => {
-  const { token, ...user } = await apiRequest<Record<string, unknown> & { token: string }>('POST', '/signin', GRACE);
-  const { page } = await journey.open({ path: '/question', session: { user, token } });
+  const session = await signInViaApi(GRACE.username, GRACE.password);
+  const { page } = await journey.open({ path: '/question', session });
   const formula = page.locator('[data-testid="math-inline-segment"] [data-testid="math-formula"]').first();
   await formula.waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="math-placeholder"]').length === 0, undefined, {

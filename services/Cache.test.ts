@@ -1,6 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Cache, removeKeyValueCopies } from '@/services/Cache';
 import { catalogueStore, createFileStore } from '@/services/catalogueStore';

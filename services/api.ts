@@ -5,8 +5,8 @@ import { router } from 'expo-router';
 import { jwtDecode } from 'jwt-decode';
 import { Platform } from 'react-native';
 
-import { API_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '@/services/config';
 import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure, SESSION_EXPIRED_MESSAGE } from '@/services/apiErrors';
+import { API_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '@/services/config';
 import { removeSession, storage, TOKEN_KEY } from '@/services/storage';
 
 const SIGN_IN_ROUTE = '/(auth)/sign-in';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Cache } from '@/services/Cache';
 import { api } from '@/services/api';
 import { ServerFailure } from '@/services/apiErrors';
-import { Cache } from '@/services/Cache';
 import { catalogueStore } from '@/services/catalogueStore';
 import { DROPPED_RECORD_LOG } from '@/services/examCatalogue';
 import { examService } from '@/services/examService';

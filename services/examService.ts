@@ -1,7 +1,7 @@
 // The exam catalogue and the choice of exam. Both catalogue forms (the categories and the
 // flattened list) are cached for an hour; failures become one fixed message per operation.
-import { api } from '@/services/api';
 import { Cache } from '@/services/Cache';
+import { api } from '@/services/api';
 import { flattenCategories, processCategory, processExam, processKeywords, readCatalogue } from '@/services/examCatalogue';
 import type { CategoryId, Exam, ExamCategory, StartedExam } from '@/services/examTypes';
 import { parseJsonInSlices } from '@/services/jsonInSlices';

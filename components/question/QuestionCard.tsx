@@ -2,8 +2,8 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
-import type { ShownQuestion } from '@/components/question/practiceQuestion';
 import { Question } from '@/components/question/Question';
+import type { ShownQuestion } from '@/components/question/practiceQuestion';
 import { Colors } from '@/components/ui/Colors';
 import { speakableText } from '@/util/speakableText';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MathSvg } from '@/content/math/MathSvg';
 import { clearMathCache } from '@/content/math/mathCache';

@@ -1,8 +1,8 @@
 // The typeset document turned into views, node by node: text nodes become text runs, `br` a
 // forced row break, markup tags text styles, and each formula an inline SVG drawing.
+import { LiteElement, LiteNode } from 'mathjax-full/js/adaptors/lite/Element.js';
 import { Fragment, ReactNode } from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
-import { LiteElement, LiteNode } from 'mathjax-full/js/adaptors/lite/Element.js';
 
 import { MathFormula } from '@/content/math/MathFormula';
 import { elementStyle } from '@/content/math/elementStyle';

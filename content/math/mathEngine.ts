@@ -4,29 +4,29 @@
 // once and the TeX processor is put back into its freshly built state before every conversion
 // (`resetTexState`): user macros, environments, colours, tag forms, labels and counters.
 import { decode } from 'html-entities';
-import { TeX } from 'mathjax-full/js/input/tex.js';
-import { SVG } from 'mathjax-full/js/output/svg.js';
-import { TeXFont } from 'mathjax-full/js/output/svg/fonts/tex.js';
-import { liteAdaptor, LiteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
-import { LiteParser } from 'mathjax-full/js/adaptors/lite/Parser.js';
-import { LiteElement, LiteNode } from 'mathjax-full/js/adaptors/lite/Element.js';
-import { LiteText } from 'mathjax-full/js/adaptors/lite/Text.js';
 import { LiteDocument } from 'mathjax-full/js/adaptors/lite/Document.js';
-import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
-import { SafeHandler } from 'mathjax-full/js/ui/safe/SafeHandler.js';
-import { Safe } from 'mathjax-full/js/ui/safe/safe.js';
-import { SafeMethods } from 'mathjax-full/js/ui/safe/SafeMethods.js';
-import { AllPackages } from 'mathjax-full/js/input/tex/AllPackages.js';
-import { ColorModel } from 'mathjax-full/js/input/tex/color/ColorUtil.js';
-import { MathDocument } from 'mathjax-full/js/core/MathDocument.js';
+import { LiteElement, LiteNode } from 'mathjax-full/js/adaptors/lite/Element.js';
+import { LiteParser } from 'mathjax-full/js/adaptors/lite/Parser.js';
+import { LiteText } from 'mathjax-full/js/adaptors/lite/Text.js';
+import { liteAdaptor, LiteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
 import { Handler } from 'mathjax-full/js/core/Handler.js';
+import { MathDocument } from 'mathjax-full/js/core/MathDocument.js';
 import { MathItem } from 'mathjax-full/js/core/MathItem.js';
-import ParseOptions from 'mathjax-full/js/input/tex/ParseOptions.js';
 import { Property } from 'mathjax-full/js/core/Tree/Node.js';
+import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
+import { AllPackages } from 'mathjax-full/js/input/tex/AllPackages.js';
+import ParseOptions from 'mathjax-full/js/input/tex/ParseOptions.js';
+import { ColorModel } from 'mathjax-full/js/input/tex/color/ColorUtil.js';
+import { TeX } from 'mathjax-full/js/input/tex.js';
+import { TeXFont } from 'mathjax-full/js/output/svg/fonts/tex.js';
+import { SVG } from 'mathjax-full/js/output/svg.js';
+import { SafeHandler } from 'mathjax-full/js/ui/safe/SafeHandler.js';
+import { SafeMethods } from 'mathjax-full/js/ui/safe/SafeMethods.js';
+import { Safe } from 'mathjax-full/js/ui/safe/safe.js';
 
 import { escapeXml } from './svgMarkup';
-import { clearUnicodeFonts, unicodeMacro } from './unicodeCommand';
 import { FORMULAS_MAX, FormulaLimitError, NODES_MAX, TEXT_MAX_LENGTH, formulaLimitProblem } from './texLimits';
+import { clearUnicodeFonts, unicodeMacro } from './unicodeCommand';
 
 type N = LiteElement;
 type T = LiteText;

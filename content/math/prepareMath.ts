@@ -3,9 +3,9 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR } from '@/content/contentText';
+import { mathBaseSize } from '@/content/math/mathBaseSize';
 import { cachedConversion, conversionKey, peekConversion } from '@/content/math/mathCache';
 import { loadMathEngine } from '@/content/math/mathLoader';
-import { mathBaseSize } from '@/content/math/mathBaseSize';
 import { parseMathContent } from '@/content/parseMathContent';
 import { whenIdle, type IdleDeadline } from '@/util/idle';
 

@@ -1,5 +1,5 @@
-import { liteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
 import { LiteElement } from 'mathjax-full/js/adaptors/lite/Element.js';
+import { liteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
 
 import {
   applyColor,

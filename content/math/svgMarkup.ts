@@ -1,8 +1,8 @@
 // Turning a typeset formula into the svg text that the SVG view draws: an allowlist over the
 // engine's svg (nothing that runs, links or fetches gets through, whatever the formula said),
 // then the rewrites that fit the drawing to the text beside it.
-import { LiteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
 import { LiteElement, LiteNode } from 'mathjax-full/js/adaptors/lite/Element.js';
+import { LiteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
 
 const ELEMENTS = new Set([
   'svg', 'g', 'defs', 'path', 'use', 'rect', 'line', 'ellipse', 'circle', 'polygon', 'polyline', 'text',

@@ -2,11 +2,11 @@
 // remembers per code point live only for one conversion. The engine's own command keeps them
 // in a table for the life of the process, so a font named in one text would change how a
 // later text draws the same character.
-import TexParser from 'mathjax-full/js/input/tex/TexParser.js';
-import TexError from 'mathjax-full/js/input/tex/TexError.js';
-import ParseUtil from 'mathjax-full/js/input/tex/ParseUtil.js';
 import NodeUtil from 'mathjax-full/js/input/tex/NodeUtil.js';
+import ParseUtil from 'mathjax-full/js/input/tex/ParseUtil.js';
 import { Macro } from 'mathjax-full/js/input/tex/Symbol.js';
+import TexError from 'mathjax-full/js/input/tex/TexError.js';
+import TexParser from 'mathjax-full/js/input/tex/TexParser.js';
 import { ParseMethod } from 'mathjax-full/js/input/tex/Types.js';
 import { numeric } from 'mathjax-full/js/util/Entities.js';
 

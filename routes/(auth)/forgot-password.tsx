@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
-import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { FormField } from '@/components/auth/FormField';
 import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { checkResetForm } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
 import { Colors } from '@/components/ui/Colors';

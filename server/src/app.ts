@@ -6,8 +6,8 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { type AppContext, type OutboxMessage } from './context';
 import { startCheckpointer } from './checkpointer';
+import { type AppContext, type OutboxMessage } from './context';
 import { isEmpty, openDatabase } from './db';
 import { HttpError } from './errors';
 import { FaultSwitches } from './faults';

@@ -1,5 +1,6 @@
 // Salted scrypt hashes, stored as "scrypt$N$r$p$salt$hash" so the cost can change later.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
 import { Semaphore } from './semaphore';
 
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { DEMO_EXAM_ID } from '../seed/demo';
 import { COMMENT_LIST_LIMIT } from '../src/routes/questions';
+
 import { type Client, startTestServer } from './helpers';
 
 describe('a question with many comments', () => {

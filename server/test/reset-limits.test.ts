@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { DEMO_USERS } from '../seed/demo';
 import { DAY_MS, DEFAULT_LIMITS, HOUR_MS, resetCodeChancePerDay } from '../src/limits';
+
 import { testClock } from './clock';
 import { type Client, startTestServer } from './helpers';
 

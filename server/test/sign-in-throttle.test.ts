@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { DEMO_USERS } from '../seed/demo';
+
 import { testClock } from './clock';
 import { type Client, startTestServer } from './helpers';
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
+
 import { type Client, startTestServer } from './helpers';
 
 const TIMEOUT_MS = 400;

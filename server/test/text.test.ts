@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { DEMO_EXAM_ID } from '../seed/demo';
 import { FIRST_SCHEMA } from '../src/db';
 import { hashPassword } from '../src/passwords';
+
 import { type Client, startTestServer } from './helpers';
 
 describe('e-mail addresses in any case and composition', () => {

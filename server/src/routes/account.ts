@@ -2,6 +2,7 @@
 // is in passwordReset.ts.
 // The public endpoints never look at a token header: sign-in must work with a stale one.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { AppContext } from '../context';
 import { prepared } from '../db';
 import { HttpError, badRequest, notFound } from '../errors';

@@ -1,5 +1,6 @@
 // The exam catalogue and the choice of the current exam, which starts a new practice round.
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { prepared } from '../db';
 import { notFound } from '../errors';

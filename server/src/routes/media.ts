@@ -3,7 +3,9 @@
 // so no part of a request ever becomes a file path.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { AUDIO_DIR, AUDIO_FILES, LOTTIE_DIR, MEDIA_DIR } from '../../seed/assets';
 import { badRequest, notFound } from '../errors';
 

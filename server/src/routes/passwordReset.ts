@@ -5,7 +5,9 @@
 // - codes may be asked for only a few times per hour, per account and per client address.
 // Only a salted SHA-256 of a code is stored, and it is compared in constant time.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { prepared } from '../db';
 import { HttpError, notFound } from '../errors';

@@ -1,11 +1,12 @@
 // Practice: serving questions round by round, answers, likes, statistics, the audio check and comments.
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
 import { withMedia } from '../context';
 import { formatCommentDate } from '../dates';
+import { prepared } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
 import { type UserRow, currentScore, requireUser } from '../users';
-import { prepared } from '../db';
 import { asObject, integer, text, toInteger } from '../validate';
 
 const COMMENT_MAX = 20_000;

@@ -1,13 +1,14 @@
 // Test-only endpoints, registered only when the server was started in test mode.
 import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from '../context';
+import { badRequest } from '../errors';
 import type { FaultSwitches } from '../faults';
 import { parseFault } from '../faults';
-import { badRequest } from '../errors';
-import { asObject } from '../validate';
-import { SEEDS, type SeedName } from '../seeds';
 import { applySeed } from '../seeding';
+import { SEEDS, type SeedName } from '../seeds';
 import { normalizeEmail } from '../text';
+import { asObject } from '../validate';
 
 export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultSwitches): void {
   app.post('/__test/reset', async (request, reply) => {
