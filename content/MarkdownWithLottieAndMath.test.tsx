@@ -7,6 +7,7 @@ import { ANIMATION_URL } from '@/services/config';
 
 // The math renderer and the player have their own tests; here they show what they were given.
 function mockMathSvg({ children, fontSize, color, fontCache }: { children: ReactNode; fontSize: number; color: string; fontCache: boolean }) {
+  if (String(children).includes('FAILS')) throw new TypeError('drawing failed');
   return <Text testID="math-svg">{JSON.stringify({ content: children, fontSize, color, fontCache })}</Text>;
 }
 
@@ -64,6 +65,42 @@ describe('MarkdownWithLottieAndMath composition', () => {
   it('lays the caller style over its own container style', () => {
     render(<MarkdownWithLottieAndMath content="x" containerStyle={{ margin: 0, padding: 0 }} />);
     expect(screen.getByTestId('rich-content')).toHaveStyle({ margin: 0, padding: 0, alignSelf: 'stretch' });
+  });
+});
+
+describe('a block that fails to draw', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const blockLogs = (spy: jest.SpyInstance) => spy.mock.calls.filter(([text]) => text === 'Rich content block error:');
+
+  it.each([
+    ['display', '$$x_{FAILS}$$', '$$x_{FAILS}$$'],
+    ['inline', String.raw`so \\(x FAILS\\) holds`, String.raw`so \(x FAILS\) holds`],
+  ])('shows its own text as written (%s math), logs once, and leaves the other blocks alone', (_kind, failing, shown) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const content = ['Before', failing, 'After'].join('\n\n');
+    const { rerender } = render(<MarkdownWithLottieAndMath content={content} />);
+    expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.getByText('After')).toBeTruthy();
+    expect(screen.getByTestId('rich-content-plain')).toHaveTextContent(shown);
+    rerender(<MarkdownWithLottieAndMath content={content} containerStyle={{ padding: 1 }} />);
+    expect(blockLogs(error)).toEqual([['Rich content block error:', expect.any(TypeError)]]);
+  });
+
+  it('draws the block again when its text changes', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { rerender } = render(<MarkdownWithLottieAndMath content="$$FAILS$$" />);
+    rerender(<MarkdownWithLottieAndMath content="$$x$$" />);
+    expect(screen.queryByTestId('rich-content-plain')).toBeNull();
+    expect(propsOf(screen.getByTestId('math-svg')).content).toBe('$$x$$');
+  });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { text: 'x' }],
+  ])('counts content that is %s as empty', (_name, content) => {
+    render(<MarkdownWithLottieAndMath content={content as unknown as string} />);
+    expect(screen.getByTestId('rich-content').children).toHaveLength(0);
   });
 });
 

@@ -2,6 +2,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ContentBlockBoundary } from '@/content/ContentBlockBoundary';
 import { LottieWithLoader } from '@/content/LottieWithLoader';
 import { MarkdownSegment } from '@/content/MarkdownSegment';
 import { MathDisplaySegment } from '@/content/MathDisplaySegment';
@@ -25,9 +26,15 @@ function MarkdownWithLottieAndMathView({ content, containerStyle, autoPlay = tru
   const { animationUrl, segments } = useMemo(() => parseMathContent(content), [content]);
   return (
     <View style={[styles.container, containerStyle]} testID="rich-content">
-      {animationUrl !== null && <LottieWithLoader uri={animationUrl} autoPlay={autoPlay} />}
+      {animationUrl !== null && (
+        <ContentBlockBoundary text="">
+          <LottieWithLoader uri={animationUrl} autoPlay={autoPlay} />
+        </ContentBlockBoundary>
+      )}
       {segments.map((segment, index) => (
-        <Segment key={index} segment={segment} />
+        <ContentBlockBoundary key={index} text={segment.content}>
+          <Segment segment={segment} />
+        </ContentBlockBoundary>
       ))}
     </View>
   );

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ToastHost } from '@/components/ui/ToastHost';
+import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { AuthProvider } from '@/session/AuthProvider';
 
@@ -31,7 +32,7 @@ export default function RootLayout() {
         <AuthProvider>
           <StatusBar style="light" />
           <ThemeProvider value={DefaultTheme}>
-            <Stack>
+            <Stack screenLayout={screenWithBoundary}>
               <Stack.Screen name="index" options={{ headerShown: false }} />
               <Stack.Screen name="(auth)" options={{ headerShown: false }} />
               <Stack.Screen name="(protected)" options={{ headerShown: false }} />

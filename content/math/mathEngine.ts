@@ -37,6 +37,8 @@ type Doc = MathDocument<N, T, D> & {
   typesetError(math: Item, err: Error): void;
 };
 
+const DOCUMENT_TAGS = new Set(['html', 'head', 'body']);
+
 /**
  * Reads the text with the complete table of character references (the stock reader throws on
  * names outside its small table, which loses the whole text) and escapes every attribute value
@@ -58,6 +60,34 @@ class EscapingLiteParser extends LiteParser {
 
   public protectAttribute(text: string): string {
     return escapeXml(String(text));
+  }
+
+  /**
+   * A fragment has no document structure of its own: `<html>`, `<head>` and `<body>` in a text
+   * are dropped (the stock reader rebuilt the document around them, losing the text or looping).
+   */
+  protected openTag(adaptor: LiteAdaptor, node: LiteElement, tag: string, parts: string[]): LiteElement {
+    const kind = /^<([^\s/>]*)/.exec(tag)?.[1].toLowerCase() ?? '';
+    if (DOCUMENT_TAGS.has(kind)) return node;
+    return super.openTag(adaptor, node, tag, parts);
+  }
+
+  /**
+   * A closing tag closes the nearest open element of its kind. One with no such element open
+   * (a typo such as `be</i> real`) is dropped, as a browser does, and `</br>` is a line break
+   * there too; the stock walk ran past the body and lost the whole text.
+   */
+  protected closeTag(adaptor: LiteAdaptor, node: LiteElement, tag: string): LiteElement {
+    const kind = tag.slice(2, tag.length - 1).trim().toLowerCase();
+    if (DOCUMENT_TAGS.has(kind)) return node;
+    if (kind === 'br') {
+      adaptor.append(node, adaptor.node('br'));
+      return node;
+    }
+    for (let open: LiteElement | null = node; open && open.kind !== 'body'; open = adaptor.parent(open)) {
+      if (open.kind === kind) return adaptor.parent(open) ?? node;
+    }
+    return node;
   }
 }
 
@@ -362,9 +392,20 @@ function sourceText(item: Item): string {
 /**
  * Typesets one text and returns its document body. A formula that exceeds the limits or whose
  * typesetting throws is replaced by its source as plain text; a text beyond the limits is
- * returned as one text node.
+ * returned as one text node. Never throws: a text the engine cannot read at all is returned
+ * whole as plain text, so one typo in a question bank cannot take a screen down.
  */
 export function typesetText(text: string, fontCache: boolean): TypesetResult {
+  try {
+    return typesetUnguarded(text, fontCache);
+  } catch (error) {
+    console.error('Math conversion error:', error);
+    const { adaptor } = getEngine();
+    return { adaptor, body: plainBody(adaptor, text), refused: ['unreadable'] };
+  }
+}
+
+function typesetUnguarded(text: string, fontCache: boolean): TypesetResult {
   const current = getEngine();
   const { adaptor, tex } = current;
   if (text.length > TEXT_MAX_LENGTH) {

@@ -4,6 +4,7 @@ import { useColorScheme } from 'react-native';
 import { HeaderLeft } from '@/components/HeaderLeft';
 import { HeaderRight } from '@/components/HeaderRight';
 import { brandedHeader } from '@/components/headerOptions';
+import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
 
 function questionTitle(params: object | undefined): string {
@@ -16,7 +17,7 @@ export default function ProtectedLayout() {
   const header = brandedHeader(useLayout().isTablet);
 
   return (
-    <Stack>
+    <Stack screenLayout={screenWithBoundary}>
       <Stack.Screen
         name="index"
         options={{ ...header, title: '', headerLeft: () => <HeaderLeft />, headerRight: () => <HeaderRight /> }}
