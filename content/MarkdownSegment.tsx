@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native';
 import { CONTENT_FONT_SIZE, CONTENT_LINE_HEIGHT, CONTENT_TEXT_COLOR } from '@/content/contentText';
 import { markdownRules } from '@/content/markdownRules';
 
-// Made once: the renderer builds a new parser on every draw unless it is handed one.
-const markdownParser = createMarkdownIt();
+// Made once: the renderer builds a new parser on every draw unless it is handed one. Without
+// typographic replacements: a bank's text appears as written, `(c)` and `+-` included.
+const markdownParser = createMarkdownIt({ typographer: false });
 
 type MarkdownSegmentProps = {
   content: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, Linking, Text } from 'react-native';
+import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { ANIMATION_URL } from '@/services/config';
@@ -145,6 +145,32 @@ describe('Markdown block', () => {
     render(<MarkdownWithLottieAndMath content={`Go ${markdown} now`} />);
     expect(screen.queryByRole('link')).toBeNull();
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['(c) 2024 Vellumo'],
+    ['Trademark(tm) and (r)'],
+    ['x +- 2 and a -- b...'],
+    ['"quoted" and \'single\''],
+  ])('draws %s as written, without typographic replacements', (text) => {
+    render(<MarkdownWithLottieAndMath content={text} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['tel:', 'tel:+15550100'],
+    ['intent:', 'intent://scan#Intent;scheme=x;end'],
+    ['a custom scheme', 'vellumo://open/exam'],
+  ])('draws the text of a refused %s link without the look of a link', (_name, href) => {
+    render(<MarkdownWithLottieAndMath content={`Go [right here](${href}) now`} />);
+    const style = StyleSheet.flatten(screen.getByText('right here').props.style) ?? {};
+    expect(style.textDecorationLine).toBeUndefined();
+    expect(style).toMatchObject({ fontSize: 16, color: '#000' });
+  });
+
+  it('keeps the look of a link for a link it opens', () => {
+    render(<MarkdownWithLottieAndMath content="Go [right here](https://example.org) now" />);
+    expect(StyleSheet.flatten(screen.getByText('right here').props.style)).toMatchObject({ textDecorationLine: 'underline' });
   });
 
   it('draws a safe image as a contained, full-width image without its alternative text', () => {
