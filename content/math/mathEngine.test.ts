@@ -127,6 +127,9 @@ describe('hostile input', () => {
     ['a quote inside \\href', '$\\href{https://x/" onmouseover="alert(1)}{x}$', /onmouseover|https:/],
     ['a style with url()', '$\\style{background:url(https://evil/x.png)}{x}$', /url\(|evil/],
     ['a colour with url()', '$\\color{url(https://evil/x)}{x}$', /url\(|evil/],
+    ['a frame with url()', '$\\bbox[border:2px solid url(https://evil/x)]{x}$', /url\(|evil/],
+    ['a font with url()', '$\\style{font-family:url(https://evil/f)}{x}$', /url\(|evil/],
+    ['a huge padding', '$\\bbox[padding:9999em]{x}$', /9999/],
     ['classes and ids', '$\\class{evil}{x}\\cssId{evil}{y}$', /evil/],
     ['token attributes', '$\\mmlToken{mi}[href="javascript:alert(1)" style="color:red"]{x}$', /javascript|style="color/],
   ])('%s puts nothing into the svg but keeps the formula', (_name, text, forbidden) => {

@@ -120,14 +120,23 @@ class NumericSizeSafe extends Safe<N, T, D> {
       ...this.filterMethods,
       filterFontSize(safe, size) {
         if (typeof size === 'number') return size > 0 && size <= 10 ? size : (null as unknown as Property);
-        return SafeMethods.filterFontSize.call(this, safe, size as string) as Property;
+        // A bare number (`mathsize=2`) is a multiple of the surrounding size, as an em length is.
+        const text = /^\s*(?:\d+\.?\d*|\.\d+)\s*$/.test(String(size)) ? `${String(size).trim()}em` : (size as string);
+        return SafeMethods.filterFontSize.call(this, safe, text) as Property;
       },
     };
   }
 }
 
+/**
+ * Links, classes and ids stay closed. Styles pass the engine's own style filter (colours,
+ * borders, padding within bounds): they only turn into fills, strokes and frames of the svg,
+ * which the allowlist in svgMarkup.ts cleans again. Font sizes may span TeX's own range, \tiny
+ * (0.5) to \Huge (2.49).
+ */
 const SAFE_OPTIONS = {
-  allow: { URLs: 'none', classes: 'none', cssIDs: 'none', styles: 'none' },
+  allow: { URLs: 'none', classes: 'none', cssIDs: 'none', styles: 'safe' },
+  styleLengths: { fontSize: [0.5, 2.49] },
 };
 
 const GLOBAL_CACHE_ID = 'MJX-SVG-global-cache';
