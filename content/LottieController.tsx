@@ -1,7 +1,7 @@
 // Play/pause and a scrubber for one animation. It reads and writes the player's progress and
 // flips its playing flag; the player's clock does the rest.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -11,6 +11,20 @@ import { Colors } from '@/components/ui/Colors';
 const FALLBACK_TRACK_WIDTH = 200;
 const THUMB_SIZE = 14;
 
+/** The track's laid-out width, and the fraction a touch position along it stands for. */
+function trackMeasure() {
+  let width: number | null = null;
+  return {
+    setWidth(next: number) {
+      width = next;
+    },
+    fractionAt(x: number): number {
+      const span = width || FALLBACK_TRACK_WIDTH;
+      return Math.min(Math.max(x, 0), span) / span;
+    },
+  };
+}
+
 type LottieControllerProps = {
   progress: Animated.Value;
   playing: boolean;
@@ -18,20 +32,21 @@ type LottieControllerProps = {
 };
 
 export function LottieController({ progress, playing, setPlaying }: LottieControllerProps) {
-  const [trackWidth, setTrackWidth] = useState<number | null>(null);
+  // The gesture is made once for the player's life: one rebuilt while a drag pauses the player
+  // is swapped on the web in the middle of that drag, after which later drags went unheard. So
+  // it reads the track width from this holder and pauses through the stable setter.
+  const [track] = useState(trackMeasure);
 
   const handleTrackLayout = (event: LayoutChangeEvent) => {
-    setTrackWidth(event.nativeEvent.layout.width);
+    track.setWidth(event.nativeEvent.layout.width);
   };
 
-  const scrub = useMemo(() => {
-    const fractionAt = (x: number) => {
-      const width = trackWidth || FALLBACK_TRACK_WIDTH;
-      return Math.min(Math.max(x, 0), width) / width;
-    };
-    // The movement that activates the pan counts as the first movement of the scrub.
+  const [scrub] = useState(() => {
+    const fractionAt = (x: number) => track.fractionAt(x);
+    // The movement that activates the pan counts as the first movement of the scrub. Setting
+    // playing off when it is off already changes nothing.
     const followFinger = (event: { x: number }) => {
-      if (playing) setPlaying(false);
+      setPlaying(false);
       progress.setValue(fractionAt(event.x));
     };
     return Gesture.Pan()
@@ -42,7 +57,7 @@ export function LottieController({ progress, playing, setPlaying }: LottieContro
       .onEnd((event) => {
         progress.setValue(fractionAt(event.x));
       });
-  }, [playing, progress, setPlaying, trackWidth]);
+  });
 
   const position = progress.interpolate({
     inputRange: [0, 1],
