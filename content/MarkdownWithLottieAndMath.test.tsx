@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { DISPLAY_SCALE_FLOOR, displayScale } from '@/content/MathDisplaySegment';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { ANIMATION_URL } from '@/services/config';
 
@@ -105,18 +106,71 @@ describe('a block that fails to draw', () => {
 });
 
 describe('display math block', () => {
-  const originalWindow = Dimensions.get('window');
+  const layout = (testID: string, width: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width, height: 40, x: 0, y: 0 } } });
+  /** The column is `column` wide and the formula measures `formula` at the size it is drawn. */
+  function showDisplay(column: number, formula: number) {
+    render(<MarkdownWithLottieAndMath content="$$\sum_i i$$" />);
+    const frame = screen.getByTestId('math-display-row').parent?.parent?.parent;
+    if (!frame) throw new Error('no frame around the formula');
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { width: column, height: 40, x: 0, y: 0 } } });
+    layout('math-display-row', formula);
+  }
+  const drawnSize = () => propsOf(screen.getByTestId('math-svg')).fontSize as number;
 
-  afterEach(() => {
-    act(() => Dimensions.set({ window: originalWindow }));
+  it.each([
+    ['fits', 300, 200, 16, false],
+    ['fits exactly', 300, 300, 16, false],
+    ['is a tenth too wide', 300, 330, 16 * 0.9, false],
+    ['needs the floor exactly', 280, 400, 16 * 0.7, false],
+    ['is far too wide', 300, 900, 16 * 0.7, true],
+  ])('a formula that %s (column %i, formula %i) shrinks to size %d and scrolls only beyond the floor', (_name, column, formula, size, scrolls) => {
+    showDisplay(column, formula);
+    expect(drawnSize()).toBeCloseTo(size, 5);
+    expect(screen.queryByTestId('math-display-scroll-sign', { includeHiddenElements: true }) !== null).toBe(scrolls);
   });
 
-  it('is at least the window width minus its insets wide, following rotation', () => {
-    act(() => Dimensions.set({ window: { width: 400, height: 800, scale: 2, fontScale: 1 } }));
-    render(<MarkdownWithLottieAndMath content="$$\sum_i i$$" />);
-    expect(screen.getByTestId('math-display-row')).toHaveStyle({ minWidth: 368 });
-    act(() => Dimensions.set({ window: { width: 800, height: 400, scale: 2, fontScale: 1 } }));
-    expect(screen.getByTestId('math-display-row')).toHaveStyle({ minWidth: 768 });
+  it('takes the sign away once scrolled to the end, and shows it again on the way back', () => {
+    showDisplay(300, 900);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const scrollTo = (x: number) =>
+      fireEvent(scroller, 'scroll', { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 630, height: 40 }, layoutMeasurement: { width: 300, height: 40 } } });
+    scrollTo(330);
+    expect(screen.queryByTestId('math-display-scroll-sign', { includeHiddenElements: true })).toBeNull();
+    scrollTo(100);
+    expect(screen.getByTestId('math-display-scroll-sign', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the option layout', () => {
+  it('centres a math paragraph as a plain option is centred, without paragraph spacing', () => {
+    render(<MarkdownWithLottieAndMath content={String.raw`\\(x = 2\\) and \\(x = 3\\)`} layout="option" />);
+    const style = StyleSheet.flatten(screen.getByTestId('math-inline-segment').props.style);
+    expect(style).toMatchObject({ alignItems: 'center' });
+    expect(style.marginVertical).toBeUndefined();
+  });
+
+  it('centres a Markdown option the same way', () => {
+    render(<MarkdownWithLottieAndMath content="*No real solution*" layout="option" />);
+    expect(StyleSheet.flatten(screen.getByText('No real solution').props.style)).toMatchObject({ textAlign: 'center' });
+  });
+
+  it('keeps passages left-aligned with their paragraph spacing', () => {
+    render(<MarkdownWithLottieAndMath content={String.raw`so \\(x\\) holds`} />);
+    expect(StyleSheet.flatten(screen.getByTestId('math-inline-segment').props.style)).toEqual({ marginVertical: 10 });
+  });
+});
+
+describe('displayScale', () => {
+  it.each([
+    [200, 300, 1],
+    [301, 300, 1],
+    [400, 300, 0.75],
+    [1000, 300, DISPLAY_SCALE_FLOOR],
+    [0, 300, 1],
+    [400, 0, 1],
+  ])('draws a formula %i wide in %i at %p of its size', (natural, available, expected) => {
+    expect(displayScale(natural, available)).toBe(expected);
   });
 });
 

@@ -8,21 +8,28 @@ import { MarkdownSegment } from '@/content/MarkdownSegment';
 import { MathDisplaySegment } from '@/content/MathDisplaySegment';
 import { MathSegment } from '@/content/MathSegment';
 import { parseMathContent, type ContentSegment } from '@/content/parseMathContent';
+import type { ContentLayout } from '@/content/contentText';
 
 type MarkdownWithLottieAndMathProps = {
   content: string | null | undefined;
   containerStyle?: StyleProp<ViewStyle>;
   autoPlay?: boolean;
+  /** "option": a short text in a box, centred and without paragraph spacing, like a plain option. */
+  layout?: ContentLayout;
 };
 
-function Segment({ segment }: { segment: ContentSegment }) {
+function Segment({ segment, layout }: { segment: ContentSegment; layout: ContentLayout }) {
   if (segment.type === 'math') {
-    return segment.display ? <MathDisplaySegment content={segment.content} /> : <MathSegment content={segment.content} />;
+    return segment.display ? (
+      <MathDisplaySegment content={segment.content} />
+    ) : (
+      <MathSegment content={segment.content} layout={layout} />
+    );
   }
-  return <MarkdownSegment content={segment.content} />;
+  return <MarkdownSegment content={segment.content} layout={layout} />;
 }
 
-function MarkdownWithLottieAndMathView({ content, containerStyle, autoPlay = true }: MarkdownWithLottieAndMathProps) {
+function MarkdownWithLottieAndMathView({ content, containerStyle, autoPlay = true, layout = 'page' }: MarkdownWithLottieAndMathProps) {
   const { animationUrl, segments } = useMemo(() => parseMathContent(content), [content]);
   return (
     <View style={[styles.container, containerStyle]} testID="rich-content">
@@ -33,7 +40,7 @@ function MarkdownWithLottieAndMathView({ content, containerStyle, autoPlay = tru
       )}
       {segments.map((segment, index) => (
         <ContentBlockBoundary key={index} text={segment.content}>
-          <Segment segment={segment} />
+          <Segment segment={segment} layout={layout} />
         </ContentBlockBoundary>
       ))}
     </View>
