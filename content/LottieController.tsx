@@ -84,10 +84,11 @@ export function LottieController({ progress, playing, setPlaying }: LottieContro
           accessibilityLabel="Animation position"
           testID="lottie-track"
         >
-          <View style={styles.track}>
+          {/* Only the touch area takes touches: a thumb left under the finger swallowed the next drag on the web. */}
+          <View style={styles.track} pointerEvents="none">
             <Animated.View style={[styles.fill, { width: position }]} testID="lottie-progress-fill" />
           </View>
-          <Animated.View style={[styles.thumb, { left: position }]} />
+          <Animated.View style={[styles.thumb, { left: position }]} pointerEvents="none" />
         </View>
       </GestureDetector>
     </View>
