@@ -166,10 +166,12 @@ test('the scrubber follows every drag on the web', async () => {
   await page.locator(`[data-testid="option-${RIGHT_OPTION}"]`).click();
   const track = page.locator('[data-testid="lottie-track"]');
   await track.waitFor({ timeout: 20_000 });
-  await track.scrollIntoViewIfNeeded();
-  const box = await track.boundingBox();
-  assert.ok(box, 'the track has no box');
+  // The page scrolls to the options by itself after an answer; the track moves with it.
+  await page.waitForTimeout(800);
   for (const [from, to] of [[0.1, 0.3], [0.5, 0.8], [0.9, 0.2], [0.2, 0.6]]) {
+    await track.scrollIntoViewIfNeeded();
+    const box = await track.boundingBox();
+    assert.ok(box, 'the track has no box');
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * from, y);
     await page.mouse.down();
