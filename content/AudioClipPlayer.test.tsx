@@ -78,7 +78,7 @@ describe('AudioClipPlayer prefetch', () => {
     expect(createPlayer).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a failed prefetch and keeps the spinner', async () => {
+  it('logs a sound that cannot be made and offers to try again', async () => {
     const failure = new Error('no network');
     createPlayer.mockImplementationOnce(() => {
       throw failure;
@@ -86,9 +86,11 @@ describe('AudioClipPlayer prefetch', () => {
 
     render(<AudioClipPlayer fileId="clip-1" />);
 
-    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Error prefetching audio:', failure));
-    expect(screen.getByTestId('audio-clip-preparing')).toBeTruthy();
-    expect(screen.queryByTestId('audio-clip-button')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Retry audio' })).toBeTruthy();
+    expect(errorLog).toHaveBeenCalledWith('Error prefetching audio:', failure);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry audio' }));
+    expect(await screen.findByRole('button', { name: 'Play audio' })).toBeTruthy();
+    expect(createPlayer).toHaveBeenCalledTimes(2);
   });
 
   it('logs a refused audio mode with the error alone and still plays', async () => {
@@ -157,6 +159,59 @@ describe('AudioClipPlayer presses', () => {
 
     press();
     expect(sound.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AudioClipPlayer with a clip that fails to load', () => {
+  beforeEach(() => {
+    MockAudioPlayer.loadedAtCreation = false;
+  });
+  afterEach(() => {
+    MockAudioPlayer.loadedAtCreation = true;
+  });
+
+  const loadError = { isLoaded: false, playing: false, didJustFinish: false, error: 'Playback error (code 4)' };
+
+  it.each([
+    ['before any press', false],
+    ['after a press', true],
+  ])('shows a state that retries %s, never "Pause audio", and never plays the failed source', async (_name, pressFirst) => {
+    await renderReady();
+    const failing = lastSound();
+    if (pressFirst) press();
+    act(() => failing.emitStatus(loadError));
+
+    expect(screen.getByRole('button', { name: 'Retry audio' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pause audio' })).toBeNull();
+    expect(failing.play).not.toHaveBeenCalled();
+    expect(failing.released).toBe(true);
+    expect(errorLog).toHaveBeenCalledWith('Error loading audio:', 'Playback error (code 4)');
+
+    MockAudioPlayer.loadedAtCreation = true;
+    press();
+    expect(await screen.findByRole('button', { name: 'Play audio' })).toBeTruthy();
+    expect(lastSound()).not.toBe(failing);
+    press();
+    expect(lastSound().play).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Pause audio' })).toBeTruthy();
+  });
+
+  it('plays a press made while loading once the clip has loaded', async () => {
+    await renderReady();
+    press();
+    expect(lastSound().play).not.toHaveBeenCalled();
+    act(() => lastSound().emitStatus({ isLoaded: true, playing: false, didJustFinish: false, error: null }));
+    expect(lastSound().play).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Pause audio' })).toBeTruthy();
+  });
+
+  it('forgets a press made while loading when pause follows before the load', async () => {
+    await renderReady();
+    press();
+    press();
+    act(() => lastSound().emitStatus({ isLoaded: true, playing: false, didJustFinish: false, error: null }));
+    expect(lastSound().play).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Play audio' })).toBeTruthy();
   });
 });
 

@@ -28,7 +28,14 @@ function release(sound: AudioPlayer) {
 export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
   const [playing, setPlaying] = useState(false);
   const [preparing, setPreparing] = useState(true);
+  // The clip could not be had (the sound was not made, or it failed to load): a press tries again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const soundRef = useRef<AudioPlayer | null>(null);
+  // Whether the held sound has loaded; a play pressed before that waits for it, because playing
+  // a source that then fails rejects inside the platform where nothing can catch it.
+  const loadedRef = useRef(false);
+  const playWhenLoadedRef = useRef(false);
 
   useEffect(() => {
     setAudioModeAsync({
@@ -45,6 +52,19 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
     let closed = false;
     let sound: AudioPlayer | null = null;
     let subscription: { remove(): void } | null = null;
+    loadedRef.current = false;
+    playWhenLoadedRef.current = false;
+
+    const giveUp = (created: AudioPlayer) => {
+      subscription?.remove();
+      if (soundRef.current === created) soundRef.current = null;
+      sound = null;
+      playWhenLoadedRef.current = false;
+      setPlaying(false);
+      setFailed(true);
+      setPreparing(false);
+      release(created);
+    };
 
     const prefetchAudio = async () => {
       try {
@@ -56,15 +76,31 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
         }
         sound = created;
         subscription = created.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+          if (status.error) {
+            console.error('Error loading audio:', status.error);
+            giveUp(created);
+            return;
+          }
+          if (status.isLoaded && !loadedRef.current) {
+            loadedRef.current = true;
+            if (playWhenLoadedRef.current) {
+              playWhenLoadedRef.current = false;
+              created.play();
+            }
+          }
           if (!status.isLoaded || !status.didJustFinish) return;
           if (soundRef.current === created) soundRef.current = null;
           setPlaying(false);
           created.remove();
         });
+        loadedRef.current = created.isLoaded === true;
         soundRef.current = created;
         setPreparing(false);
       } catch (error) {
         console.error('Error prefetching audio:', error);
+        if (closed) return;
+        setFailed(true);
+        setPreparing(false);
       }
     };
     prefetchAudio();
@@ -77,17 +113,25 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
         release(sound);
       }
     };
-  }, [fileId]);
+  }, [fileId, attempt]);
 
   const toggleSound = useCallback(() => {
+    if (failed) {
+      setFailed(false);
+      setPreparing(true);
+      setAttempt((count) => count + 1);
+      return;
+    }
     const sound = soundRef.current;
     if (!sound) return;
     try {
       if (playing) {
+        playWhenLoadedRef.current = false;
         sound.pause();
         setPlaying(false);
       } else {
-        sound.play();
+        if (loadedRef.current) sound.play();
+        else playWhenLoadedRef.current = true;
         setPlaying(true);
       }
     } catch (error) {
@@ -100,26 +144,27 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
         // Already unusable; nothing more to free.
       }
     }
-  }, [playing]);
+  }, [failed, playing]);
 
   if (preparing) {
     return <ActivityIndicator size="small" color={Colors.primary} testID="audio-clip-preparing" />;
   }
 
+  const icon = failed ? 'reload' : playing ? 'pause-circle' : 'play-circle';
   return (
     <Pressable
       onPress={toggleSound}
       accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause audio' : 'Play audio'}
+      accessibilityLabel={failed ? 'Retry audio' : playing ? 'Pause audio' : 'Play audio'}
       testID="audio-clip-button"
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <Text style={styles.label}>audio</Text>
       <MaterialCommunityIcons
-        name={playing ? 'pause-circle' : 'play-circle'}
+        name={icon}
         size={20}
         color="white"
-        testID={playing ? 'audio-clip-pause-icon' : 'audio-clip-play-icon'}
+        testID={failed ? 'audio-clip-retry-icon' : playing ? 'audio-clip-pause-icon' : 'audio-clip-play-icon'}
       />
     </Pressable>
   );

@@ -1,20 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text, type Animated } from 'react-native';
+import { Text, type Animated, type StyleProp, type TextStyle } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { LottieWithLoader } from '@/content/LottieWithLoader';
+import { ANIMATION_MAX_HEIGHT, LottieWithLoader } from '@/content/LottieWithLoader';
+import { DOWNLOAD_TIMEOUT_MS } from '@/content/lottieDocument';
 import { ANIMATION_URL } from '@/services/config';
 
 // The animation view draws whatever frame progress names; here it shows the fraction as text.
-function MockLottieView({ progress }: { progress: Animated.Value }) {
+function MockLottieView({ progress, style }: { progress: Animated.Value; style?: StyleProp<TextStyle> }) {
   const [value, setValue] = useState(0);
   useEffect(() => {
     const id = progress.addListener(({ value: next }: { value: number }) => setValue(next));
     return () => progress.removeListener(id);
   }, [progress]);
-  return <Text testID="frame">{value}</Text>;
+  return (
+    <Text testID="frame" style={style}>
+      {value}
+    </Text>
+  );
 }
 
 jest.mock('@/content/LottieView', () => ({ LottieView: MockLottieView }));
@@ -110,7 +115,46 @@ describe('LottieWithLoader states', () => {
     expect(screen.getByTestId('lottie-loading')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByTestId('lottie-ready')).toBeTruthy();
-    expect(fetchMock).toHaveBeenLastCalledWith(`${ANIMATION_URL}/orbit`);
+    expect(fetchMock).toHaveBeenLastCalledWith(`${ANIMATION_URL}/orbit`, expect.anything());
+  });
+
+  it('keeps the previous animation invisible while the next one loads', async () => {
+    answerWith(JSON.stringify(THREE_SECONDS));
+    const view = render(<LottieWithLoader uri={URI} />);
+    await act(async () => {});
+    expect(screen.getByTestId('frame')).not.toHaveStyle({ opacity: 0 });
+
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    view.rerender(<LottieWithLoader uri={`${ANIMATION_URL}/orbit`} />);
+    expect(screen.getByTestId('lottie-loading')).toBeTruthy();
+    expect(screen.getByTestId('frame')).toHaveStyle({ opacity: 0 });
+  });
+
+  it.each([
+    ['a 16:9 animation', { w: 1920, h: 1080 }, 1920 / 1080],
+    ['a 4:3 animation', { w: 800, h: 600 }, 4 / 3],
+    ['an animation without a size', {}, 1],
+  ])('draws %s in its own proportions, never taller than the bound', async (_name, size, ratio) => {
+    answerWith(JSON.stringify({ ...THREE_SECONDS, ...size }));
+    await showPlayer();
+    expect(screen.getByTestId('lottie-box')).toHaveStyle({
+      width: '100%',
+      aspectRatio: ratio,
+      maxWidth: ANIMATION_MAX_HEIGHT * ratio,
+    });
+  });
+
+  it('keeps a square box of the bounded size while loading', () => {
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    render(<LottieWithLoader uri={URI} />);
+    expect(screen.getByTestId('lottie-box')).toHaveStyle({ aspectRatio: 1, maxWidth: ANIMATION_MAX_HEIGHT });
+  });
+
+  it('gives up on a host that never answers, with the failure notice', async () => {
+    fetchMock.mockReturnValue(new Promise(() => {}));
+    render(<LottieWithLoader uri={URI} />);
+    await act(async () => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS));
+    expect(screen.getByText('Failed to load animation')).toBeTruthy();
   });
 });
 
@@ -251,6 +295,31 @@ describe('LottieController scrubbing', () => {
     await scrub(60, 60);
     expect(isPlaying()).toBe(false);
     expect(fraction()).toBe(0.3);
+  });
+
+  it('hears every drag, the player paused and the track measured in between', async () => {
+    await showPlayer();
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+    // The gesture the view was first given: on the web a drag lands on the gesture as attached.
+    const attached = getByGestureTestId('lottie-scrubber');
+    const drag = (...xs: number[]) =>
+      act(() =>
+        fireGestureHandler(attached, [
+          { state: State.BEGAN, x: xs[0] },
+          ...xs.map((x, i) => ({ state: i === xs.length - 1 ? State.END : State.ACTIVE, x })),
+        ]),
+      );
+    drag(20, 40);
+    expect(isPlaying()).toBe(false);
+    expect(fraction()).toBe(0.2);
+    fireEvent(screen.getByTestId('lottie-track'), 'layout', { nativeEvent: { layout: { width: 400, height: 32, x: 0, y: 0 } } });
+    drag(100, 300);
+    expect(fraction()).toBe(0.75);
+    fireEvent.press(toggle());
+    advance(300);
+    drag(200, 200);
+    expect(isPlaying()).toBe(false);
+    expect(fraction()).toBe(0.5);
   });
 
   it('restarts from 0 when play is pressed after scrubbing to the end', async () => {

@@ -6,10 +6,13 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 import { Colors } from '@/components/ui/Colors';
 import { LottieController } from '@/content/LottieController';
 import { LottieView } from '@/content/LottieView';
-import { DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
+import { aspectRatioOf, DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
 
 // From this fraction on, play starts again from the first frame instead of finishing the rest.
 const RESTART_FRACTION = 0.99;
+// The box is as wide as the column, in the animation's own proportions, but never taller than
+// this: on a tablet's column a square box would fill the screen, mostly with white.
+export const ANIMATION_MAX_HEIGHT = 400;
 
 type LottieWithLoaderProps = {
   uri: string;
@@ -75,9 +78,11 @@ export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps
     );
   }
 
+  // While loading, the box keeps the shape of what it will show once known (square before).
+  const aspectRatio = aspectRatioOf(loading ? null : animationData);
   return (
     <View testID={loading ? 'lottie-loading' : 'lottie-ready'}>
-      <View style={styles.box}>
+      <View style={[styles.box, { aspectRatio, maxWidth: ANIMATION_MAX_HEIGHT * aspectRatio }]} testID="lottie-box">
         {animationData && (
           <LottieView
             source={animationData}
@@ -102,7 +107,7 @@ export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps
 const styles = StyleSheet.create({
   box: {
     width: '100%',
-    aspectRatio: 1,
+    alignSelf: 'center',
   },
   animation: {
     width: '100%',

@@ -2,19 +2,21 @@
 import Markdown, { createMarkdownIt } from '@ronradtke/react-native-markdown-display';
 import { StyleSheet } from 'react-native';
 
-import { CONTENT_FONT_SIZE, CONTENT_LINE_HEIGHT, CONTENT_TEXT_COLOR } from '@/content/contentText';
+import { CONTENT_FONT_SIZE, CONTENT_LINE_HEIGHT, CONTENT_TEXT_COLOR, type ContentLayout } from '@/content/contentText';
 import { markdownRules } from '@/content/markdownRules';
 
-// Made once: the renderer builds a new parser on every draw unless it is handed one.
-const markdownParser = createMarkdownIt();
+// Made once: the renderer builds a new parser on every draw unless it is handed one. Without
+// typographic replacements: a bank's text appears as written, `(c)` and `+-` included.
+const markdownParser = createMarkdownIt({ typographer: false });
 
 type MarkdownSegmentProps = {
   content: string;
+  layout?: ContentLayout;
 };
 
-export function MarkdownSegment({ content }: MarkdownSegmentProps) {
+export function MarkdownSegment({ content, layout = 'page' }: MarkdownSegmentProps) {
   return (
-    <Markdown style={markdownStyles} rules={markdownRules} markdownit={markdownParser}>
+    <Markdown style={layout === 'option' ? optionStyles : markdownStyles} rules={markdownRules} markdownit={markdownParser}>
       {content}
     </Markdown>
   );
@@ -28,5 +30,19 @@ const markdownStyles = StyleSheet.create({
   paragraph: {
     fontSize: CONTENT_FONT_SIZE,
     lineHeight: CONTENT_LINE_HEIGHT,
+  },
+});
+
+// One short text centred in its box, as a plain option is: no paragraph spacing.
+const optionStyles = StyleSheet.create({
+  ...markdownStyles,
+  paragraph: {
+    ...markdownStyles.paragraph,
+    marginTop: 0,
+    marginBottom: 0,
+    justifyContent: 'center',
+  },
+  text: {
+    textAlign: 'center',
   },
 });

@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, Linking, Text } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { DISPLAY_SCALE_FLOOR, displayScale } from '@/content/MathDisplaySegment';
 import { ANIMATION_URL } from '@/services/config';
 
 // The math renderer and the player have their own tests; here they show what they were given.
 function mockMathSvg({ children, fontSize, color, fontCache }: { children: ReactNode; fontSize: number; color: string; fontCache: boolean }) {
+  if (String(children).includes('FAILS')) throw new TypeError('drawing failed');
   return <Text testID="math-svg">{JSON.stringify({ content: children, fontSize, color, fontCache })}</Text>;
 }
 
@@ -67,19 +69,108 @@ describe('MarkdownWithLottieAndMath composition', () => {
   });
 });
 
-describe('display math block', () => {
-  const originalWindow = Dimensions.get('window');
+describe('a block that fails to draw', () => {
+  afterEach(() => jest.restoreAllMocks());
 
-  afterEach(() => {
-    act(() => Dimensions.set({ window: originalWindow }));
+  const blockLogs = (spy: jest.SpyInstance) => spy.mock.calls.filter(([text]) => text === 'Rich content block error:');
+
+  it.each([
+    ['display', '$$x_{FAILS}$$', '$$x_{FAILS}$$'],
+    ['inline', String.raw`so \\(x FAILS\\) holds`, String.raw`so \(x FAILS\) holds`],
+  ])('shows its own text as written (%s math), logs once, and leaves the other blocks alone', (_kind, failing, shown) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const content = ['Before', failing, 'After'].join('\n\n');
+    const { rerender } = render(<MarkdownWithLottieAndMath content={content} />);
+    expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.getByText('After')).toBeTruthy();
+    expect(screen.getByTestId('rich-content-plain')).toHaveTextContent(shown);
+    rerender(<MarkdownWithLottieAndMath content={content} containerStyle={{ padding: 1 }} />);
+    expect(blockLogs(error)).toEqual([['Rich content block error:', expect.any(TypeError)]]);
   });
 
-  it('is at least the window width minus its insets wide, following rotation', () => {
-    act(() => Dimensions.set({ window: { width: 400, height: 800, scale: 2, fontScale: 1 } }));
+  it('draws the block again when its text changes', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { rerender } = render(<MarkdownWithLottieAndMath content="$$FAILS$$" />);
+    rerender(<MarkdownWithLottieAndMath content="$$x$$" />);
+    expect(screen.queryByTestId('rich-content-plain')).toBeNull();
+    expect(propsOf(screen.getByTestId('math-svg')).content).toBe('$$x$$');
+  });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { text: 'x' }],
+  ])('counts content that is %s as empty', (_name, content) => {
+    render(<MarkdownWithLottieAndMath content={content as unknown as string} />);
+    expect(screen.getByTestId('rich-content').children).toHaveLength(0);
+  });
+});
+
+describe('display math block', () => {
+  const layout = (testID: string, width: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width, height: 40, x: 0, y: 0 } } });
+  /** The column is `column` wide and the formula measures `formula` at the size it is drawn. */
+  function showDisplay(column: number, formula: number) {
     render(<MarkdownWithLottieAndMath content="$$\sum_i i$$" />);
-    expect(screen.getByTestId('math-display-row')).toHaveStyle({ minWidth: 368 });
-    act(() => Dimensions.set({ window: { width: 800, height: 400, scale: 2, fontScale: 1 } }));
-    expect(screen.getByTestId('math-display-row')).toHaveStyle({ minWidth: 768 });
+    const frame = screen.getByTestId('math-display-row').parent?.parent?.parent;
+    if (!frame) throw new Error('no frame around the formula');
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { width: column, height: 40, x: 0, y: 0 } } });
+    layout('math-display-row', formula);
+  }
+  const drawnSize = () => propsOf(screen.getByTestId('math-svg')).fontSize as number;
+
+  it.each([
+    ['fits', 300, 200, 16, false],
+    ['fits exactly', 300, 300, 16, false],
+    ['is a tenth too wide', 300, 330, 16 * 0.9, false],
+    ['needs the floor exactly', 280, 400, 16 * 0.7, false],
+    ['is far too wide', 300, 900, 16 * 0.7, true],
+  ])('a formula that %s (column %i, formula %i) shrinks to size %d and scrolls only beyond the floor', (_name, column, formula, size, scrolls) => {
+    showDisplay(column, formula);
+    expect(drawnSize()).toBeCloseTo(size, 5);
+    expect(screen.queryByTestId('math-display-scroll-sign', { includeHiddenElements: true }) !== null).toBe(scrolls);
+  });
+
+  it('takes the sign away once scrolled to the end, and shows it again on the way back', () => {
+    showDisplay(300, 900);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const scrollTo = (x: number) =>
+      fireEvent(scroller, 'scroll', { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 630, height: 40 }, layoutMeasurement: { width: 300, height: 40 } } });
+    scrollTo(330);
+    expect(screen.queryByTestId('math-display-scroll-sign', { includeHiddenElements: true })).toBeNull();
+    scrollTo(100);
+    expect(screen.getByTestId('math-display-scroll-sign', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the option layout', () => {
+  it('centres a math paragraph as a plain option is centred, without paragraph spacing', () => {
+    render(<MarkdownWithLottieAndMath content={String.raw`\\(x = 2\\) and \\(x = 3\\)`} layout="option" />);
+    const style = StyleSheet.flatten(screen.getByTestId('math-inline-segment').props.style);
+    expect(style).toMatchObject({ alignItems: 'center' });
+    expect(style.marginVertical).toBeUndefined();
+  });
+
+  it('centres a Markdown option the same way', () => {
+    render(<MarkdownWithLottieAndMath content="*No real solution*" layout="option" />);
+    expect(StyleSheet.flatten(screen.getByText('No real solution').props.style)).toMatchObject({ textAlign: 'center' });
+  });
+
+  it('keeps passages left-aligned with their paragraph spacing', () => {
+    render(<MarkdownWithLottieAndMath content={String.raw`so \\(x\\) holds`} />);
+    expect(StyleSheet.flatten(screen.getByTestId('math-inline-segment').props.style)).toEqual({ marginVertical: 10 });
+  });
+});
+
+describe('displayScale', () => {
+  it.each([
+    [200, 300, 1],
+    [301, 300, 1],
+    [400, 300, 0.75],
+    [1000, 300, DISPLAY_SCALE_FLOOR],
+    [0, 300, 1],
+    [400, 0, 1],
+  ])('draws a formula %i wide in %i at %p of its size', (natural, available, expected) => {
+    expect(displayScale(natural, available)).toBe(expected);
   });
 });
 
@@ -108,6 +199,32 @@ describe('Markdown block', () => {
     render(<MarkdownWithLottieAndMath content={`Go ${markdown} now`} />);
     expect(screen.queryByRole('link')).toBeNull();
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['(c) 2024 Vellumo'],
+    ['Trademark(tm) and (r)'],
+    ['x +- 2 and a -- b...'],
+    ['"quoted" and \'single\''],
+  ])('draws %s as written, without typographic replacements', (text) => {
+    render(<MarkdownWithLottieAndMath content={text} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['tel:', 'tel:+15550100'],
+    ['intent:', 'intent://scan#Intent;scheme=x;end'],
+    ['a custom scheme', 'vellumo://open/exam'],
+  ])('draws the text of a refused %s link without the look of a link', (_name, href) => {
+    render(<MarkdownWithLottieAndMath content={`Go [right here](${href}) now`} />);
+    const style = StyleSheet.flatten(screen.getByText('right here').props.style) ?? {};
+    expect(style.textDecorationLine).toBeUndefined();
+    expect(style).toMatchObject({ fontSize: 16, color: '#000' });
+  });
+
+  it('keeps the look of a link for a link it opens', () => {
+    render(<MarkdownWithLottieAndMath content="Go [right here](https://example.org) now" />);
+    expect(StyleSheet.flatten(screen.getByText('right here').props.style)).toMatchObject({ textDecorationLine: 'underline' });
   });
 
   it('draws a safe image as a contained, full-width image without its alternative text', () => {

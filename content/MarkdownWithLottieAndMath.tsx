@@ -2,32 +2,46 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ContentBlockBoundary } from '@/content/ContentBlockBoundary';
 import { LottieWithLoader } from '@/content/LottieWithLoader';
 import { MarkdownSegment } from '@/content/MarkdownSegment';
 import { MathDisplaySegment } from '@/content/MathDisplaySegment';
 import { MathSegment } from '@/content/MathSegment';
+import type { ContentLayout } from '@/content/contentText';
 import { parseMathContent, type ContentSegment } from '@/content/parseMathContent';
 
 type MarkdownWithLottieAndMathProps = {
   content: string | null | undefined;
   containerStyle?: StyleProp<ViewStyle>;
   autoPlay?: boolean;
+  /** "option": a short text in a box, centred and without paragraph spacing, like a plain option. */
+  layout?: ContentLayout;
 };
 
-function Segment({ segment }: { segment: ContentSegment }) {
+function Segment({ segment, layout }: { segment: ContentSegment; layout: ContentLayout }) {
   if (segment.type === 'math') {
-    return segment.display ? <MathDisplaySegment content={segment.content} /> : <MathSegment content={segment.content} />;
+    return segment.display ? (
+      <MathDisplaySegment content={segment.content} />
+    ) : (
+      <MathSegment content={segment.content} layout={layout} />
+    );
   }
-  return <MarkdownSegment content={segment.content} />;
+  return <MarkdownSegment content={segment.content} layout={layout} />;
 }
 
-function MarkdownWithLottieAndMathView({ content, containerStyle, autoPlay = true }: MarkdownWithLottieAndMathProps) {
+function MarkdownWithLottieAndMathView({ content, containerStyle, autoPlay = true, layout = 'page' }: MarkdownWithLottieAndMathProps) {
   const { animationUrl, segments } = useMemo(() => parseMathContent(content), [content]);
   return (
     <View style={[styles.container, containerStyle]} testID="rich-content">
-      {animationUrl !== null && <LottieWithLoader uri={animationUrl} autoPlay={autoPlay} />}
+      {animationUrl !== null && (
+        <ContentBlockBoundary text="">
+          <LottieWithLoader uri={animationUrl} autoPlay={autoPlay} />
+        </ContentBlockBoundary>
+      )}
       {segments.map((segment, index) => (
-        <Segment key={index} segment={segment} />
+        <ContentBlockBoundary key={index} text={segment.content}>
+          <Segment segment={segment} layout={layout} />
+        </ContentBlockBoundary>
       ))}
     </View>
   );

@@ -1,19 +1,30 @@
 // A paragraph holding inline math: text runs and formulas wrap to the available width.
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR } from '@/content/contentText';
+import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR, type ContentLayout } from '@/content/contentText';
 import { MathSvg } from '@/content/math/MathSvg';
 
 type MathSegmentProps = {
   content: string;
+  layout?: ContentLayout;
 };
 
-export function MathSegment({ content }: MathSegmentProps) {
+export function MathSegment({ content, layout = 'page' }: MathSegmentProps) {
   return (
-    <View testID="math-inline-segment">
+    <View style={layout === 'option' ? styles.option : styles.paragraph} testID="math-inline-segment">
       <MathSvg fontSize={CONTENT_FONT_SIZE} color={CONTENT_TEXT_COLOR} fontCache>
         {content}
       </MathSvg>
     </View>
   );
 }
+
+// The Markdown blocks' paragraph spacing, so a paragraph with math sits like one without.
+const styles = StyleSheet.create({
+  paragraph: {
+    marginVertical: 10,
+  },
+  option: {
+    alignItems: 'center',
+  },
+});

@@ -1,5 +1,7 @@
 import {
+  aspectRatioOf,
   calculateDuration,
+  DOWNLOAD_TIMEOUT_MS,
   fetchAnimationData,
   isSafeAnimationId,
   MAX_DOCUMENT_CHARS,
@@ -119,6 +121,23 @@ describe('sanitizeLottieDocument', () => {
   });
 });
 
+describe('aspectRatioOf', () => {
+  it.each<[string, Partial<LottieDocument> | null, number]>([
+    ['a 16:9 canvas', { w: 1920, h: 1080 }, 1920 / 1080],
+    ['a 4:3 canvas', { w: 800, h: 600 }, 4 / 3],
+    ['a tall canvas', { w: 300, h: 600 }, 0.5],
+    ['no document', null, 1],
+    ['no size', {}, 1],
+    ['a zero height', { w: 100, h: 0 }, 1],
+    ['a negative width', { w: -100, h: 50 }, 1],
+    ['sizes that are text', { w: '100' as unknown as number, h: 50 }, 1],
+    ['a sliver', { w: 10_000, h: 1 }, 4],
+    ['a needle', { w: 1, h: 10_000 }, 0.25],
+  ])('is right for %s', (_name, data, expected) => {
+    expect(aspectRatioOf(data as LottieDocument | null)).toBeCloseTo(expected, 6);
+  });
+});
+
 describe('fetchAnimationData', () => {
   const url = `${ANIMATION_URL}/wave`;
   let fetchMock: jest.Mock;
@@ -145,8 +164,70 @@ describe('fetchAnimationData', () => {
       data: { fr: 30, ip: 0, op: 90, layers: [{ ks: {} }] },
       duration: 3000,
     });
-    expect(fetchMock).toHaveBeenCalledWith(url);
+    expect(fetchMock).toHaveBeenCalledWith(url, { signal: expect.any(AbortSignal) });
     expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  /** A streamed body in the given chunks; counts the chunks handed out and notes a cancel. */
+  function streamed(chunks: Uint8Array[]) {
+    const seen = { reads: 0, cancelled: false };
+    fetchMock.mockResolvedValue({
+      status: 200,
+      headers: { get: () => null },
+      body: {
+        getReader: () => ({
+          read: async () => (seen.reads < chunks.length ? { done: false, value: chunks[seen.reads++] } : { done: true }),
+          cancel: async () => {
+            seen.cancelled = true;
+          },
+        }),
+      },
+      text: async () => {
+        throw new Error('a streamed body is not read whole');
+      },
+    });
+    return seen;
+  }
+
+  it('reads a streamed body chunk by chunk, characters split across chunks included', async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ nm: 'Größe ✓', layers: [] }));
+    streamed([bytes.slice(0, 11), bytes.slice(11, 12), bytes.slice(12)]);
+    await expect(fetchAnimationData(url)).resolves.toMatchObject({ data: { nm: 'Größe ✓', layers: [] } });
+  });
+
+  it('refuses an oversized streamed body while it streams, without reading the rest', async () => {
+    const megabyte = new Uint8Array(1_000_000).fill(32);
+    const seen = streamed(Array.from({ length: 8 }, () => megabyte));
+    await expect(fetchAnimationData(url)).resolves.toEqual({ data: null, duration: 5000 });
+    expect(seen.reads).toBe(Math.floor(MAX_DOCUMENT_CHARS / 1_000_000) + 1);
+    expect(seen.cancelled).toBe(true);
+    expect(errorLog).toHaveBeenCalledWith('Error fetching animation data:', expect.any(Error));
+  });
+
+  describe('a stalled host', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, () => void]>([
+      ['that never answers', () => fetchMock.mockReturnValue(new Promise(() => {}))],
+      [
+        'that stops in the middle of the body',
+        () =>
+          fetchMock.mockResolvedValue({
+            headers: { get: () => null },
+            body: { getReader: () => ({ read: () => new Promise(() => {}), cancel: async () => undefined }) },
+          }),
+      ],
+    ])('%s fails the download after the time-out and aborts the request', async (_name, arrange) => {
+      arrange();
+      let settled: unknown = null;
+      fetchAnimationData(url).then((result) => (settled = result));
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1);
+      expect(settled).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({ data: null, duration: 5000 });
+      expect((fetchMock.mock.calls[0][1] as { signal: AbortSignal }).signal.aborted).toBe(true);
+    });
   });
 
   it.each<[string, () => void]>([

@@ -7,6 +7,9 @@ export type LottieDocument = {
   fr?: number;
   ip?: number;
   op?: number;
+  /** The animation's own width and height. */
+  w?: number;
+  h?: number;
   [member: string]: unknown;
 };
 
@@ -16,6 +19,9 @@ export type AnimationDownload = {
 };
 
 export const DEFAULT_DURATION_MS = 5000;
+// A download that has not ended by then counts as failed: real files arrive in well under a
+// second, and a stalled host must not leave the spinner up for good.
+export const DOWNLOAD_TIMEOUT_MS = 15_000;
 // Real exports are tens to hundreds of kilobytes; a few megabytes is already far beyond them.
 export const MAX_DOCUMENT_CHARS = 4_000_000;
 // Ten minutes at 50 fps; anything longer is not an explanation animation.
@@ -36,6 +42,17 @@ export function isSafeAnimationId(id: string): boolean {
 export function isFetchableAnimationUrl(address: string): boolean {
   const prefix = `${ANIMATION_URL}/`;
   return address.startsWith(prefix) && isSafeAnimationId(address.slice(prefix.length));
+}
+
+// From 1:4 to 4:1; a document outside that is drawn at the nearest bound.
+const ASPECT_RATIO_MIN = 0.25;
+const ASPECT_RATIO_MAX = 4;
+
+/** Width over height of the animation's own canvas; square when the document does not say. */
+export function aspectRatioOf(data: LottieDocument | null | undefined): number {
+  const { w, h } = data ?? {};
+  if (typeof w !== 'number' || typeof h !== 'number' || !(w > 0) || !(h > 0) || !Number.isFinite(w / h)) return 1;
+  return Math.min(Math.max(w / h, ASPECT_RATIO_MIN), ASPECT_RATIO_MAX);
 }
 
 export function calculateDuration(data: LottieDocument | null | undefined): number {
@@ -98,19 +115,70 @@ export function parseLottieDocument(body: string): LottieDocument | null {
 
 class RefusedAnimationError extends Error {}
 
+type BodyReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+};
+
+/**
+ * The body as text, refused as soon as it grows beyond the limit: where the platform streams
+ * (the browser) it is read chunk by chunk and the rest is never fetched; elsewhere the whole
+ * text is read and then checked.
+ */
+async function readBodyWithin(response: Response, maxBytes: number): Promise<string> {
+  const reader = (response.body as { getReader?: () => BodyReader } | null | undefined)?.getReader?.();
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > maxBytes) throw new RefusedAnimationError(`animation document too large: ${text.length}`);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value?.byteLength ?? 0;
+    if (received > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new RefusedAnimationError(`animation document too large: more than ${maxBytes} bytes`);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/** The work, or a failure once `ms` have passed; the request is aborted then. */
+function withinTime<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RefusedAnimationError(`animation download timed out after ${ms} ms`));
+    }, ms);
+  });
+  return Promise.race([work(controller.signal), timeout]).finally(() => clearTimeout(timer));
+}
+
+async function download(address: string, signal: AbortSignal): Promise<LottieDocument> {
+  // Plain GET with no headers; the status is not looked at, a body that passes counts.
+  const response = await fetch(address, { signal });
+  const declaredLength = Number(response.headers?.get('content-length'));
+  if (declaredLength > MAX_DOCUMENT_CHARS) {
+    throw new RefusedAnimationError(`animation document too large: ${declaredLength}`);
+  }
+  const data = parseLottieDocument(await readBodyWithin(response, MAX_DOCUMENT_CHARS));
+  if (!data) throw new RefusedAnimationError('not a usable animation document');
+  return data;
+}
+
 export async function fetchAnimationData(address: string): Promise<AnimationDownload> {
   try {
     if (!isFetchableAnimationUrl(address)) {
       throw new RefusedAnimationError(`not an animation address: ${address}`);
     }
-    // Plain GET with no headers; the status is not looked at, a body that passes counts.
-    const response = await fetch(address);
-    const declaredLength = Number(response.headers?.get('content-length'));
-    if (declaredLength > MAX_DOCUMENT_CHARS) {
-      throw new RefusedAnimationError(`animation document too large: ${declaredLength}`);
-    }
-    const data = parseLottieDocument(await response.text());
-    if (!data) throw new RefusedAnimationError('not a usable animation document');
+    const data = await withinTime((signal) => download(address, signal), DOWNLOAD_TIMEOUT_MS);
     return { data, duration: calculateDuration(data) };
   } catch (error) {
     console.error('Error fetching animation data:', error);

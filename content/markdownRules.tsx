@@ -2,7 +2,7 @@
 // open only with safe schemes. Refused links and images are drawn as their text.
 import type { ASTNode, MarkdownStyleMap, RenderRules } from '@ronradtke/react-native-markdown-display';
 import type { ReactNode } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isSafeImageUrl, isSafeLinkUrl } from '@/content/safeUrl';
 
@@ -46,7 +46,38 @@ function image(node: ASTNode) {
   );
 }
 
-export const markdownRules: RenderRules = { link, blocklink, image };
+function isRefusedLink(node: ASTNode): boolean {
+  return (node.type === 'link' || node.type === 'blocklink') && !isSafeLinkUrl(node.attributes.href);
+}
+
+/**
+ * The renderer hands a text the styles of all its parents, a link's among them. Inside a refused
+ * link the link's own look (underline, colour) is taken back out, so it reads as plain text.
+ */
+function text(node: ASTNode, _children: ReactNode[], parents: ASTNode[], styles: MarkdownStyleMap, inherited?: unknown) {
+  let style = (inherited && typeof inherited === 'object' && !Array.isArray(inherited) ? inherited : {}) as TextStyle;
+  if (parents.some(isRefusedLink)) {
+    const linkLook = StyleSheet.flatten(styles.link) ?? {};
+    const kept: TextStyle = { ...style };
+    for (const property of Object.keys(linkLook)) delete kept[property as keyof TextStyle];
+    // Nearest parent last, as the renderer itself lays them.
+    for (const parent of [...parents].reverse()) {
+      if (parent.type === 'link' || parent.type === 'blocklink') continue;
+      const own = (StyleSheet.flatten(styles[parent.type]) ?? {}) as Record<string, unknown>;
+      for (const property of Object.keys(linkLook)) {
+        if (property in own && property in style) (kept as Record<string, unknown>)[property] = own[property];
+      }
+    }
+    style = kept;
+  }
+  return (
+    <Text key={node.key} style={[style, styles.text]}>
+      {node.content}
+    </Text>
+  );
+}
+
+export const markdownRules: RenderRules = { link, blocklink, image, text };
 
 const styles = StyleSheet.create({
   image: {

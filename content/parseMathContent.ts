@@ -78,7 +78,8 @@ function segmentParagraph(paragraph: string, into: ContentSegment[]): void {
 }
 
 export function parseMathContent(text: string | null | undefined): ParsedContent {
-  const lottie = parseLottieFromText(text);
+  // Texts come from the server: anything that is not a text counts as empty.
+  const lottie = parseLottieFromText(typeof text === 'string' ? text : '');
   const segments: ContentSegment[] = [];
   for (const paragraph of lottie.cleanText.split(PARAGRAPH_BREAK)) {
     segmentParagraph(paragraph, segments);

@@ -112,3 +112,75 @@ test('glyph ids shared across formula svgs name the same glyph, and survive remo
   assert.deepEqual(afterRemoval.mismatches, [], 'removing one formula broke another');
   assert.ok(afterRemoval.painted > 0, 'the remaining formulas paint nothing');
 });
+
+async function openExplanation(width: number): Promise<Page> {
+  const session = await signInViaApi(GRACE.username, GRACE.password);
+  const { page } = await journey.open({ path: '/question', session, viewport: { width, height: 900 } });
+  await page.locator(`[data-testid="option-${RIGHT_OPTION}"]`).click();
+  await page.locator('[data-testid="math-display-segment"] svg').last().waitFor({ timeout: 20_000 });
+  // Shrinking a wide formula takes a layout pass or two.
+  await page.waitForTimeout(500);
+  return page;
+}
+
+/** Of the last display formula (the wide one): its frame, whether it scrolls, and its sign. */
+function wideFormula(page: Page) {
+  return page.evaluate(() => {
+    const segment = [...document.querySelectorAll('[data-testid="math-display-segment"]')].at(-1) as HTMLElement;
+    const row = segment.querySelector('[data-testid="math-display-row"]') as HTMLElement;
+    let scroller: HTMLElement | null = row.parentElement;
+    while (scroller && scroller.scrollWidth <= scroller.clientWidth && scroller !== segment) scroller = scroller.parentElement;
+    const scrolls = !!scroller && scroller !== segment && scroller.scrollWidth > scroller.clientWidth + 1;
+    return {
+      scrolls,
+      sign: !!segment.querySelector('[data-testid="math-display-scroll-sign"]'),
+      svgHeight: (segment.querySelector('svg') as SVGElement).getBoundingClientRect().height,
+    };
+  });
+}
+
+for (const width of [390, 820]) {
+  test(`at ${width} px a stray closing tag and a wide formula draw in place`, async () => {
+    const page = await openExplanation(width);
+    const text = await page.locator('[data-testid="rich-content"]').allInnerTexts();
+    const all = text.join('\n');
+    assert.match(all, /Both roots are real, since the discriminant/);
+    assert.doesNotMatch(all, /<\/?i>/, 'the stray tag was drawn as text');
+    assert.equal(await page.locator('[data-testid="screen-error"], [data-testid="rich-content-plain"]').count(), 0);
+
+    await page.locator('[data-testid="math-display-segment"]').last().scrollIntoViewIfNeeded();
+    const wide = await wideFormula(page);
+    assert.ok(wide.svgHeight > 8, `the wide formula is not drawn: ${JSON.stringify(wide)}`);
+    if (width === 390) {
+      assert.ok(wide.scrolls && wide.sign, `a formula wider than the floor must scroll with its sign: ${JSON.stringify(wide)}`);
+    } else {
+      assert.ok(!wide.scrolls && !wide.sign, `a formula that fits must neither scroll nor show a sign: ${JSON.stringify(wide)}`);
+    }
+    await page.locator('[data-testid="math-display-segment"]').nth(1).scrollIntoViewIfNeeded();
+    await screenshot(page, `content-layout-${width}`);
+  });
+}
+
+test('the scrubber follows every drag on the web', async () => {
+  const page = await openQuestionAsGrace();
+  await page.locator(`[data-testid="option-${RIGHT_OPTION}"]`).click();
+  const track = page.locator('[data-testid="lottie-track"]');
+  await track.waitFor({ timeout: 20_000 });
+  // The page scrolls to the options by itself after an answer; the track moves with it.
+  await page.waitForTimeout(800);
+  for (const [from, to] of [[0.1, 0.3], [0.5, 0.8], [0.9, 0.2], [0.2, 0.6]]) {
+    await track.scrollIntoViewIfNeeded();
+    const box = await track.boundingBox();
+    assert.ok(box, 'the track has no box');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 4 });
+    await page.mouse.move(box.x + box.width * to, y, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    const reached = await progressOf(page);
+    assert.ok(Math.abs(reached - to) < 0.05, `a drag to ${to} left the animation at ${reached}`);
+  }
+  assert.equal(await page.locator('[data-testid="lottie-play-toggle"]').getAttribute('aria-label'), 'Play animation');
+});

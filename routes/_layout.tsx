@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { ToastHost } from '@/components/ui/ToastHost';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -31,7 +32,7 @@ export default function RootLayout() {
         <AuthProvider>
           <StatusBar style="light" />
           <ThemeProvider value={DefaultTheme}>
-            <Stack>
+            <Stack screenLayout={screenWithBoundary}>
               <Stack.Screen name="index" options={{ headerShown: false }} />
               <Stack.Screen name="(auth)" options={{ headerShown: false }} />
               <Stack.Screen name="(protected)" options={{ headerShown: false }} />

@@ -16,12 +16,22 @@ export function progressBand(score: number): GradientPair {
   return BANDS.find((band) => score >= band.from)?.colors ?? RED;
 }
 
+/** The value with its decimal point moved by `places`, done on its written form (exponent forms too). */
+function shiftDecimal(value: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
 /**
  * Rounds half up on the decimal value as written: plain `Math.round(x * 100) / 100` turns
- * 0.745 into 0.74 because 0.745 * 100 is 74.49999999999999 in binary.
+ * 0.745 into 0.74 because 0.745 * 100 is 74.49999999999999 in binary. Values written with an
+ * exponent (0.1 + 0.2 - 0.3 is 5.551115123125783e-17) are shifted on their exponent.
  */
 export function roundToHundredths(value: number): number {
-  return Number(`${Math.round(Number(`${value}e2`))}e-2`);
+  // Beyond 2^52 a double holds no fraction to round.
+  if (!Number.isFinite(value) || Math.abs(value) >= 2 ** 52) return value;
+  // Division by 100 of a whole number is exact to the nearest double, like reading `Ne-2`.
+  return Math.round(shiftDecimal(value, 2)) / 100;
 }
 
 /** Whether the score earns a "Progress" row: a real number other than 0. */

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { isRichOption, Option } from '@/components/question/Option';
 
-function mockRichContent({ content, containerStyle }: { content: string; containerStyle: object }) {
-  return <Text testID="rich-content">{JSON.stringify({ content, containerStyle })}</Text>;
+function mockRichContent({ content, containerStyle, layout }: { content: string; containerStyle: object; layout?: string }) {
+  return <Text testID="rich-content">{JSON.stringify({ content, containerStyle, layout })}</Text>;
 }
 jest.mock('@/content/MarkdownWithLottieAndMath', () => ({ MarkdownWithLottieAndMath: mockRichContent }));
 
@@ -64,11 +64,12 @@ describe('Option', () => {
     expect(StyleSheet.flatten(screen.getByText('Paris').props.style)).toMatchObject({ fontSize: 16, color: colour, textAlign: 'center' });
   });
 
-  it('draws a rich text through the rich content view with no margin or inset, keeping its own colour', () => {
+  it('draws a rich text through the rich content view with no margin or inset, centred like a plain one', () => {
     renderOption('The *only* answer', { isCorrect: true });
     expect(JSON.parse(String(screen.getByTestId('rich-content').props.children))).toEqual({
       content: 'The *only* answer',
       containerStyle: { margin: 0, padding: 0 },
+      layout: 'option',
     });
     expect(screen.queryByText('The *only* answer')).toBeNull();
   });

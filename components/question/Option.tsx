@@ -45,7 +45,7 @@ export function Option({ value, isChess, isCorrect, isWrong, disabled, onSelect,
     >
       {isRichOption(value) ? (
         <View style={styles.rich}>
-          <MarkdownWithLottieAndMath content={value} containerStyle={styles.flush} />
+          <MarkdownWithLottieAndMath content={value} containerStyle={styles.flush} layout="option" />
         </View>
       ) : (
         <Text style={[styles.plain, revealed && styles.plainRevealed]}>{value}</Text>

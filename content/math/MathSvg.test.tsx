@@ -40,8 +40,8 @@ beforeEach(() => {
 describe('MathSvg conversion', () => {
   it('draws a<br>b as a run, a forced line break and a run', () => {
     render(<MathSvg fontSize={16}>{'a<br>b'}</MathSvg>);
-    expect(runs().map((run) => run.text)).toEqual(['a', '\n\n', 'b']);
-    expect(runText('\n\n').style).toMatchObject({ width: '100%', height: 0, overflow: 'hidden', fontSize: 16 });
+    expect(runs().map((run) => run.text)).toEqual(['a', '\n', 'b']);
+    expect(runText('\n').style).toMatchObject({ fontSize: 16 });
   });
 
   it.each([16, 30])('draws <small> at font size 8 whatever the size (%i)', (fontSize) => {

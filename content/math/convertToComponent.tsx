@@ -2,7 +2,7 @@
 // forced row break, markup tags text styles, and each formula an inline SVG drawing.
 import { LiteElement, LiteNode } from 'mathjax-full/js/adaptors/lite/Element.js';
 import { Fragment, ReactNode } from 'react';
-import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
+import { StyleProp, Text, TextStyle } from 'react-native';
 
 import { MathFormula } from '@/content/math/MathFormula';
 import { elementStyle } from '@/content/math/elementStyle';
@@ -55,9 +55,10 @@ export function GenerateTextComponent(
   if (kind.startsWith('#')) return null;
   const element = node as LiteElement;
   if (kind === 'br') {
+    // Inside the one paragraph a single line feed ends the line, as in print.
     return (
-      <Text key={key} style={[{ fontSize: 2 * s, color: c }, styles.lineBreak, textStyle]}>
-        {'\n\n'}
+      <Text key={key} style={[{ fontSize: 2 * s, color: c }, textStyle]}>
+        {'\n'}
       </Text>
     );
   }
@@ -72,6 +73,14 @@ export function GenerateTextComponent(
   );
 }
 
+/** Line height as a multiple of the font size: the Markdown blocks' 24 for 16. */
+export const LINE_HEIGHT_RATIO = 1.5;
+
+/**
+ * The converted body as one paragraph of text: runs and formulas flow inline, so a formula
+ * joins the words around it and lines wrap where the words do, at the Markdown blocks' line
+ * spacing (a row of separate items wrapped a whole run at once, before its formula).
+ */
 export function ConvertToComponent(
   texString: string,
   s: number,
@@ -81,13 +90,10 @@ export function ConvertToComponent(
 ): ReactNode[] {
   if (!texString) return [];
   const { adaptor, body } = typesetText(texString, fontCache);
-  return adaptor.childNodes(body).map((child, index) => GenerateTextComponent(child, s, c, undefined, textStyle, index));
+  const children = adaptor.childNodes(body).map((child, index) => GenerateTextComponent(child, s, c, undefined, textStyle, index));
+  return [
+    <Text key="paragraph" style={{ fontSize: 2 * s, lineHeight: 2 * s * LINE_HEIGHT_RATIO, color: c }} testID="math-paragraph">
+      {children}
+    </Text>,
+  ];
 }
-
-const styles = StyleSheet.create({
-  lineBreak: {
-    width: '100%',
-    height: 0,
-    overflow: 'hidden',
-  },
-});

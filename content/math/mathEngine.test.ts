@@ -92,6 +92,34 @@ describe('reading the text', () => {
   });
 });
 
+describe('markup typos', () => {
+  it.each([
+    ['a stray </br> is a line break', 'a</br>b $x$', 'a|<br>|b |<svg'],
+    ['a stray </i> is dropped', 'be</i> real $x$', 'be| real |<svg'],
+    ['a stray </p> first is dropped', '</p>$x$', '<svg'],
+    ['a closing tag of an outer kind closes up to it', '<b>a<i>b</b>c $x$', '<b>a<i>b</i></b>|c |<svg'],
+    ['a closing tag of another kind inside an element is dropped', '<b>a</i>b</b> $x$', '<b>ab</b>| |<svg'],
+    ['an <html> element is dropped', '<html>$x$', '<svg'],
+    ['a <body> element is dropped', '<body>q</body>$x$', 'q|<svg'],
+    ['a <head> element is dropped', '<HEAD >q</head>$x$', 'q|<svg'],
+  ])('%s', (_name, text, expected) => {
+    expect(drawn(text).replace(/<svg.*?<\/svg>/g, '<svg')).toBe(expected);
+  });
+
+  it('draws a text the engine cannot read at all as its source, with one log line', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const getBody = jest.spyOn(engine.getEngine().adaptor, 'body').mockImplementationOnce(() => {
+      throw new TypeError('unreadable');
+    });
+    const { adaptor, body } = engine.typesetText('a $x$ b', true);
+    getBody.mockRestore();
+    expect(adaptor.textContent(body)).toBe('a $x$ b');
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith('Math conversion error:', expect.any(TypeError));
+    error.mockRestore();
+  });
+});
+
 describe('hostile input', () => {
   const longFormula = '$' + 'x+'.repeat(3_000) + '$';
   it.each([
@@ -99,6 +127,9 @@ describe('hostile input', () => {
     ['a quote inside \\href', '$\\href{https://x/" onmouseover="alert(1)}{x}$', /onmouseover|https:/],
     ['a style with url()', '$\\style{background:url(https://evil/x.png)}{x}$', /url\(|evil/],
     ['a colour with url()', '$\\color{url(https://evil/x)}{x}$', /url\(|evil/],
+    ['a frame with url()', '$\\bbox[border:2px solid url(https://evil/x)]{x}$', /url\(|evil/],
+    ['a font with url()', '$\\style{font-family:url(https://evil/f)}{x}$', /url\(|evil/],
+    ['a huge padding', '$\\bbox[padding:9999em]{x}$', /9999/],
     ['classes and ids', '$\\class{evil}{x}\\cssId{evil}{y}$', /evil/],
     ['token attributes', '$\\mmlToken{mi}[href="javascript:alert(1)" style="color:red"]{x}$', /javascript|style="color/],
   ])('%s puts nothing into the svg but keeps the formula', (_name, text, forbidden) => {

@@ -37,6 +37,8 @@ type Doc = MathDocument<N, T, D> & {
   typesetError(math: Item, err: Error): void;
 };
 
+const DOCUMENT_TAGS = new Set(['html', 'head', 'body']);
+
 /**
  * Reads the text with the complete table of character references (the stock reader throws on
  * names outside its small table, which loses the whole text) and escapes every attribute value
@@ -58,6 +60,34 @@ class EscapingLiteParser extends LiteParser {
 
   public protectAttribute(text: string): string {
     return escapeXml(String(text));
+  }
+
+  /**
+   * A fragment has no document structure of its own: `<html>`, `<head>` and `<body>` in a text
+   * are dropped (the stock reader rebuilt the document around them, losing the text or looping).
+   */
+  protected openTag(adaptor: LiteAdaptor, node: LiteElement, tag: string, parts: string[]): LiteElement {
+    const kind = /^<([^\s/>]*)/.exec(tag)?.[1].toLowerCase() ?? '';
+    if (DOCUMENT_TAGS.has(kind)) return node;
+    return super.openTag(adaptor, node, tag, parts);
+  }
+
+  /**
+   * A closing tag closes the nearest open element of its kind. One with no such element open
+   * (a typo such as `be</i> real`) is dropped, as a browser does, and `</br>` is a line break
+   * there too; the stock walk ran past the body and lost the whole text.
+   */
+  protected closeTag(adaptor: LiteAdaptor, node: LiteElement, tag: string): LiteElement {
+    const kind = tag.slice(2, tag.length - 1).trim().toLowerCase();
+    if (DOCUMENT_TAGS.has(kind)) return node;
+    if (kind === 'br') {
+      adaptor.append(node, adaptor.node('br'));
+      return node;
+    }
+    for (let open: LiteElement | null = node; open && open.kind !== 'body'; open = adaptor.parent(open)) {
+      if (open.kind === kind) return adaptor.parent(open) ?? node;
+    }
+    return node;
   }
 }
 
@@ -90,14 +120,23 @@ class NumericSizeSafe extends Safe<N, T, D> {
       ...this.filterMethods,
       filterFontSize(safe, size) {
         if (typeof size === 'number') return size > 0 && size <= 10 ? size : (null as unknown as Property);
-        return SafeMethods.filterFontSize.call(this, safe, size as string) as Property;
+        // A bare number (`mathsize=2`) is a multiple of the surrounding size, as an em length is.
+        const text = /^\s*(?:\d+\.?\d*|\.\d+)\s*$/.test(String(size)) ? `${String(size).trim()}em` : (size as string);
+        return SafeMethods.filterFontSize.call(this, safe, text) as Property;
       },
     };
   }
 }
 
+/**
+ * Links, classes and ids stay closed. Styles pass the engine's own style filter (colours,
+ * borders, padding within bounds): they only turn into fills, strokes and frames of the svg,
+ * which the allowlist in svgMarkup.ts cleans again. Font sizes may span TeX's own range, \tiny
+ * (0.5) to \Huge (2.49).
+ */
 const SAFE_OPTIONS = {
-  allow: { URLs: 'none', classes: 'none', cssIDs: 'none', styles: 'none' },
+  allow: { URLs: 'none', classes: 'none', cssIDs: 'none', styles: 'safe' },
+  styleLengths: { fontSize: [0.5, 2.49] },
 };
 
 const GLOBAL_CACHE_ID = 'MJX-SVG-global-cache';
@@ -362,9 +401,20 @@ function sourceText(item: Item): string {
 /**
  * Typesets one text and returns its document body. A formula that exceeds the limits or whose
  * typesetting throws is replaced by its source as plain text; a text beyond the limits is
- * returned as one text node.
+ * returned as one text node. Never throws: a text the engine cannot read at all is returned
+ * whole as plain text, so one typo in a question bank cannot take a screen down.
  */
 export function typesetText(text: string, fontCache: boolean): TypesetResult {
+  try {
+    return typesetUnguarded(text, fontCache);
+  } catch (error) {
+    console.error('Math conversion error:', error);
+    const { adaptor } = getEngine();
+    return { adaptor, body: plainBody(adaptor, text), refused: ['unreadable'] };
+  }
+}
+
+function typesetUnguarded(text: string, fontCache: boolean): TypesetResult {
   const current = getEngine();
   const { adaptor, tex } = current;
   if (text.length > TEXT_MAX_LENGTH) {

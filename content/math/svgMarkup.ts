@@ -140,8 +140,21 @@ export interface PreparedSvg {
   height: number;
 }
 
+/**
+ * A display formula with a tag is as wide as its line (`width="100%"`) so that the tag sits at
+ * the right margin; its own width stands in its `min-width`. The row it is drawn in has no
+ * width to fill, so it is drawn at that width, the tag right after the formula's margin.
+ */
+export function tagLineWidth(svg: string): string {
+  return svg.replace(SVG_START_TAG, (tag) => {
+    const minWidth = /min-width:\s*([\d.]+)ex/.exec(tag)?.[1];
+    return minWidth ? tag.replace(/(\swidth=")100%"/, `$1${minWidth}ex"`) : tag;
+  });
+}
+
 /** The formula's svg fitted to base size `s` and colour `c`, or null when its size cannot be read. */
 export function prepareSvg(svg: string, s: number, c: string): PreparedSvg | null {
+  svg = tagLineWidth(svg);
   const natural = getScale(svg);
   if (!natural) return null;
   const width = natural.width * s;

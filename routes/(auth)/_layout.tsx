@@ -2,12 +2,13 @@
 import { Stack } from 'expo-router';
 
 import { brandedHeader } from '@/components/header/headerOptions';
+import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
 
 export default function AuthLayout() {
   const header = brandedHeader(useLayout().isTablet);
   return (
-    <Stack>
+    <Stack screenLayout={screenWithBoundary}>
       <Stack.Screen name="sign-in" options={{ ...header, title: '' }} />
       <Stack.Screen name="sign-up" options={{ ...header, title: 'Sign Up' }} />
       <Stack.Screen name="forgot-password" options={{ ...header, title: 'Forgot Password' }} />

@@ -5,6 +5,7 @@ import { useColorScheme } from 'react-native';
 import { HeaderLeft } from '@/components/header/HeaderLeft';
 import { HeaderRight } from '@/components/header/HeaderRight';
 import { brandedHeader } from '@/components/header/headerOptions';
+import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
 
 function questionTitle(params: object | undefined): string {
@@ -17,7 +18,7 @@ export default function ProtectedLayout() {
   const header = brandedHeader(useLayout().isTablet);
 
   return (
-    <Stack>
+    <Stack screenLayout={screenWithBoundary}>
       <Stack.Screen
         name="index"
         options={{ ...header, title: '', headerLeft: () => <HeaderLeft />, headerRight: () => <HeaderRight /> }}

@@ -6,6 +6,9 @@ export class MockAudioPlayer {
   source: unknown;
   playing = false;
   released = false;
+  /** A clip that is ready at once; a test of a slow or failing clip sets it off first. */
+  static loadedAtCreation = true;
+  isLoaded: boolean;
   private listeners: Listener[] = [];
   play = jest.fn(() => {
     this.playing = true;
@@ -25,6 +28,7 @@ export class MockAudioPlayer {
   });
   constructor(source: unknown) {
     this.source = source;
+    this.isLoaded = MockAudioPlayer.loadedAtCreation;
     MockAudioPlayer.instances.push(this);
   }
   emitStatus(status: Record<string, unknown>) {

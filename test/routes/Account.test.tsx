@@ -83,6 +83,8 @@ describe('progress row', () => {
     [0.004, '0%', ['#EF4444', '#f87171']],
     [1, '100%', ['#4ade80', '#22c55e']],
     [1.7, '100%', ['#4ade80', '#22c55e']],
+    [0.1 + 0.2 - 0.3, '0%', ['#EF4444', '#f87171']],
+    [7.5e-1, '75%', ['#4ade80', '#22c55e']],
   ])('a score of %p fills %s with %j', async (score, width, colors) => {
     await renderAccount({ ...ada, score });
     expect(screen.getByTestId('account-progress')).toBeTruthy();

@@ -13,6 +13,10 @@ function screenStub(name: string) {
   };
 }
 
+function FailingScreen(): never {
+  throw new Error('screen failed');
+}
+
 function routeMap() {
   return {
     _layout: require('@/routes/_layout').default,
@@ -68,6 +72,17 @@ describe('routes', () => {
   ])('%s has the title %s', async (url, title) => {
     renderRouter(routeMap(), { initialUrl: url });
     await waitFor(() => expect(headerTitles()).toContain(title));
+  });
+
+  it.each([
+    ['/sign-up', '(auth)/sign-up'],
+    ['/question', '(protected)/question'],
+    ['/account', '(protected)/account'],
+  ])('%s offers "Try Again" when its screen fails, and keeps the stack around it', async (url, route) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderRouter({ ...routeMap(), [route]: FailingScreen }, { initialUrl: url });
+    expect(await screen.findByRole('button', { name: 'Try Again' })).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   it('ends on one sign-in screen when several failed requests replace the route together', async () => {
