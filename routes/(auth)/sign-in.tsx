@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
@@ -15,8 +15,9 @@ import { Button } from '@/components/ui/Button';
 import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
-import { failureMessage } from '@/services/apiErrors';
+import { failureMessage, SESSION_EXPIRED_MESSAGE } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { useSessionExpiredNotice } from '@/session/useSessionExpiredNotice';
 
 export default function SignIn() {
   const { signIn, isLoading } = useAuth();
@@ -24,6 +25,7 @@ export default function SignIn() {
   const toast = useToast();
   const { isTablet } = useLayout();
   const handleGoogleSignIn = useGoogleAccountFlow('random');
+  useSessionExpiredNotice(useCallback(() => toast.error('Error', SESSION_EXPIRED_MESSAGE), [toast]));
 
   const [values, setValues] = useState<Record<SignInField, string>>({ email: '', password: '' });
   const [errors, setErrors] = useState<SignInErrors>({});
