@@ -194,9 +194,8 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
 
   async function runFlush(owner: string): Promise<number> {
     const waiting = [...(await load(owner))];
-    if (waiting.length === 0) return 0;
-    if ((await currentOwner()) !== owner) return waiting.length;
     for (const answer of waiting) {
+      // Checked before every send: a sign-out or another sign-in may come between two of them.
       if ((await currentOwner()) !== owner) break;
       const result = await send(answer);
       if (result === 'keep') {
