@@ -63,9 +63,10 @@ describe('a session that ends mid-exam', () => {
     fireEvent.press(screen.getByTestId('sign-in-submit'));
 
     expect(await screen.findByText('exam search screen')).toBeOnTheScreen();
-    await waitFor(async () => expect(await answerOutbox.pendingCount('7')).toBe(0));
-    const answers = sent.filter((request) => request.url.endsWith('/api/question/answer'));
-    expect(answers.map((request) => request.headers.token)).toEqual(['revoked-token', ADA_TOKEN]);
-    expect(answers[1].body).toEqual({ attemptId: 5, selectedAnswer: 2 });
+    const answers = () => sent.filter((request) => request.url.endsWith('/api/question/answer'));
+    await waitFor(() => expect(answers()).toHaveLength(2));
+    expect(await answerOutbox.pendingCount('7')).toBe(0);
+    expect(answers().map((request) => request.headers.token)).toEqual(['revoked-token', ADA_TOKEN]);
+    expect(answers()[1].body).toEqual({ attemptId: 5, selectedAnswer: 2 });
   });
 });
