@@ -32,6 +32,8 @@ export type ExplanationProps = {
   onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
   onDeleteComment: (commentId: Identifier) => void;
   onEditComment: (commentId: Identifier, text: string) => void;
+  /** Told when the comment sheet opens, so the host may read a long-held list again. */
+  onCommentsOpen?: () => void;
 };
 
 function StatsBlock({ stats }: { stats: QuestionStats | null | undefined }) {
@@ -70,6 +72,7 @@ export function Explanation({
   onAddComment,
   onDeleteComment,
   onEditComment,
+  onCommentsOpen,
 }: ExplanationProps) {
   const { isTablet } = useLayout();
   // Taken once: the host makes a new panel for every question it shows.
@@ -135,7 +138,10 @@ export function Explanation({
             </Text>
           </Pressable>
           <Pressable
-            onPress={() => setSheetVisible(true)}
+            onPress={() => {
+              setSheetVisible(true);
+              onCommentsOpen?.();
+            }}
             accessibilityRole="button"
             accessibilityLabel={`Comments, ${commentCount}`}
             hitSlop={6}

@@ -2,13 +2,13 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
-import type { ShownQuestion } from '@/components/question/practiceQuestion';
 import { Question } from '@/components/question/Question';
 import { Colors } from '@/components/ui/Colors';
+import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
 
 type QuestionCardProps = {
-  question: ShownQuestion;
+  question: PracticeQuestion;
   answered: boolean;
   selectedAnswer: number | null;
   isChess: boolean;
