@@ -1,3 +1,5 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
 import { api, setSessionExpiredHandler } from '@/services/api';
 import { createAnswerOutbox, type OutboxEvent } from '@/services/answerOutbox';
 import { storage } from '@/services/storage';
@@ -47,6 +49,18 @@ function answerRoute(down: StubAnswer = { noAnswer: true }) {
   });
   const answers = () => sent.filter((request) => request.url === ANSWER_URL);
   return { state, sent, answers };
+}
+
+/** Answers every request only when released: a request under way, as long as the test wants. */
+function heldRoute() {
+  const waiting: (() => void)[] = [];
+  const urls: string[] = [];
+  api.defaults.adapter = (config: InternalAxiosRequestConfig) =>
+    new Promise<AxiosResponse>((resolve) => {
+      urls.push(`${config.baseURL ?? ''}${config.url ?? ''}`);
+      waiting.push(() => resolve({ data: {}, status: 200, statusText: '', headers: {}, config }));
+    });
+  return { urls, releaseAll: () => waiting.splice(0).forEach((release) => release()) };
 }
 
 const bodies = (requests: SentRequest[]) => requests.map((request) => request.body);
@@ -133,6 +147,31 @@ describe('answerOutbox resends', () => {
       { attemptId: 2, selectedAnswer: 4 },
     ]);
     expect(await storage.getItem('answer_outbox:7')).toBeNull();
+  });
+
+  it('has written an answer down before its request ends, so a restart mid-request keeps it', async () => {
+    const route = heldRoute();
+    const outcome = createAnswerOutbox({ schedule: manualSchedule().schedule }).submit('7', 4, 1);
+    await settleUntil(async () => route.urls.length > 0);
+
+    expect(await createAnswerOutbox().pendingCount('7')).toBe(1);
+    route.releaseAll();
+    await expect(outcome).resolves.toBe('sent');
+    expect(await createAnswerOutbox().pendingCount('7')).toBe(0);
+  });
+
+  it('leaves an answer whose request is under way to that request when a flush comes meanwhile', async () => {
+    const route = heldRoute();
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    const outcome = outbox.submit('7', 4, 1);
+    await settleUntil(async () => route.urls.length > 0);
+
+    const flushed = outbox.flush('7');
+    await settle();
+    route.releaseAll();
+    await Promise.all([outcome, flushed]);
+
+    expect(route.urls.filter((url) => url === ANSWER_URL)).toHaveLength(1);
   });
 
   it('joins a flush already under way rather than sending twice', async () => {

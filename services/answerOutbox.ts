@@ -1,5 +1,6 @@
 // Answers that the server has not confirmed yet, kept on the device under the user who gave
-// them until a send succeeds. An answer is only ever sent while its owner's token is current.
+// them until a send succeeds. Each is written down before its first send, so a reload or a
+// killed app mid-request loses nothing. An answer is only ever sent while its owner's token is current.
 import type { AxiosInstance } from 'axios';
 
 import { api, onSuccessfulResponse } from '@/services/api';
@@ -96,6 +97,8 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   const held = new Map<string, PendingAnswer[]>();
   const listeners = new Set<OutboxListener>();
   const flushes = new Map<string, Promise<number>>();
+  // Answers whose request is under way: a flush meanwhile leaves them to that request.
+  const sending = new Set<string>();
   // Every change to one owner's list runs after the previous one, so none is lost.
   let writes: Promise<unknown> = Promise.resolve();
   let failedRetries = 0;
@@ -166,6 +169,19 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     }
   }
 
+  const sendingKey = (owner: string, attemptId: Identifier) => `${owner}\n${typeof attemptId}:${attemptId}`;
+
+  /** Runs `work` with the answer marked as under way, so no flush sends it meanwhile. */
+  async function whileSending<T>(owner: string, attemptId: Identifier, work: () => Promise<T>): Promise<T> {
+    const key = sendingKey(owner, attemptId);
+    sending.add(key);
+    try {
+      return await work();
+    } finally {
+      sending.delete(key);
+    }
+  }
+
   async function send(answer: PendingAnswer): Promise<'sent' | Verdict> {
     try {
       await client.post(ANSWER_PATH, { attemptId: answer.attemptId, selectedAnswer: answer.selectedAnswer });
@@ -195,9 +211,10 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   async function runFlush(owner: string): Promise<number> {
     const waiting = [...(await load(owner))];
     for (const answer of waiting) {
+      if (sending.has(sendingKey(owner, answer.attemptId))) continue;
       // Checked before every send: a sign-out or another sign-in may come between two of them.
       if ((await currentOwner()) !== owner) break;
-      const result = await send(answer);
+      const result = await whileSending(owner, answer.attemptId, () => send(answer));
       if (result === 'keep') {
         scheduleRetry();
         return (await load(owner)).length;
@@ -211,32 +228,33 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     return left;
   }
 
-  const outbox: AnswerOutbox = {
-    async submit(owner, attemptId, selectedAnswer) {
-      const answer = { attemptId, selectedAnswer };
-      try {
-        if ((await currentOwner()) !== owner) {
-          await keep(owner, answer);
-          return 'kept';
-        }
-        const result = await send(answer);
-        if (result === 'sent') {
-          await remove(owner, attemptId);
-          emit({ type: 'sent', owner, attemptId });
-          void outbox.flush(owner);
-          return 'sent';
-        }
-        if (result === 'drop') {
-          console.warn('Answer dropped: the server refused it', { attemptId });
-          return 'dropped';
-        }
-        await keep(owner, answer);
+  async function submitNow(owner: string, answer: PendingAnswer): Promise<SubmitOutcome> {
+    const { attemptId } = answer;
+    try {
+      await keep(owner, answer);
+      if ((await currentOwner()) !== owner) return 'kept';
+      const result = await send(answer);
+      if (result === 'keep') {
         scheduleRetry();
         return 'kept';
-      } catch (error) {
-        console.error('Error submiting answer', error);
-        return 'kept';
       }
+      await remove(owner, attemptId);
+      if (result === 'drop') {
+        console.warn('Answer dropped: the server refused it', { attemptId });
+        return 'dropped';
+      }
+      emit({ type: 'sent', owner, attemptId });
+      void outbox.flush(owner);
+      return 'sent';
+    } catch (error) {
+      console.error('Error submiting answer', error);
+      return 'kept';
+    }
+  }
+
+  const outbox: AnswerOutbox = {
+    submit(owner, attemptId, selectedAnswer) {
+      return whileSending(owner, attemptId, () => submitNow(owner, { attemptId, selectedAnswer }));
     },
 
     flush(owner) {

@@ -75,6 +75,31 @@ describe('AnswerOutboxNotice', () => {
     expect(await screen.findByText('2 answers waiting to be sent')).toBeOnTheScreen();
   });
 
+  it('stays hidden while an answer waits only for its own quick request', async () => {
+    await signInAs(34);
+    let release = () => undefined as void;
+    api.defaults.adapter = (config) =>
+      new Promise((resolve) => {
+        release = () => resolve({ data: {}, status: 200, statusText: '', headers: {}, config });
+      });
+    renderNotice();
+    let outcome: Promise<unknown> = Promise.resolve();
+    act(() => {
+      outcome = answerOutbox.submit('34', 1, 1);
+    });
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(await answerOutbox.pendingCount('34')).toBe(1);
+    expect(screen.queryByTestId('answer-outbox-notice')).toBeNull();
+
+    await act(async () => {
+      release();
+      await outcome;
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    expect(screen.queryByTestId('answer-outbox-notice')).toBeNull();
+  });
+
   it('sends what waits when it shows, and then goes away', async () => {
     await signInAs(33);
     const route = { up: false };

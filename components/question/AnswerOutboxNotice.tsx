@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/ui/Colors';
@@ -9,15 +9,30 @@ export function answersWaitingText(count: number): string {
   return count === 1 ? '1 answer waiting to be sent' : `${count} answers waiting to be sent`;
 }
 
+// Every answer waits on the device for the length of its request; on a working network that
+// passes before the notice would show, so it never flickers.
+const SHOW_AFTER_MS = 800;
+
 /** A quiet line while answers wait on the device; opening it is a good moment to resend them. */
 export function AnswerOutboxNotice() {
   const { pending, flush } = useAnswerOutbox();
+  const waiting = pending > 0;
+  const [waitedLong, setWaitedLong] = useState(false);
 
   useEffect(() => {
     void flush();
   }, [flush]);
 
-  if (pending === 0) return null;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaitedLong(true), SHOW_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setWaitedLong(false);
+    };
+  }, [waiting]);
+
+  if (!waiting || !waitedLong) return null;
 
   const text = answersWaitingText(pending);
   return (
