@@ -321,6 +321,29 @@ describe('answerOutbox and the owner of the token', () => {
     expect(await outbox.pendingCount('7')).toBe(1);
   });
 
+  it('stops a send when another user signs in between the check and the request', async () => {
+    const route = answerRoute();
+    route.state.up = true;
+    // The outbox still reads ada's session; the client finds bob's token by the time it sends.
+    const adaStillStored = new Map([
+      ['user', JSON.stringify({ id: 7, username: 'ada', profilePic: '' })],
+      ['token', tokenOf('ada')],
+    ]);
+    const store = {
+      getItem: async (key: string) => adaStillStored.get(key) ?? storage.getItem(key),
+      setItem: (key: string, value: string) => storage.setItem(key, value),
+      removeItem: (key: string) => storage.removeItem(key),
+    };
+    await signOut();
+    await signInAs(8, 'bob');
+    const outbox = createAnswerOutbox({ store, schedule: manualSchedule().schedule });
+
+    await expect(outbox.submit('7', 1, 3)).resolves.toBe('kept');
+
+    expect(route.answers()).toHaveLength(0);
+    expect(await outbox.pendingCount('7')).toBe(1);
+  });
+
   it('discards the outbox of an account that is deleted', async () => {
     answerRoute();
     const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });

@@ -1,7 +1,7 @@
 // Answers that the server has not confirmed yet, kept on the device under the user who gave
 // them until a send succeeds. Each is written down before its first send, so a reload or a
 // killed app mid-request loses nothing. An answer is only ever sent while its owner's token is current.
-import type { AxiosInstance } from 'axios';
+import { AxiosHeaders, type AxiosInstance, type AxiosRequestTransformer } from 'axios';
 
 import { api, onSuccessfulResponse } from '@/services/api';
 import { ApiError, ServerFailure } from '@/services/apiErrors';
@@ -31,7 +31,7 @@ type KeyValueStore = Pick<typeof storage, 'getItem' | 'setItem' | 'removeItem'>;
 type Schedule = (run: () => void, delayMs: number) => () => void;
 
 export interface AnswerOutboxOptions {
-  client?: Pick<AxiosInstance, 'post'>;
+  client?: Pick<AxiosInstance, 'post' | 'defaults'>;
   store?: KeyValueStore;
   schedule?: Schedule;
   /** Delay before the first retry; it doubles with every failed retry up to `maxDelayMs`. */
@@ -157,16 +157,25 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   const remove = (owner: string, attemptId: Identifier) =>
     change(owner, (list) => list.filter((item) => item.attemptId !== attemptId));
 
-  async function currentOwner(): Promise<string | null> {
+  /** The signed-in user's id and token as stored now, or null when no one is signed in. */
+  async function currentSession(): Promise<{ owner: string; token: string } | null> {
     try {
       const [userText, token] = await Promise.all([store.getItem(USER_KEY), store.getItem(TOKEN_KEY)]);
       if (!userText || !token) return null;
       const user: unknown = JSON.parse(userText);
       if (typeof user !== 'object' || user === null || !('id' in user)) return null;
-      return String((user as { id: unknown }).id);
+      return { owner: String((user as { id: unknown }).id), token };
     } catch {
       return null;
     }
+  }
+
+  const currentOwner = async () => (await currentSession())?.owner ?? null;
+
+  /** The session of `owner` when their token is the current one. */
+  async function sessionOf(owner: string): Promise<{ owner: string; token: string } | null> {
+    const session = await currentSession();
+    return session?.owner === owner ? session : null;
   }
 
   const sendingKey = (owner: string, attemptId: Identifier) => `${owner}\n${typeof attemptId}:${attemptId}`;
@@ -182,9 +191,23 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     }
   }
 
-  async function send(answer: PendingAnswer): Promise<'sent' | Verdict> {
+  /**
+   * Sends one answer with `token`, the token checked to be its owner's. The client attaches
+   * whatever token is stored when the request leaves; should another sign-in have come between
+   * the check and then, the request stops before it leaves the device.
+   */
+  async function send(answer: PendingAnswer, token: string): Promise<'sent' | Verdict> {
+    const sameToken: AxiosRequestTransformer = function (data, headers) {
+      if (AxiosHeaders.from(headers).get('token') !== token) throw new Error('the signed-in user changed');
+      return data;
+    };
+    const standard = client.defaults.transformRequest ?? [];
     try {
-      await client.post(ANSWER_PATH, { attemptId: answer.attemptId, selectedAnswer: answer.selectedAnswer });
+      await client.post(
+        ANSWER_PATH,
+        { attemptId: answer.attemptId, selectedAnswer: answer.selectedAnswer },
+        { transformRequest: [sameToken, ...(Array.isArray(standard) ? standard : [standard])] },
+      );
       return 'sent';
     } catch (error) {
       console.error('Error submiting answer', describe(error));
@@ -213,8 +236,9 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     for (const answer of waiting) {
       if (sending.has(sendingKey(owner, answer.attemptId))) continue;
       // Checked before every send: a sign-out or another sign-in may come between two of them.
-      if ((await currentOwner()) !== owner) break;
-      const result = await whileSending(owner, answer.attemptId, () => send(answer));
+      const session = await sessionOf(owner);
+      if (!session) break;
+      const result = await whileSending(owner, answer.attemptId, () => send(answer, session.token));
       if (result === 'keep') {
         scheduleRetry();
         return (await load(owner)).length;
@@ -232,8 +256,9 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     const { attemptId } = answer;
     try {
       await keep(owner, answer);
-      if ((await currentOwner()) !== owner) return 'kept';
-      const result = await send(answer);
+      const session = await sessionOf(owner);
+      if (!session) return 'kept';
+      const result = await send(answer, session.token);
       if (result === 'keep') {
         scheduleRetry();
         return 'kept';
