@@ -433,14 +433,16 @@ describe('QuestionScreen answering', () => {
     expect(colourOf(3)).toBe('#FFFFFF');
   });
 
-  it('mounts the badge only after the revealed colours have been painted', async () => {
+  it('mounts the badge and opens the panel only after the revealed colours have been painted', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
     fireEvent.press(screen.getByTestId('option-2'));
     expect(colourOf(2)).toBe('#4CAF50');
     expect(screen.queryByTestId('correct-badge')).toBeNull();
+    expect(mockPanel.isVisible).toBe(false);
     await flush();
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
+    expect(mockPanel.isVisible).toBe(true);
   });
 
   it('colours a wrong pick and the right option and shows no badge', async () => {

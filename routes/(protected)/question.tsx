@@ -37,6 +37,8 @@ export default function QuestionScreen() {
   // Mounted after the revealed colours have been painted, so they never wait for an animation.
   const showConfetti = useAfterPaint(streak > 0 && streak % STREAK_GOAL === 0);
   const showCorrect = useAfterPaint(answered && question !== null && selectedAnswer === question.correctAnswer);
+  // The panel opens a frame after the colours too: laying out its content is the larger cost.
+  const panelOpen = useAfterPaint(answered);
 
   const handleBackToSearch = () => {
     if (router.canGoBack()) router.back();
@@ -77,7 +79,7 @@ export default function QuestionScreen() {
           attemptId={question.attemptId}
           core={question.core}
           explanation={question.explanation}
-          isVisible={answered}
+          isVisible={panelOpen}
           interactions={{ likes: question.likes, dislikes: question.dislikes, comments: loop.comments.length }}
           stats={loop.stats}
           userLiked={question.userLiked}
