@@ -2,7 +2,7 @@
 // so its rich content is typeset, its animation downloads and its clip is fetched before the
 // user answers; answering opens it as a card.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
@@ -59,7 +59,7 @@ function StatsBlock({ stats }: { stats: QuestionStats | null | undefined }) {
   );
 }
 
-export function Explanation({
+function ExplanationPanel({
   attemptId,
   core,
   explanation,
@@ -167,6 +167,9 @@ export function Explanation({
     </View>
   );
 }
+
+/** Redrawn only when its inputs change: the host redraws on every answer and side answer. */
+export const Explanation = memo(ExplanationPanel);
 
 const styles = StyleSheet.create({
   card: {

@@ -159,37 +159,48 @@ export function usePracticeLoop(refs: PageRefs) {
     }, SCROLL_DELAY_MS);
   };
 
-  const changeComments = (entry: ServedQuestion, change: (comments: Comment[]) => Comment[]) => {
-    entry.side = { ...entry.side, comments: change(entry.side.comments) };
-    entry.writtenHere = change(entry.writtenHere);
-    handleSideData(entry);
-  };
+  // The comment handlers keep their identity across renders, so the panel need not redraw
+  // when only the answer changes.
+  const changeComments = useCallback(
+    (entry: ServedQuestion, change: (comments: Comment[]) => Comment[]) => {
+      entry.side = { ...entry.side, comments: change(entry.side.comments) };
+      entry.writtenHere = change(entry.writtenHere);
+      handleSideData(entry);
+    },
+    [handleSideData],
+  );
 
-  const handleAddComment = async (text: string, attemptId: Identifier) => {
+  const handleAddComment = useCallback(async (text: string, attemptId: Identifier) => {
     const answer = await questionService.addComment(attemptId, text);
     const { entry } = shown.current;
     // A comment written under a question that is no longer shown belongs to no list here.
     if (!alive.current || !entry || entry.question.attemptId !== attemptId) return;
     const comment = buildLocalComment(answer, text, attemptId, Date.now());
     changeComments(entry, (comments) => [comment, ...comments]);
-  };
+  }, [changeComments]);
 
-  const handleEditComment = (commentId: Identifier, text: string) => {
-    const { entry } = shown.current;
-    if (entry) changeComments(entry, (comments) => comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)));
-  };
+  const handleEditComment = useCallback(
+    (commentId: Identifier, text: string) => {
+      const { entry } = shown.current;
+      if (entry) changeComments(entry, (comments) => comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)));
+    },
+    [changeComments],
+  );
 
-  const handleDeleteComment = (commentId: Identifier) => {
-    const { entry } = shown.current;
-    if (entry) changeComments(entry, (comments) => comments.filter((c) => c.commentId !== commentId));
-  };
+  const handleDeleteComment = useCallback(
+    (commentId: Identifier) => {
+      const { entry } = shown.current;
+      if (entry) changeComments(entry, (comments) => comments.filter((c) => c.commentId !== commentId));
+    },
+    [changeComments],
+  );
 
   /** A list read long before the sheet opens is read again; the held one shows meanwhile. */
-  const handleCommentsOpen = () => {
+  const handleCommentsOpen = useCallback(() => {
     const { entry } = shown.current;
     if (!entry || entry.commentsReadAt === null || Date.now() - entry.commentsReadAt < COMMENTS_FRESH_MS) return;
     readComments(entry, handleSideData);
-  };
+  }, [handleSideData]);
 
   return {
     view: state.view,
