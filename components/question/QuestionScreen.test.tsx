@@ -337,6 +337,22 @@ describe('QuestionScreen failures', () => {
   });
 });
 
+describe('QuestionScreen with a held question that cannot be read', () => {
+  it('drops it (the service has logged why) and "Next Question" asks for a new one', async () => {
+    service.getQuestion
+      .mockResolvedValueOnce(makeQuestion(501))
+      .mockRejectedValueOnce(new Error('Failed to fetch question'))
+      .mockResolvedValueOnce(makeQuestion(503))
+      .mockReturnValue(new Promise(() => undefined));
+    await showScreen();
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 503');
+    expect(screen.queryByTestId('question-error')).toBeNull();
+    expect(service.getQuestion).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('QuestionScreen at the end of the exam', () => {
   async function sitThrough(picks: number[]) {
     serveQuestions(...picks.map((_, i) => makeQuestion(501 + i)));
