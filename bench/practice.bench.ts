@@ -143,6 +143,7 @@ class Sitting {
   questionRequests = 0;
   private pending = new Set<unknown>();
   private restart: Promise<unknown> = Promise.resolve();
+  private sinceRestart = 0;
 
   constructor(
     readonly page: Page,
@@ -162,9 +163,12 @@ class Sitting {
       const body = (await (await request.response())?.json()) as { questionId?: number } | undefined;
       if (typeof body?.questionId !== 'number') return;
       this.served.push(body.questionId);
-      // A round serves every question of the exam once; a new one starts before the app asks
-      // past its end, so the loop never meets the exam's end here.
-      if (this.served.length % DEMO_QUESTION_IDS.length === 0) {
+      // A round serves every question of the exam once. A new one starts while the old one
+      // still has a question left, so whichever round answers the app's next request, the
+      // loop never meets the exam's end here.
+      this.sinceRestart += 1;
+      if (this.sinceRestart >= DEMO_QUESTION_IDS.length - 1) {
+        this.sinceRestart = 0;
         this.restart = harness.apiRequest('PUT', '/api/profile/exam', { examId: DEMO_EXAM_ID }, session.token);
       }
     });
@@ -186,15 +190,25 @@ class Sitting {
 
   /** Waits for a question other than `previous` and gives its ref. */
   async nextShown(previous: string): Promise<string> {
-    await this.page.waitForFunction(
-      (old) => {
-        const text = document.querySelector('[data-testid="question-ref"]')?.textContent ?? '';
-        if (document.querySelector('[data-testid="exam-complete"]')) throw new Error('the exam ended');
-        return /^Ref: \d+$/.test(text) && text !== old;
-      },
-      previous,
-      { timeout: 60_000, polling: 'raf' },
-    );
+    await this.page
+      .waitForFunction(
+        (old) => {
+          const text = document.querySelector('[data-testid="question-ref"]')?.textContent ?? '';
+          return /^Ref: \d+$/.test(text) && text !== old;
+        },
+        previous,
+        { timeout: 30_000, polling: 'raf' },
+      )
+      .catch(async (error: unknown) => {
+        const states = await this.page.evaluate(() =>
+          ['question-loading', 'question-error', 'exam-complete', 'question-content']
+            .filter((id) => document.querySelector(`[data-testid="${id}"]`) !== null)
+            .join(', '),
+        );
+        throw new Error(`no new question after ${previous}; the screen shows: ${states}; served ${this.served.join(' ')}`, {
+          cause: error,
+        });
+      });
     return (await this.page.getByTestId('question-ref').textContent()) ?? '';
   }
 
