@@ -79,7 +79,6 @@ export function usePracticeLoop(refs: PageRefs) {
     inFlight.current = true;
     const settle = () => {
       inFlight.current = false;
-      if (!alive.current) return false;
       const wasWaiting = waiting.current;
       waiting.current = false;
       return wasWaiting;
