@@ -8,11 +8,12 @@ import { makeToken } from '@/test/fixtures/tokens';
 
 const ANSWER_URL = 'http://127.0.0.1:4000/napi/api/question/answer';
 
-const tokenOf = (name: string) => makeToken({ sub: name, exp: Math.floor(Date.now() / 1000) + 3600 });
+/** A token issued to the user with this id, as the server issues them. */
+const tokenOf = (id: number) => makeToken({ sub: String(id), exp: Math.floor(Date.now() / 1000) + 3600 });
 
 async function signInAs(id: number, name: string) {
   await storage.setItem('user', JSON.stringify({ id, username: name, profilePic: '' }));
-  await storage.setItem('token', tokenOf(name));
+  await storage.setItem('token', tokenOf(id));
 }
 
 async function signOut() {
@@ -109,7 +110,7 @@ describe('answerOutbox.submit', () => {
   it('never logs the request, which carries the token', async () => {
     stubHttp(api, () => ({ status: 500 }));
     await createAnswerOutbox({ schedule: manualSchedule().schedule }).submit('7', 1, 1);
-    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain(tokenOf('ada').split('.')[1]);
+    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain(tokenOf(7).split('.')[1]);
   });
 
   it('keeps one entry per attempt when the same attempt fails twice', async () => {
@@ -296,7 +297,7 @@ describe('answerOutbox and the owner of the token', () => {
     expect(await outbox.flush('7')).toBe(0);
     const last = route.answers().at(-1);
     expect(last?.body).toEqual({ attemptId: 1, selectedAnswer: 3 });
-    expect(last?.headers.token).toBe(tokenOf('ada'));
+    expect(last?.headers.token).toBe(tokenOf(7));
   });
 
   it('never sends one user\'s answers with another user\'s token', async () => {
@@ -316,7 +317,7 @@ describe('answerOutbox and the owner of the token', () => {
     await settle();
     stop();
 
-    const withBobsToken = route.answers().filter((request) => request.headers.token === tokenOf('bob'));
+    const withBobsToken = route.answers().filter((request) => request.headers.token === tokenOf(8));
     expect(bodies(withBobsToken)).toEqual([{ attemptId: 2, selectedAnswer: 1 }]);
     expect(await outbox.pendingCount('7')).toBe(1);
   });
@@ -327,7 +328,7 @@ describe('answerOutbox and the owner of the token', () => {
     // The outbox still reads ada's session; the client finds bob's token by the time it sends.
     const adaStillStored = new Map([
       ['user', JSON.stringify({ id: 7, username: 'ada', profilePic: '' })],
-      ['token', tokenOf('ada')],
+      ['token', tokenOf(7)],
     ]);
     const store = {
       getItem: async (key: string) => adaStillStored.get(key) ?? storage.getItem(key),
@@ -366,5 +367,255 @@ describe('answerOutbox and the owner of the token', () => {
     await outbox.submit('8', 2, 3);
     await outbox.discard('7');
     expect([await outbox.pendingCount('7'), await outbox.pendingCount('8')]).toEqual([0, 1]);
+  });
+});
+
+/** The real store, with reads of the outbox lists failing while `failing` is set. */
+function flakyStore() {
+  const state = { failing: false };
+  const store = {
+    getItem: async (key: string) => {
+      if (state.failing && key.startsWith('answer_outbox:')) throw new Error('storage is busy');
+      return storage.getItem(key);
+    },
+    setItem: (key: string, value: string) => storage.setItem(key, value),
+    removeItem: (key: string) => storage.removeItem(key),
+  };
+  return { state, store };
+}
+
+async function storedIds(owner: string) {
+  const text = await storage.getItem(`answer_outbox:${owner}`);
+  return text === null ? [] : (JSON.parse(text) as { attemptId: number }[]).map((item) => item.attemptId);
+}
+
+const answerIds = (requests: SentRequest[]) => bodies(requests).map((body) => (body as { attemptId: number }).attemptId);
+
+describe('answerOutbox and its storage', () => {
+  it('keeps a new answer aside while the stored list cannot be read, and merges it in once it can', async () => {
+    answerRoute();
+    await createAnswerOutbox({ schedule: manualSchedule().schedule }).submit('7', 1, 1);
+    const flaky = flakyStore();
+    const outbox = createAnswerOutbox({ store: flaky.store, schedule: manualSchedule().schedule });
+
+    flaky.state.failing = true;
+    await expect(outbox.submit('7', 2, 1)).resolves.toBe('kept');
+    expect(await storedIds('7')).toEqual([1]);
+    expect(console.warn).toHaveBeenCalledWith('Answer outbox read error:', expect.any(Error));
+
+    flaky.state.failing = false;
+    expect(await outbox.flush('7')).toBe(2);
+    expect(await storedIds('7')).toEqual([1, 2]);
+  });
+
+  it('sends the answers of a list it could not read at first once the read works', async () => {
+    const route = answerRoute();
+    await createAnswerOutbox({ schedule: manualSchedule().schedule }).submit('7', 1, 1);
+    const flaky = flakyStore();
+    const outbox = createAnswerOutbox({ store: flaky.store, schedule: manualSchedule().schedule });
+
+    flaky.state.failing = true;
+    await outbox.pendingCount('7');
+    flaky.state.failing = false;
+    route.state.up = true;
+
+    expect(await outbox.flush('7')).toBe(0);
+    expect(answerIds(route.answers())).toEqual([1, 1]);
+  });
+
+  it('logs the entries it cannot read and keeps the rest', async () => {
+    const unreadable = [{ attemptId: null, selectedAnswer: 1 }, 'junk'];
+    await storage.setItem('answer_outbox:7', JSON.stringify([{ attemptId: 3, selectedAnswer: 2 }, ...unreadable]));
+    expect(await createAnswerOutbox().pendingCount('7')).toBe(1);
+    expect(console.warn).toHaveBeenCalledWith('Answer outbox dropped unreadable entries:', unreadable);
+  });
+
+  it('merges with what another tab wrote meanwhile instead of overwriting it', async () => {
+    answerRoute();
+    const tabA = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    const tabB = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    expect(await tabB.pendingCount('7')).toBe(0);
+
+    await tabA.submit('7', 1, 1);
+    await tabB.submit('7', 2, 1);
+    await tabA.submit('7', 3, 1);
+
+    expect(await storedIds('7')).toEqual([1, 2, 3]);
+  });
+
+  it('keeps at most the newest answers of an owner and logs those it gives up', async () => {
+    answerRoute();
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule, maxPending: 3 });
+    for (const attemptId of [1, 2, 3, 4, 5]) await outbox.submit('7', attemptId, 1);
+    expect(await storedIds('7')).toEqual([3, 4, 5]);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('too many'), { attemptIds: [2] });
+  });
+});
+
+describe('answerOutbox failures one at a time', () => {
+  it.each<[string, StubAnswer, number[], number]>([
+    ['a 500 on the first answer still lets the second go', { status: 500 }, [1, 2], 1],
+    ['a 503 on the first answer still lets the second go', { status: 503 }, [1, 2], 1],
+    ['no answer for the first ends the pass', { noAnswer: true }, [1], 2],
+    ['a 401 for the first ends the pass', { status: 401 }, [1], 2],
+  ])('%s', async (_name, firstFails, resent, left) => {
+    const route = answerRoute();
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    await outbox.submit('7', 1, 1);
+    await outbox.submit('7', 2, 1);
+    const resends = stubHttp(api, (request) =>
+      (request.body as { attemptId: number }).attemptId === 1 ? firstFails : { status: 200 },
+    );
+    expect(route.sent).toHaveLength(2);
+
+    expect(await outbox.flush('7')).toBe(left);
+    expect(answerIds(resends)).toEqual(resent);
+  });
+
+  it('gives an answer up with a log line after the server failed it a set number of times, across restarts', async () => {
+    answerRoute({ status: 500 });
+    const options = () => ({ schedule: manualSchedule().schedule, maxTries: 3 });
+    await createAnswerOutbox(options()).submit('7', 1, 1);
+    const counts = [];
+    for (let run = 0; run < 2; run += 1) counts.push(await createAnswerOutbox(options()).flush('7'));
+
+    expect(counts).toEqual([1, 0]);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('too often'), { attemptId: 1, tries: 3 });
+  });
+
+  it('counts no tries while no answer comes at all', async () => {
+    answerRoute({ noAnswer: true });
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule, maxTries: 2 });
+    await outbox.submit('7', 1, 1);
+    for (let run = 0; run < 3; run += 1) await outbox.flush('7');
+    expect(await outbox.pendingCount('7')).toBe(1);
+  });
+
+  it.each<[string, number, number[]]>([
+    ['sends an answer kept just under the limit', 999, [1]],
+    ['gives up an answer kept past the limit', 1001, []],
+  ])('%s', async (_name, waitedMs, resent) => {
+    const route = answerRoute();
+    let clock = 50_000;
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule, now: () => clock, maxAgeMs: 1000 });
+    await outbox.submit('7', 1, 1);
+    route.state.up = true;
+    clock += waitedMs;
+
+    expect(await outbox.flush('7')).toBe(0);
+    expect(answerIds(route.answers().slice(1))).toEqual(resent);
+    if (resent.length === 0) expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('too long'), expect.anything());
+  });
+
+  it('sends what waited behind a successful send without being asked', async () => {
+    const route = answerRoute();
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    await outbox.submit('7', 1, 1);
+    await outbox.submit('7', 2, 1);
+    route.state.up = true;
+
+    await expect(outbox.submit('7', 3, 1)).resolves.toBe('sent');
+    await settleUntil(async () => (await outbox.pendingCount('7')) === 0);
+
+    expect(await outbox.pendingCount('7')).toBe(0);
+    expect(answerIds(route.answers().slice(2))).toEqual([3, 1, 2]);
+  });
+
+  const SECRET = makeToken({ sub: '7', exp: Math.floor(Date.now() / 1000) + 3600, secret: 'do-not-log' });
+  it.each<[string, () => unknown]>([
+    ['an Error with the request on it', () => Object.assign(new Error('Request failed'), { config: { headers: { token: SECRET } } })],
+    ['a plain object with the request on it', () => ({ config: { headers: { token: SECRET } }, request: { token: SECRET } })],
+  ])('never logs the token of a failed request: %s', async (_name, failure) => {
+    await storage.setItem('token', SECRET);
+    const client = { defaults: api.defaults, post: jest.fn(() => Promise.reject(failure())) };
+    const outbox = createAnswerOutbox({ client, schedule: manualSchedule().schedule });
+    await outbox.submit('7', 1, 1);
+    await outbox.flush('7');
+
+    expect(client.post).toHaveBeenCalledTimes(2);
+    expect(console.error).toHaveBeenCalledWith('Error submiting answer', expect.anything());
+    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain('do-not-log');
+    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain(SECRET.split('.')[1]);
+  });
+});
+
+describe('answerOutbox, owners and tokens', () => {
+  it.each<[string, () => string]>([
+    ["another user's leftover token", () => tokenOf(7)],
+    ['a token naming no user', () => makeToken({ exp: Math.floor(Date.now() / 1000) + 3600 })],
+    ['a token that is no JSON Web Token', () => 'opaque-token'],
+  ])('sends nothing of bob\'s with %s', async (_name, token) => {
+    const route = answerRoute();
+    route.state.up = true;
+    await storage.setItem('user', JSON.stringify({ id: 8, username: 'bob', profilePic: '' }));
+    await storage.setItem('token', token());
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
+
+    await expect(outbox.submit('8', 1, 1)).resolves.toBe('kept');
+    await outbox.flush('8');
+    await outbox.flushCurrent();
+
+    expect(route.answers()).toHaveLength(0);
+    expect(await outbox.pendingCount('8')).toBe(1);
+  });
+
+  it('stops a flush under way when the owner is discarded', async () => {
+    answerRoute();
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    for (const attemptId of [1, 2, 3]) await outbox.submit('7', attemptId, 1);
+    const route = heldRoute();
+
+    const flushed = outbox.flush('7');
+    await settleUntil(async () => route.urls.length > 0);
+    await outbox.discard('7');
+    route.releaseAll();
+    await flushed;
+    await settle();
+
+    expect(route.urls).toEqual([ANSWER_URL]);
+    expect(await outbox.pendingCount('7')).toBe(0);
+    expect(await storage.getItem('answer_outbox:7')).toBeNull();
+  });
+});
+
+describe('answerOutbox retry timer', () => {
+  it.each<[string, (outbox: ReturnType<typeof createAnswerOutbox>, stop: () => void) => void]>([
+    ['stopping', (_outbox, stop) => stop()],
+    ['a sign-out', (outbox) => outbox.cancelRetry()],
+  ])('is called off by %s', async (_name, callOff) => {
+    answerRoute();
+    const timers = manualSchedule();
+    const outbox = createAnswerOutbox({ schedule: timers.schedule });
+    const stop = outbox.start();
+    await outbox.submit('7', 1, 1);
+    expect(timers.live()).toHaveLength(1);
+
+    callOff(outbox, stop);
+    expect(timers.live()).toHaveLength(0);
+    stop();
+  });
+
+  it('schedules none once stopped', async () => {
+    answerRoute();
+    const timers = manualSchedule();
+    const outbox = createAnswerOutbox({ schedule: timers.schedule });
+    outbox.start()();
+    await outbox.submit('7', 1, 1);
+    expect(timers.live()).toHaveLength(0);
+  });
+
+  it('starts the backoff afresh for the next user', async () => {
+    answerRoute();
+    const timers = manualSchedule();
+    const outbox = createAnswerOutbox({ schedule: timers.schedule, baseDelayMs: 1000 });
+    await outbox.submit('7', 1, 1);
+    timers.fireNext();
+    await outbox.flush('7');
+    expect(timers.live().map((timer) => timer.delayMs)).toEqual([2000]);
+
+    await signOut();
+    await signInAs(8, 'bob');
+    await outbox.submit('8', 2, 1);
+    expect(timers.live().map((timer) => timer.delayMs)).toEqual([1000]);
   });
 });

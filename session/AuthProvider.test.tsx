@@ -7,7 +7,7 @@ import { storage } from '@/services/storage';
 import { AuthProvider } from '@/session/AuthProvider';
 import { useAuth } from '@/session/useAuth';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
-import { validToken } from '@/test/fixtures/tokens';
+import { tokenFor, validToken } from '@/test/fixtures/tokens';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -33,7 +33,11 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // The app's one outbox: nothing it holds or schedules carries over to the next case.
+  answerOutbox.reset();
+});
 
 describe('restore', () => {
   it.each([
@@ -215,7 +219,7 @@ describe('answers waiting on the device', () => {
   it('sends a user\'s waiting answers with the new token once they sign in again, then refreshes the score', async () => {
     await expect(answerOutbox.submit('21', 5, 2)).resolves.toBe('kept');
     const sent = routes({
-      'POST /signin': { data: { ...SIGN_IN_ANSWER, userId: 21, currentScore: 0.25 } },
+      'POST /signin': { data: { ...SIGN_IN_ANSWER, userId: 21, currentScore: 0.25, token: tokenFor(21) } },
       'POST /api/question/answer': { data: {} },
       'GET /api/profile': { data: { currentScore: 0.75 } },
     });
@@ -228,13 +232,13 @@ describe('answers waiting on the device', () => {
       'POST /api/question/answer',
       'GET /api/profile',
     ]);
-    expect(sent[1]).toMatchObject({ body: { attemptId: 5, selectedAnswer: 2 }, headers: { token: TOKEN } });
+    expect(sent[1]).toMatchObject({ body: { attemptId: 5, selectedAnswer: 2 }, headers: { token: tokenFor(21) } });
     expect(await answerOutbox.pendingCount('21')).toBe(0);
   });
 
   it('refreshes the score after every answer the server takes, and not after one it refuses', async () => {
     await storage.setItem('user', JSON.stringify({ id: 22, username: 'ada', profilePic: '', score: 0.1 }));
-    await storage.setItem('token', TOKEN);
+    await storage.setItem('token', tokenFor(22));
     let score = 0.1;
     const sent = stubHttp(api, (request) => {
       if (request.url.endsWith('/api/profile')) return { data: { currentScore: score } };

@@ -12,7 +12,10 @@ import { makeToken } from '@/test/fixtures/tokens';
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
 
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
-const ADA_TOKEN = makeToken({ sub: 'ada', exp: Math.floor(Date.now() / 1000) + 3600 });
+const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
+const ADA_TOKEN = makeToken({ sub: '7', exp: inAnHour() });
+// Ada's earlier token, which the server no longer takes.
+const REVOKED_TOKEN = makeToken({ sub: '7', exp: inAnHour(), jti: 'revoked' });
 
 /** Stands in for the question screen: it answers one question as it opens. */
 function AnsweringScreen() {
@@ -38,17 +41,21 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // The app's one outbox: nothing it holds or schedules carries over to the next case.
+  answerOutbox.reset();
+});
 
 describe('a session that ends mid-exam', () => {
   it('shows sign-in with the expiry toast, keeps the answer and sends it once the user is back', async () => {
     await storage.setItem('user', JSON.stringify({ id: 7, username: 'ada', profilePic: '' }));
-    await storage.setItem('token', 'revoked-token');
+    await storage.setItem('token', REVOKED_TOKEN);
     const sent = stubHttp(api, (request) => {
       if (request.url.endsWith('/signin')) {
         return { data: { userId: 7, username: 'ada', profilePic: '', currentScore: 0.5, token: ADA_TOKEN } };
       }
-      if (request.headers.token === 'revoked-token') return { status: 401 };
+      if (request.headers.token === REVOKED_TOKEN) return { status: 401 };
       return { data: { currentScore: 0.5 } };
     });
 
@@ -66,7 +73,7 @@ describe('a session that ends mid-exam', () => {
     const answers = () => sent.filter((request) => request.url.endsWith('/api/question/answer'));
     await waitFor(() => expect(answers()).toHaveLength(2));
     expect(await answerOutbox.pendingCount('7')).toBe(0);
-    expect(answers().map((request) => request.headers.token)).toEqual(['revoked-token', ADA_TOKEN]);
+    expect(answers().map((request) => request.headers.token)).toEqual([REVOKED_TOKEN, ADA_TOKEN]);
     expect(answers()[1].body).toEqual({ attemptId: 5, selectedAnswer: 2 });
   });
 });

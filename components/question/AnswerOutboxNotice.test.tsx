@@ -6,11 +6,11 @@ import { api } from '@/services/api';
 import { storage } from '@/services/storage';
 import { AuthProvider } from '@/session/AuthProvider';
 import { stubHttp } from '@/test/fixtures/httpStub';
-import { validToken } from '@/test/fixtures/tokens';
+import { tokenFor } from '@/test/fixtures/tokens';
 
 async function signInAs(id: number) {
   await storage.setItem('user', JSON.stringify({ id, username: 'ada', profilePic: '' }));
-  await storage.setItem('token', validToken());
+  await storage.setItem('token', tokenFor(id));
 }
 
 /** Lets background work run until `done` holds, or gives up after a few dozen turns. */
@@ -33,7 +33,11 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // The app's one outbox: nothing it holds or schedules carries over to the next case.
+  answerOutbox.reset();
+});
 
 describe('answersWaitingText', () => {
   it.each([
