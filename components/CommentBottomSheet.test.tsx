@@ -308,24 +308,74 @@ describe('CommentBottomSheet editing', () => {
     expect(screen.getByTestId('comment-1-text').props.children).toBe('first text ');
   });
 
-  it('keeps the editor open with the text when saving fails', async () => {
-    updateComment.mockRejectedValueOnce(new Error('Failed to update comment'));
+  it.each([
+    ['the server refuses it', 'new words', 'Error', 'Failed to update comment', 1],
+    [
+      'the content filter refuses it',
+      'now <IMG src=x>',
+      'Invalid Comment',
+      'Your comment contains invalid characters or potentially harmful content. Please revise and try again.',
+      0,
+    ],
+  ])('shows the stored text when %s', async (_name, text, title, message, requests) => {
+    if (requests > 0) updateComment.mockRejectedValueOnce(new Error('Failed to update comment'));
     render(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
-    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), text);
 
     fireEvent.press(screen.getByText('Update'));
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to update comment'));
-    expect(screen.getByTestId('comment-edit-input').props.value).toBe('new words');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, message, ...(title === 'Error' ? [] : [expect.anything()])));
+    await waitFor(() => expect(screen.queryByTestId('comment-edit-input')).toBeNull());
+    expect(screen.getByTestId('comment-1-text').props.children).toBe('first text');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(updateComment).toHaveBeenCalledTimes(requests);
     expect(isDisabled('comment-send')).toBe(true);
     typeComment('a draft');
     expect(isDisabled('comment-send')).toBe(false);
+  });
+
+  it('leaves an editor opened on another comment meanwhile alone when a save is refused', async () => {
+    const save = deferred();
+    updateComment.mockReturnValueOnce(save.promise);
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
+    fireEvent.press(screen.getByText('Update'));
+    fireEvent.press(screen.getByTestId('comment-2-edit'));
+
+    await act(async () => save.reject(new Error('Failed to update comment')));
+
+    expect(screen.getByTestId('comment-edit-input').props.value).toBe('second text');
+    expect(screen.getByTestId('comment-1-text').props.children).toBe('first text');
   });
 });
 
 describe('CommentBottomSheet deleting', () => {
   const own = [comment(1, 'doomed', true), comment(2, 'kept', true)];
+
+  it.each([
+    ['while the request runs', false],
+    ['just after it has succeeded', true],
+  ])('sends one request when "Delete" is pressed again %s', async (_name, settleFirst) => {
+    const removal = deferred();
+    deleteComment.mockReturnValueOnce(removal.promise);
+    deleteComment.mockRejectedValue(new Error('Failed to delete comment'));
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-delete'));
+    const deleteButton = screen.getByText('Delete');
+
+    fireEvent.press(deleteButton);
+    if (settleFirst) await act(async () => removal.resolve());
+    fireEvent.press(deleteButton);
+    fireEvent.press(deleteButton);
+    await act(async () => removal.resolve());
+
+    expect(deleteComment).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.queryByText('doomed')).toBeNull();
+    expect(screen.queryByText('Delete Comment')).toBeNull();
+  });
 
   it('asks first, then deletes through the service and removes the comment', async () => {
     render(<Host initial={own} />);

@@ -31,6 +31,8 @@ export type CommentBottomSheetProps = {
 };
 
 const SNAP_POINTS = ['70%'];
+const REFUSED_COMMENT_MESSAGE =
+  'Your comment contains invalid characters or potentially harmful content. Please revise and try again.';
 const NO_COMMENTS: Comment[] = [];
 
 function renderBackdrop(props: BottomSheetBackdropProps) {
@@ -54,7 +56,6 @@ export function CommentBottomSheet({
   const [sending, setSending] = useState(false);
   const [editingId, setEditingId] = useState<Identifier | null>(null);
   const [editText, setEditText] = useState('');
-  const [commentToDelete, setCommentToDelete] = useState<Comment | null>(null);
   const [deleteDialogVisible, setDeleteDialogVisible] = useState(false);
 
   const sheetRef = useRef<BottomSheetModal>(null);
@@ -103,11 +104,7 @@ export function CommentBottomSheet({
     const text = newText;
     if (text.trim().length === 0 || sendingRef.current) return;
     if (isRefusedComment(text)) {
-      showAlert(
-        'Invalid Comment',
-        'Your comment contains invalid characters or potentially harmful content. Please revise and try again.',
-        'OK',
-      );
+      showAlert('Invalid Comment', REFUSED_COMMENT_MESSAGE, 'OK');
       return;
     }
     sendingRef.current = true;
@@ -126,6 +123,11 @@ export function CommentBottomSheet({
     }
   };
 
+  const editingIdRef = useRef(editingId);
+  useEffect(() => {
+    editingIdRef.current = editingId;
+  }, [editingId]);
+
   const handleEditPress = useCallback((comment: Comment) => {
     setEditingId(comment.commentId);
     setEditText(comment.comment);
@@ -134,38 +136,57 @@ export function CommentBottomSheet({
   const handleEditCancel = useCallback(() => setEditingId(null), []);
 
   // Kept stable while the editor is untouched, so typing a new comment redraws no comment card.
+  // A refused edit (by the content filter or by the server) closes the editor, so the card
+  // shows the text that is stored, never the one that was turned down.
   const handleEditSave = useCallback(async () => {
     const commentId = editingId;
     const text = editText;
     if (commentId === null || text.trim().length === 0) return;
+    // The user may have moved the editor to another comment while the request ran.
+    const closeEditor = () => {
+      if (editingIdRef.current !== commentId) return;
+      setEditingId(null);
+      setEditText('');
+    };
+    if (isRefusedComment(text)) {
+      showAlert('Invalid Comment', REFUSED_COMMENT_MESSAGE, 'OK');
+      closeEditor();
+      return;
+    }
     sendingRef.current = true;
     setSending(true);
     try {
       await questionService.updateComment(commentId, text);
       onEditComment(commentId, text);
-      setEditingId(null);
-      setEditText('');
     } catch {
       showAlert('Error', 'Failed to update comment');
     } finally {
+      closeEditor();
       sendingRef.current = false;
       setSending(false);
     }
   }, [editingId, editText, onEditComment]);
 
+  // The comment the dialog is about is a ref, not state: a second press of "Delete" must see at
+  // once that a request is under way or that the first one has settled, before any new render.
+  const deleteTargetRef = useRef<Comment | null>(null);
+  const deletingRef = useRef(false);
+
   const handleDeletePress = useCallback((comment: Comment) => {
-    setCommentToDelete(comment);
+    deleteTargetRef.current = comment;
     setDeleteDialogVisible(true);
   }, []);
 
   const handleDeleteCancel = () => {
     setDeleteDialogVisible(false);
-    setCommentToDelete(null);
+    deleteTargetRef.current = null;
   };
 
   const handleDeleteConfirm = async () => {
-    if (!commentToDelete) return;
-    const { commentId } = commentToDelete;
+    const target = deleteTargetRef.current;
+    if (!target || deletingRef.current) return;
+    deletingRef.current = true;
+    const { commentId } = target;
     try {
       await questionService.deleteComment(commentId);
       onDeleteComment(commentId);
@@ -173,7 +194,8 @@ export function CommentBottomSheet({
     } catch {
       showAlert('Error', 'Failed to delete comment');
     } finally {
-      setCommentToDelete(null);
+      deletingRef.current = false;
+      deleteTargetRef.current = null;
     }
   };
 

@@ -245,5 +245,14 @@ describe('Explanation comments', () => {
 
     expect(onAddComment).toHaveBeenCalledWith('thanks', 'a1');
   });
-});
 
+  it('tells the host each time the sheet opens, so it may read the comments again', () => {
+    const onCommentsOpen = jest.fn();
+    renderPanel({ onCommentsOpen });
+    expect(onCommentsOpen).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('comment-button'));
+    fireEvent.press(screen.getByLabelText('Close comments'));
+    fireEvent.press(screen.getByTestId('comment-button'));
+    expect(onCommentsOpen).toHaveBeenCalledTimes(2);
+  });
+});

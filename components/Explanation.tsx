@@ -2,7 +2,7 @@
 // so its rich content is typeset, its animation downloads and its clip is fetched before the
 // user answers; answering opens it as a card.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
@@ -32,6 +32,8 @@ export type ExplanationProps = {
   onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
   onDeleteComment: (commentId: Identifier) => void;
   onEditComment: (commentId: Identifier, text: string) => void;
+  /** Told when the comment sheet opens, so the host may read a long-held list again. */
+  onCommentsOpen?: () => void;
 };
 
 function StatsBlock({ stats }: { stats: QuestionStats | null | undefined }) {
@@ -57,7 +59,7 @@ function StatsBlock({ stats }: { stats: QuestionStats | null | undefined }) {
   );
 }
 
-export function Explanation({
+function ExplanationPanel({
   attemptId,
   core,
   explanation,
@@ -70,6 +72,7 @@ export function Explanation({
   onAddComment,
   onDeleteComment,
   onEditComment,
+  onCommentsOpen,
 }: ExplanationProps) {
   const { isTablet } = useLayout();
   // Taken once: the host makes a new panel for every question it shows.
@@ -135,7 +138,10 @@ export function Explanation({
             </Text>
           </Pressable>
           <Pressable
-            onPress={() => setSheetVisible(true)}
+            onPress={() => {
+              setSheetVisible(true);
+              onCommentsOpen?.();
+            }}
             accessibilityRole="button"
             accessibilityLabel={`Comments, ${commentCount}`}
             hitSlop={6}
@@ -161,6 +167,9 @@ export function Explanation({
     </View>
   );
 }
+
+/** Redrawn only when its inputs change: the host redraws on every answer and side answer. */
+export const Explanation = memo(ExplanationPanel);
 
 const styles = StyleSheet.create({
   card: {

@@ -89,12 +89,15 @@ async function waitForText(page: Page, testId: string, expected: string) {
   );
 }
 
-/** Remembers the attempt the app was served, from its comment list request. */
+/**
+ * Remembers the attempt on show, from the first comment list request: the lists asked for
+ * after it belong to the question held behind it.
+ */
 function servedAttempt(page: Page): () => string {
   let attemptId = '';
   page.on('request', (request) => {
     const match = /\/napi\/api\/question\/comments\/([^/?]+)$/.exec(request.url());
-    if (match && request.method() === 'GET') attemptId = decodeURIComponent(match[1]);
+    if (match && request.method() === 'GET' && attemptId === '') attemptId = decodeURIComponent(match[1]);
   });
   return () => attemptId;
 }

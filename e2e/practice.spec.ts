@@ -1,7 +1,7 @@
 // The practice loop in the browser against the stand-in backend: ten right answers in a row
 // reach the perfect streak with its confetti, a wrong answer resets the streak and scrolls to the
-// options, the end of an exam's questions shows the error view, the tablet column, and the badge
-// held still under reduced motion. Right options come from the backend's seed.
+// options, the end of an exam shows the sitting's summary with a review of a wrong answer, the
+// tablet column, and the badge held still under reduced motion. Right options come from the backend's seed.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -103,22 +103,57 @@ describe('practice', () => {
     await screenshot(page, 'practice-wrong-answer');
   });
 
-  it('the end of an exam’s questions shows the error view, in the chess layout until then', async () => {
+  it('the end of an exam shows the sitting’s summary and a read-only review of a wrong answer, in the chess layout until then', async () => {
     const page = await practise(CHESS_EXAM.examId);
-    const key = new Map(CHESS_EXAM.questions.map((q) => [q.questionId, q.correctAnswer]));
+    const questions = new Map(CHESS_EXAM.questions.map((q) => [q.questionId, q]));
     const options = page.getByTestId('question-options');
     let questionId: number | undefined;
+    // Scholar's mate is answered wrongly, every other question rightly.
+    const MISSED_ID = 12802;
+    let missed: { questionId: number; pick: number; right: number } | undefined;
+    let streak = 0;
+    let bestStreak = 0;
     for (let i = 0; i < CHESS_EXAM.questions.length; i++) {
       questionId = await shownQuestionId(page, questionId);
       assert.equal(await options.evaluate((element) => getComputedStyle(element).flexWrap), 'wrap');
       if (i === 0) await screenshot(page, 'practice-chess');
-      await page.getByTestId(`option-${key.get(questionId)}`).click();
+      const right = questions.get(questionId)?.correctAnswer ?? 1;
+      const pick = questionId === MISSED_ID ? (right === 1 ? 2 : 1) : right;
+      if (questionId === MISSED_ID) missed = { questionId, pick, right };
+      streak = pick === right ? streak + 1 : 0;
+      bestStreak = Math.max(bestStreak, streak);
+      await page.getByTestId(`option-${pick}`).click();
       await nextQuestion(page);
     }
-    await page.getByText('Unable to load question').waitFor(LONG);
-    await page.getByText('Please check your internet connection and try again.').waitFor();
-    await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    await page.getByText('You have answered every question in this exam.').waitFor(LONG);
+    assert.equal(await page.getByText('Unable to load question').count(), 0);
+    const total = CHESS_EXAM.questions.length;
+    assert.equal(await page.getByTestId('summary-answered').textContent(), String(total));
+    assert.equal(await page.getByTestId('summary-correct').textContent(), String(total - 1));
+    assert.equal(await page.getByTestId('summary-best-streak').textContent(), String(bestStreak));
+    const wrongList = page.getByRole('button', { name: /^Review question/ });
+    assert.equal(await wrongList.count(), 1);
     await screenshot(page, 'practice-end-of-exam');
+
+    assert.ok(missed);
+    await page.getByRole('button', { name: new RegExp(`^Review question ${missed.questionId}:`) }).click();
+    const review = page.getByTestId('wrong-answer-review');
+    await review.waitFor();
+    assert.equal(await backgroundOf(page, missed.pick), WRONG_RED);
+    assert.equal(await backgroundOf(page, missed.right), CORRECT_GREEN);
+    assert.equal(
+      await page.getByTestId('review-picks').textContent(),
+      `Your answer: option ${missed.pick}. Right answer: option ${missed.right}.`,
+    );
+    // The explanation is drawn as rich content: its Markdown emphasis is gone from the text.
+    const explanation = (await page.getByTestId('review-explanation').textContent()) ?? '';
+    assert.ok(explanation.includes('mate: the queen takes on f7, protected by the bishop'), `no explanation in the review: ${explanation}`);
+    assert.ok(!explanation.includes('**'), 'the explanation is shown as raw Markdown');
+    await screenshot(page, 'practice-review-wrong-answer');
+
+    await page.getByRole('button', { name: 'Back to summary' }).click();
+    await page.getByRole('button', { name: 'Back to exam search' }).click();
+    await page.getByTestId('screen-index').waitFor(LONG);
   });
 
   it('a tablet shows the question in a centred column', async () => {

@@ -1,6 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { DefaultTheme, router, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -10,15 +10,25 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { ToastHost } from '@/components/ui/ToastHost';
 import { googleSignIn } from '@/platform/googleSignIn';
+import { answerOutbox } from '@/services/answerOutbox';
+import { setSessionExpiredHandler } from '@/services/api';
 import { AuthProvider } from '@/session/AuthProvider';
+import { sessionExpiry } from '@/session/sessionExpiry';
 
 googleSignIn.configure();
+setSessionExpiredHandler(() => {
+  router.replace('/(auth)/sign-in');
+  sessionExpiry.note();
+});
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
   console.warn('Error preventing splash screen auto-hide:', error);
 });
 
 export default function RootLayout() {
   const [fontLoaded] = useFonts({ SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf') });
+
+  // Answers left waiting by an earlier run go out now, and after every later successful request.
+  useEffect(() => answerOutbox.start(), []);
 
   useEffect(() => {
     if (fontLoaded) SplashScreen.hideAsync().catch(() => undefined);

@@ -1,12 +1,10 @@
-import { router } from 'expo-router';
-
-import { api } from '@/services/api';
+import { api, onSuccessfulResponse, setSessionExpiredHandler } from '@/services/api';
 import { ApiError, ServerFailure } from '@/services/apiErrors';
 import { storage } from '@/services/storage';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
 import { expiredToken, makeToken, validToken } from '@/test/fixtures/tokens';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+const sessionEnded = jest.fn();
 
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 const NETWORK = 'Network error - please check your internet connection';
@@ -26,7 +24,8 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 beforeEach(() => {
-  jest.mocked(router.replace).mockClear();
+  sessionEnded.mockClear();
+  setSessionExpiredHandler(sessionEnded);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -60,11 +59,11 @@ describe('api failures', () => {
     if (expected.kind === 'expired') {
       expect(failure).toBeInstanceOf(ApiError);
       expect(failure).toMatchObject({ message: SESSION_EXPIRED, status: 401 });
-      expect(router.replace).toHaveBeenCalledWith('/(auth)/sign-in');
+      expect(sessionEnded).toHaveBeenCalled();
       expect(await storage.getItem('token')).toBeNull();
       expect(await storage.getItem('user')).toBeNull();
     } else {
-      expect(router.replace).not.toHaveBeenCalled();
+      expect(sessionEnded).not.toHaveBeenCalled();
       expect(await storage.getItem('user')).not.toBeNull();
       if (expected.kind === 'network') {
         expect(failure).toBeInstanceOf(ApiError);
@@ -82,7 +81,7 @@ describe('api failures', () => {
     await storeSession(makeToken({ exp: 1_700_000_000 }));
     stubHttp(api, () => ({ status: 400 }));
     expect(await failureOf(api.get('/x'))).toBeInstanceOf(ServerFailure);
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(sessionEnded).not.toHaveBeenCalled();
   });
 
   it('passes the server body on unchanged, with its message', async () => {
@@ -114,7 +113,48 @@ describe('api failures', () => {
     const failures = await Promise.all([failureOf(api.get('/a')), failureOf(api.get('/b'))]);
     expect(failures[0]).not.toBe(failures[1]);
     failures.forEach((failure) => expect(failure).toMatchObject({ message: SESSION_EXPIRED, status: 401 }));
-    expect(router.replace).toHaveBeenCalledWith('/(auth)/sign-in');
+    expect(sessionEnded).toHaveBeenCalled();
+  });
+});
+
+describe('api session end', () => {
+  it.each([
+    ['the removal succeeds', false],
+    ['the removal fails', true],
+  ])('on a 401 the registered handler runs when %s', async (_name, removalFails) => {
+    await storeSession(validToken());
+    if (removalFails) jest.spyOn(storage, 'multiRemove').mockRejectedValue(new Error('disk full'));
+    stubHttp(api, () => ({ status: 401 }));
+
+    const failure = await failureOf(api.get('/api/profile'));
+
+    expect(failure).toMatchObject({ message: SESSION_EXPIRED, status: 401 });
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
+    if (removalFails) expect(console.error).toHaveBeenCalledWith('Error removing auth data:', expect.any(Error));
+  });
+
+  it('still reports the ended session when the handler itself throws', async () => {
+    setSessionExpiredHandler(() => {
+      throw new Error('no navigator yet');
+    });
+    stubHttp(api, () => ({ status: 401 }));
+    expect(await failureOf(api.get('/x'))).toMatchObject({ message: SESSION_EXPIRED, status: 401 });
+  });
+});
+
+describe('api success listeners', () => {
+  it('tells listeners of each successful answer with its method and path, and of no failure', async () => {
+    const seen: string[] = [];
+    const stop = onSuccessfulResponse(({ method, path }) => seen.push(`${method} ${path}`));
+    stubHttp(api, (request) => (request.url.includes('/broken') ? { status: 500 } : {}));
+
+    await api.get('/api/categories?fresh=1');
+    await failureOf(api.post('/broken', {}));
+    await api.delete('/api/user/delete');
+    stop();
+    await api.get('/after-stop');
+
+    expect(seen).toEqual(['GET /api/categories', 'DELETE /api/user/delete']);
   });
 });
 
@@ -153,7 +193,7 @@ describe('api requests', () => {
     await storeSession(expiredToken());
     stubHttp(api, () => ({ data: [] }));
     await expect(api.get('/api/categories')).resolves.toMatchObject({ data: [] });
-    expect(router.replace).not.toHaveBeenCalled();
+    expect(sessionEnded).not.toHaveBeenCalled();
     expect(await storage.getItem('token')).not.toBeNull();
   });
 

@@ -1,7 +1,14 @@
 // The one HTTP client of the app. Its interceptors attach the stored token and turn every
 // failure into one of the values of ./apiErrors; everything else just awaits and catches.
-import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { router } from 'expo-router';
+// It knows no screens: the app registers what happens when a sign-in ends.
+import {
+  AxiosError,
+  AxiosHeaders,
+  create,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { jwtDecode } from 'jwt-decode';
 import { Platform } from 'react-native';
 
@@ -9,7 +16,31 @@ import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure, SESSION_EXPIRED_MESSAGE
 import { API_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '@/services/config';
 import { removeSession, storage, TOKEN_KEY } from '@/services/storage';
 
-const SIGN_IN_ROUTE = '/(auth)/sign-in';
+export interface ResponseInfo {
+  /** Upper case, e.g. "POST". */
+  method: string;
+  /** The path relative to the base address, without a query. */
+  path: string;
+}
+
+type SessionExpiredHandler = () => void;
+type ResponseListener = (info: ResponseInfo) => void;
+
+let sessionExpiredHandler: SessionExpiredHandler | null = null;
+const responseListeners = new Set<ResponseListener>();
+
+/** Registers what the app does when the client ends the session (typically: show sign-in). */
+export function setSessionExpiredHandler(handler: SessionExpiredHandler | null): void {
+  sessionExpiredHandler = handler;
+}
+
+/** Calls `listener` after every successful answer; returns the unsubscribe. */
+export function onSuccessfulResponse(listener: ResponseListener): () => void {
+  responseListeners.add(listener);
+  return () => {
+    responseListeners.delete(listener);
+  };
+}
 
 function defaultHeaders(): Record<string, string> {
   // Browsers refuse to let a page set User-Agent.
@@ -38,8 +69,28 @@ async function attachToken(config: InternalAxiosRequestConfig): Promise<Internal
 }
 
 function endSession(): never {
-  router.replace(SIGN_IN_ROUTE);
+  try {
+    sessionExpiredHandler?.();
+  } catch (error) {
+    console.error('Session expired handler error:', error);
+  }
   throw new ApiError(SESSION_EXPIRED_MESSAGE, 401);
+}
+
+function pathOf(config: InternalAxiosRequestConfig): string {
+  return (config.url ?? '').split('?')[0];
+}
+
+function announceSuccess(response: AxiosResponse): AxiosResponse {
+  const info = { method: (response.config.method ?? 'get').toUpperCase(), path: pathOf(response.config) };
+  for (const listener of responseListeners) {
+    try {
+      listener(info);
+    } catch (error) {
+      console.error('Response listener error:', error);
+    }
+  }
+  return response;
 }
 
 /** What may be logged of a token-check failure: never the token or its decoded parts. */
@@ -87,7 +138,7 @@ export function createApi(): AxiosInstance {
     headers: defaultHeaders(),
   });
   client.interceptors.request.use(attachToken);
-  client.interceptors.response.use((response) => response, settleFailure);
+  client.interceptors.response.use(announceSuccess, settleFailure);
   return client;
 }
 

@@ -32,12 +32,27 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+const question = { questionId: 1, attemptId: 2, question: 'Pick', options: { 1: 'a' }, correctAnswer: 1 };
+const comment = {
+  commentId: 4,
+  comment: 'hi',
+  date: '2026-01-02 03:04:05',
+  username: 'bo',
+  userId: 2,
+  profilePic: '',
+  isHidden: 0,
+  replies: [],
+  owner: false,
+  attemptId: 1,
+  core: '',
+  likes: 0,
+  dislikes: 0,
+};
 const rating = { attemptId: 77, upOrDown: 1 as const, likesDislikes: { likes: 6, dislikes: 2 } };
 
 describe('questionService requests', () => {
   it.each([
     ['getQuestion', () => questionService.getQuestion(), 'GET', '/api/question/enhanced', undefined],
-    ['submitAnswer', () => questionService.submitAnswer(77, 3), 'POST', '/api/question/answer', { attemptId: 77, selectedAnswer: 3 }],
     ['checkForAudio', () => questionService.checkForAudio(5012), 'GET', '/api/question/5012/audio', undefined],
     ['updateLike', () => questionService.updateLike(rating), 'POST', '/api/question/rate', rating],
     ['getComments', () => questionService.getComments(77), 'GET', '/api/question/comments/77', undefined],
@@ -47,24 +62,30 @@ describe('questionService requests', () => {
     ['getStats', () => questionService.getStats('q-1'), 'GET', '/api/question/q-1/stats', undefined],
   ])('%s sends its method, path and body with the stored token', async (_name, call, method, url, body) => {
     await storage.setItem(TOKEN_KEY, 'token-abc');
-    await call();
+    // An empty body cannot be read as most answers; what was sent is what counts here.
+    await call().catch(() => undefined);
     expect(sent).toEqual([{ method, url, body, token: 'token-abc' }]);
   });
 
   it('keeps an identifier from reshaping the path', async () => {
-    await questionService.deleteComment('1/../../api/user/delete');
+    await questionService.deleteComment('1/../../api/user/delete').catch(() => undefined);
     expect(sent[0].url).toBe('/api/question/comment/1%2F..%2F..%2Fapi%2Fuser%2Fdelete');
   });
 
   it.each([
-    ['getQuestion', () => questionService.getQuestion(), { questionId: 1, attemptId: 2, options: { 1: 'a' } }],
     ['checkForAudio', () => questionService.checkForAudio(1), { hasAudio: true, fileId: 'clip' }],
-    ['getComments', () => questionService.getComments(1), { comments: [{ commentId: 4, comment: 'hi' }] }],
+    ['getComments', () => questionService.getComments(1), { comments: [comment] }],
     ['addComment', () => questionService.addComment(1, 'x'), { commentId: 8, username: 'ada', userId: 3, profilePic: '' }],
     ['getStats', () => questionService.getStats(1), { questionId: 1, totalAttempts: 4, correctPercentage: 50 }],
-  ])('%s gives the answer body unchanged', async (_name, call, data) => {
+  ])('%s gives a well-formed answer as it came', async (_name, call, data) => {
     answer = { status: 200, data };
     await expect(call()).resolves.toEqual(data);
+  });
+
+  it('gives the question with its options in display order', async () => {
+    answer = { status: 200, data: { ...question, options: { '10': 'ten', '2': 'two' } } };
+    const served = await questionService.getQuestion();
+    expect(served.optionList.map((o) => o.key)).toEqual(['2', '10']);
   });
 });
 
@@ -95,9 +116,24 @@ describe('questionService failures', () => {
     expect(console.error).toHaveBeenCalledWith(logText, expect.objectContaining({ status: 500 }));
   });
 
-  it.each<Answer>([{ status: 500, data: {} }, 'no answer'])('submitAnswer completes normally after a failure (%p)', async (failure) => {
-    answer = failure;
-    await expect(questionService.submitAnswer(1, 2)).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('Error submiting answer', expect.anything());
+  it.each([
+    ['getQuestion', () => questionService.getQuestion(), { ...question, options: 'a|b' }, 'Error reading question:', 'Failed to fetch question'],
+    ['getQuestion', () => questionService.getQuestion(), '<html>captive portal</html>', 'Error reading question:', 'Failed to fetch question'],
+    ['checkForAudio', () => questionService.checkForAudio(1), { hasAudio: 'yes' }, 'Error checking for audio', 'Failed to fetch question audio'],
+    ['getComments', () => questionService.getComments(1), [comment], 'Error getting question comments', 'Failed to get question comments'],
+    ['addComment', () => questionService.addComment(1, 'x'), { username: 'ada' }, 'Error adding comment', 'Failed to add comment'],
+    ['getStats', () => questionService.getStats(1), { questionId: 1, totalAttempts: '4', correctPercentage: 50 }, 'Error getting question stats', 'Failed to get question stats'],
+  ])('%s fails with its own message on an answer it cannot read (%p)', async (_name, call, data, logText, message) => {
+    answer = { status: 200, data };
+    await expect(call()).rejects.toThrow(new Error(message));
+    expect(console.error).toHaveBeenCalledWith(logText, expect.objectContaining({ name: 'DecodeError' }));
+  });
+
+  it('drops one unreadable comment of a list with a log line and keeps the rest', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer = { status: 200, data: { comments: [comment, null, { ...comment, commentId: 5, comment: { text: 'x' } }, { ...comment, commentId: 6 }] } };
+    const { comments } = await questionService.getComments(1);
+    expect(comments.map((c) => c.commentId)).toEqual([4, 6]);
+    expect(console.warn).toHaveBeenCalledTimes(2);
   });
 });

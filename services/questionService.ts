@@ -1,6 +1,14 @@
-// Every backend call of the practice loop. Failures become one fixed message per operation;
-// the cause is logged (as the client's failure value, which carries no request headers).
+// Every backend call of the practice loop. Each answer is decoded here before anyone uses it;
+// failures, an unreadable answer included, become one fixed message per operation, and the
+// cause is logged (as the client's failure value, which carries no request headers).
 import { api } from '@/services/api';
+import {
+  decodeAudioCheck,
+  decodeCommentList,
+  decodeNewCommentAnswer,
+  decodeQuestion,
+  decodeStats,
+} from '@/services/questionDecoders';
 import type {
   AudioCheckResult,
   CommentList,
@@ -34,10 +42,22 @@ function questionFailureMessage(error: unknown): string {
   }
 }
 
-async function request<T>(logText: string, failureText: string, send: () => Promise<{ data: T }>): Promise<T> {
+/** True for the question service's answer that the exam has no question left for this user. */
+export function isNoMoreQuestions(error: unknown): boolean {
+  return error instanceof Error && error.message === NO_MORE_QUESTIONS_MESSAGE;
+}
+
+const ignoreBody = (): void => undefined;
+
+async function request<T>(
+  logText: string,
+  failureText: string,
+  send: () => Promise<{ data: unknown }>,
+  decode: (data: unknown) => T,
+): Promise<T> {
   try {
     const { data } = await send();
-    return data;
+    return decode(data);
   } catch (error) {
     console.error(logText, error);
     throw new Error(failureText);
@@ -48,60 +68,64 @@ const segment = (id: Identifier) => encodeURIComponent(String(id));
 
 export const questionService = {
   async getQuestion(): Promise<PracticeQuestion> {
+    let data: unknown;
     try {
-      const { data } = await api.get<PracticeQuestion>('/api/question/enhanced');
-      return data;
+      ({ data } = await api.get<unknown>('/api/question/enhanced'));
     } catch (error) {
       throw new Error(questionFailureMessage(error));
     }
-  },
-
-  /** Never fails: the reveal and the streak do not depend on the server's reply. */
-  async submitAnswer(attemptId: Identifier, selectedAnswer: number): Promise<void> {
     try {
-      await api.post('/api/question/answer', { attemptId, selectedAnswer });
+      return decodeQuestion(data);
     } catch (error) {
-      console.error('Error submiting answer', error);
+      // A served record that cannot be shown is dropped; the reason goes to the log.
+      console.error('Error reading question:', error);
+      throw new Error(QUESTION_FAILED_MESSAGE);
     }
   },
 
   checkForAudio(questionId: Identifier): Promise<AudioCheckResult> {
     return request('Error checking for audio', 'Failed to fetch question audio', () =>
-      api.get<AudioCheckResult>(`/api/question/${segment(questionId)}/audio`),
+      api.get<unknown>(`/api/question/${segment(questionId)}/audio`),
+      decodeAudioCheck,
     );
   },
 
   async updateLike(body: RatingBody): Promise<void> {
-    await request('Error updating like', 'Failed to update like', () => api.post('/api/question/rate', body));
+    await request('Error updating like', 'Failed to update like', () => api.post('/api/question/rate', body), ignoreBody);
   },
 
   getComments(attemptId: Identifier): Promise<CommentList> {
     return request('Error getting question comments', 'Failed to get question comments', () =>
-      api.get<CommentList>(`/api/question/comments/${segment(attemptId)}`),
+      api.get<unknown>(`/api/question/comments/${segment(attemptId)}`),
+      decodeCommentList,
     );
   },
 
   addComment(attemptId: Identifier, text: string): Promise<NewCommentAnswer> {
     return request('Error adding comment', 'Failed to add comment', () =>
-      api.post<NewCommentAnswer>('/api/question/comment', { attemptId, text }),
+      api.post<unknown>('/api/question/comment', { attemptId, text }),
+      decodeNewCommentAnswer,
     );
   },
 
   async updateComment(commentId: Identifier, text: string): Promise<void> {
     await request('Error updating comment', 'Failed to update comment', () =>
       api.put('/api/question/comment', { commentId, text }),
+      ignoreBody,
     );
   },
 
   async deleteComment(commentId: Identifier): Promise<void> {
     await request('Error deleting comment', 'Failed to delete comment', () =>
       api.delete(`/api/question/comment/${segment(commentId)}`),
+      ignoreBody,
     );
   },
 
   getStats(questionId: Identifier): Promise<QuestionStats> {
     return request('Error getting question stats', 'Failed to get question stats', () =>
-      api.get<QuestionStats>(`/api/question/${segment(questionId)}/stats`),
+      api.get<unknown>(`/api/question/${segment(questionId)}/stats`),
+      decodeStats,
     );
   },
 };

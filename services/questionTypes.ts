@@ -3,6 +3,9 @@
 
 export type Identifier = string | number;
 
+/** One answer option: its key as served, that key read as a number, and its text. */
+export type OptionEntry = { key: string; number: number; text: string };
+
 /** One question as served for one attempt. */
 export interface PracticeQuestion {
   questionId: Identifier;
@@ -10,6 +13,8 @@ export interface PracticeQuestion {
   question: string;
   /** Option number written as decimal text ("1", "2", ...) to the option's rich content text. */
   options: Record<string, string>;
+  /** The numbered options in display order (ascending by number). */
+  optionList: OptionEntry[];
   correctAnswer: number;
   explanation: string;
   core: string;
@@ -65,7 +70,6 @@ export interface NewCommentAnswer {
   username: string;
   userId: Identifier;
   profilePic: string;
-  [member: string]: unknown;
 }
 
 export interface CommentList {

@@ -1,12 +1,13 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { answerOutbox } from '@/services/answerOutbox';
 import { api } from '@/services/api';
 import { storage } from '@/services/storage';
 import { AuthProvider } from '@/session/AuthProvider';
 import { useAuth } from '@/session/useAuth';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
-import { validToken } from '@/test/fixtures/tokens';
+import { tokenFor, validToken } from '@/test/fixtures/tokens';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -32,7 +33,11 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // The app's one outbox: nothing it holds or schedules carries over to the next case.
+  answerOutbox.reset();
+});
 
 describe('restore', () => {
   it.each([
@@ -206,6 +211,55 @@ describe('updates', () => {
     await expect(result.current.updateUserScore()).rejects.toMatchObject({ status: 500 });
     expect(console.error).toHaveBeenCalledWith('Error updating user score:', expect.anything());
     expect(result.current.user).toEqual(stored);
+  });
+});
+
+describe('answers waiting on the device', () => {
+  // Each case uses its own user, since the outbox is one for the whole app.
+  it('sends a user\'s waiting answers with the new token once they sign in again, then refreshes the score', async () => {
+    await expect(answerOutbox.submit('21', 5, 2)).resolves.toBe('kept');
+    const sent = routes({
+      'POST /signin': { data: { ...SIGN_IN_ANSWER, userId: 21, currentScore: 0.25, token: tokenFor(21) } },
+      'POST /api/question/answer': { data: {} },
+      'GET /api/profile': { data: { currentScore: 0.75 } },
+    });
+    const { result } = await renderSession();
+    await act(() => result.current.signIn('ada', 'pw'));
+
+    await waitFor(() => expect(result.current.user?.score).toBe(0.75));
+    expect(sent.map((request) => `${request.method} ${request.url.replace(/^.*\/napi/, '')}`)).toEqual([
+      'POST /signin',
+      'POST /api/question/answer',
+      'GET /api/profile',
+    ]);
+    expect(sent[1]).toMatchObject({ body: { attemptId: 5, selectedAnswer: 2 }, headers: { token: tokenFor(21) } });
+    expect(await answerOutbox.pendingCount('21')).toBe(0);
+  });
+
+  it('refreshes the score after every answer the server takes, and not after one it refuses', async () => {
+    await storage.setItem('user', JSON.stringify({ id: 22, username: 'ada', profilePic: '', score: 0.1 }));
+    await storage.setItem('token', tokenFor(22));
+    let score = 0.1;
+    const sent = stubHttp(api, (request) => {
+      if (request.url.endsWith('/api/profile')) return { data: { currentScore: score } };
+      const { attemptId } = request.body as { attemptId: number };
+      return attemptId === 3 ? { status: 400 } : { data: {} };
+    });
+    const { result } = await renderSession();
+
+    score = 0.5;
+    await act(async () => {
+      await answerOutbox.submit('22', 1, 1);
+    });
+    await waitFor(() => expect(result.current.user?.score).toBe(0.5));
+    score = 0.9;
+    await act(async () => {
+      await answerOutbox.submit('22', 3, 1);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    expect(result.current.user?.score).toBe(0.5);
+    expect(sent.filter((request) => request.url.endsWith('/api/profile'))).toHaveLength(1);
   });
 });
 

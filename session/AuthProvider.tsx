@@ -2,6 +2,7 @@
 // holds the user, a busy flag and a signed-in flag with the operations that change them.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { answerOutbox } from '@/services/answerOutbox';
 import { authService, makeUser } from '@/services/authService';
 import { removeSession, storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import type { SignInResult, User } from '@/services/types';
@@ -59,6 +60,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const result = await obtain();
         await storeSession(result);
         holdUser(result.user);
+        // Answers this user left waiting (a session that ended mid-exam) go out with the new token.
+        void answerOutbox.flush(String(result.user.id));
       } catch (error) {
         console.error(logText, error);
         throw error;
@@ -131,6 +134,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return withFields(current, { score: profile.currentScore });
       }, 'Error updating user score:'),
     [replaceUser],
+  );
+
+  // The score follows every answer the server takes, resends included.
+  useEffect(
+    () =>
+      answerOutbox.subscribe((event) => {
+        if (event.type !== 'sent' || event.owner !== String(userRef.current?.id)) return;
+        updateUserScore().catch(() => undefined);
+      }),
+    [updateUserScore],
   );
 
   const value = useMemo<AuthContextValue>(

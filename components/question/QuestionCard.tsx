@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
-import type { ShownQuestion } from '@/components/question/practiceQuestion';
 import { Colors } from '@/components/ui/Colors';
+import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
 
 type QuestionCardProps = {
-  question: ShownQuestion;
+  question: PracticeQuestion;
   answered: boolean;
   selectedAnswer: number | null;
   isChess: boolean;

@@ -1,24 +1,37 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { scrollToOptions } from '@/components/question/scrollToOptions';
 import QuestionScreen from '@/routes/(protected)/question';
+import { answerOutbox } from '@/services/answerOutbox';
+import { decodeQuestion } from '@/services/questionDecoders';
 import { questionService } from '@/services/questionService';
-import type { PracticeQuestion } from '@/services/questionTypes';
+import type { Comment, PracticeQuestion, QuestionStats } from '@/services/questionTypes';
+import { between, seededRandom } from '@/test/fixtures/seededRandom';
 
 jest.mock('@/services/questionService', () => ({
+  ...jest.requireActual('@/services/questionService'),
   questionService: {
     getQuestion: jest.fn(),
     checkForAudio: jest.fn(),
     getComments: jest.fn(),
     getStats: jest.fn(),
-    submitAnswer: jest.fn(),
     addComment: jest.fn(),
+  },
+}));
+jest.mock('@/services/answerOutbox', () => ({
+  answerOutbox: {
+    submit: jest.fn(),
+    subscribe: jest.fn(() => () => undefined),
+    pendingCount: jest.fn(async () => 0),
+    flush: jest.fn(async () => 0),
   },
 }));
 
 const mockAuth = { user: { id: 1, username: 'ada', profilePic: '', currentExam: 1000001 as number | string }, updateUserScore: jest.fn() };
 jest.mock('@/session/useAuth', () => ({ useAuth: () => mockAuth }));
+jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() } }));
 
 jest.mock('@/components/question/scrollToOptions', () => ({ scrollToOptions: jest.fn() }));
 jest.mock('@/content/LottieView', () => ({ LottieView: () => null }));
@@ -48,14 +61,15 @@ jest.mock('@/components/question/Confetti', () => ({
 }));
 
 type PanelProps = {
-  comments: { commentId: number; comment: string }[];
+  comments: Comment[];
   interactions: { comments: number; likes: number; dislikes: number };
-  stats: unknown;
+  stats: QuestionStats | null;
   audioFileId: string | null;
   isVisible: boolean;
   onAddComment(text: string, attemptId: unknown): Promise<unknown>;
   onEditComment(commentId: unknown, text: string): void;
   onDeleteComment(commentId: unknown): void;
+  onCommentsOpen(): void;
   attemptId: unknown;
 };
 let mockPanel: PanelProps;
@@ -68,20 +82,40 @@ jest.mock('@/components/Explanation', () => ({
 }));
 
 const service = jest.mocked(questionService);
+const outbox = jest.mocked(answerOutbox);
+const NO_MORE = new Error('No more questions available');
 
-function makeQuestion(questionId: number, extra: Partial<PracticeQuestion> = {}): PracticeQuestion {
-  return {
+function makeQuestion(questionId: number, extra: Record<string, unknown> = {}): PracticeQuestion {
+  return decodeQuestion({
     questionId,
     attemptId: questionId * 10,
     question: `Question ${questionId}?`,
     options: { '1': 'alpha', '2': 'beta', '3': 'gamma' },
     correctAnswer: 2,
-    explanation: 'Because.',
+    explanation: `Because of ${questionId}.`,
     core: 'Core note.',
     likes: 4,
     dislikes: 1,
     userLiked: 0,
     ...extra,
+  });
+}
+
+function makeComment(commentId: number, comment: string): Comment {
+  return {
+    commentId,
+    comment,
+    date: '2026-01-02 10:00:00',
+    username: 'bo',
+    userId: 2,
+    profilePic: '',
+    isHidden: 0,
+    replies: [],
+    owner: false,
+    attemptId: 5010,
+    core: '',
+    likes: 0,
+    dislikes: 0,
   };
 }
 
@@ -101,20 +135,23 @@ function serveQuestions(...questions: PracticeQuestion[]) {
   const queue = [...questions];
   service.getQuestion.mockImplementation(async () => {
     const next = queue.shift();
-    if (!next) throw new Error('No more questions available');
+    if (!next) throw NO_MORE;
     return next;
   });
 }
 
-const flush = () => act(async () => undefined);
+// Two animation frames pass, so celebrations mounted after the paint are there.
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
 async function showScreen() {
-  render(<QuestionScreen />);
+  const shown = render(<QuestionScreen />);
   await flush();
+  return shown;
 }
 
 const colourOf = (number: number) => StyleSheet.flatten(screen.getByTestId(`option-${number}`).props.style).backgroundColor;
 const streakLabel = () => screen.getByTestId('streak-label');
+const shownRef = () => screen.queryByTestId('question-ref')?.props.children.join('') as string | undefined;
 
 async function answer(number: number) {
   fireEvent.press(screen.getByTestId(`option-${number}`));
@@ -133,65 +170,47 @@ beforeEach(() => {
   service.checkForAudio.mockResolvedValue({ hasAudio: false });
   service.getComments.mockResolvedValue({ comments: [] });
   service.getStats.mockImplementation(async (questionId) => ({ questionId, totalAttempts: 12, correctPercentage: 75 }));
-  service.submitAnswer.mockResolvedValue(undefined);
-  mockAuth.updateUserScore.mockResolvedValue(undefined);
+  outbox.submit.mockResolvedValue('sent');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('QuestionScreen loading', () => {
-  it('shows the question with its side data, then fetches the next one in the background', async () => {
-    const gate = deferred<{ hasAudio: boolean; fileId: string }>();
-    service.checkForAudio.mockReturnValue(gate.promise);
-    service.getComments.mockResolvedValue({ comments: [{ commentId: 1, comment: 'First!' }] } as never);
+  it('shows the question as soon as its record is there; audio, comments and statistics fill in as they answer', async () => {
+    const audio = deferred<{ hasAudio: boolean; fileId: string }>();
+    const comments = deferred<{ comments: Comment[] }>();
+    const stats = deferred<QuestionStats>();
+    service.checkForAudio.mockReturnValue(audio.promise);
+    service.getComments.mockReturnValue(comments.promise);
+    service.getStats.mockReturnValue(stats.promise);
     serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
 
-    expect(screen.getByTestId('question-loading')).toBeTruthy();
+    expect(shownRef()).toBe('Ref: 501');
+    expect(mockPanel).toMatchObject({ audioFileId: null, stats: null, comments: [], attemptId: 5010, isVisible: false });
     expect(service.checkForAudio).toHaveBeenCalledWith(501);
     expect(service.getComments).toHaveBeenCalledWith(5010);
     expect(service.getStats).toHaveBeenCalledWith(501);
-    expect(service.getQuestion).toHaveBeenCalledTimes(1);
 
-    await act(async () => gate.resolve({ hasAudio: true, fileId: 'clip-1' }));
-    expect(screen.getByText('Ref: 501')).toBeTruthy();
-    expect(mockPanel).toMatchObject({
-      audioFileId: 'clip-1',
-      stats: { questionId: 501, totalAttempts: 12, correctPercentage: 75 },
-      interactions: { likes: 4, dislikes: 1, comments: 1 },
-      isVisible: false,
-      attemptId: 5010,
-    });
-    expect(service.getQuestion).toHaveBeenCalledTimes(2);
+    await act(async () => audio.resolve({ hasAudio: true, fileId: 'clip-1' }));
+    expect(mockPanel.audioFileId).toBe('clip-1');
+    await act(async () => stats.resolve({ questionId: 501, totalAttempts: 12, correctPercentage: 75 }));
+    expect(mockPanel.stats).toEqual({ questionId: 501, totalAttempts: 12, correctPercentage: 75 });
+    await act(async () => comments.resolve({ comments: [makeComment(1, 'First!')] }));
+    expect(mockPanel.interactions).toEqual({ likes: 4, dislikes: 1, comments: 1 });
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent('First!');
   });
 
-  it('uses fallbacks for failed side requests and still shows the question', async () => {
+  it('uses the fallbacks for failed side requests, and one that never answers holds nothing back', async () => {
     service.checkForAudio.mockRejectedValue(new Error('Failed to fetch question audio'));
-    service.getComments.mockRejectedValue(new Error('Failed to get question comments'));
+    service.getComments.mockReturnValue(new Promise(() => undefined));
     service.getStats.mockRejectedValue(new Error('Failed to get question stats'));
     serveQuestions(makeQuestion(501));
     await showScreen();
 
-    expect(screen.getByText('Ref: 501')).toBeTruthy();
-    expect(mockPanel).toMatchObject({
-      audioFileId: null,
-      comments: [],
-      stats: { questionId: 501, totalAttempts: 0 },
-    });
-  });
-
-  it('holds the question while a side request goes unanswered, then shows it with the fallback', async () => {
-    const stats = deferred<never>();
-    service.getStats.mockReturnValue(stats.promise);
-    serveQuestions(makeQuestion(501), makeQuestion(502));
-    await showScreen();
-    expect(screen.getByTestId('question-loading')).toBeTruthy();
-
-    // The client's time-out ends the request.
-    await act(async () => stats.reject(new Error('Failed to get question stats')));
-    expect(screen.getByText('Ref: 501')).toBeTruthy();
-    expect(mockPanel.stats).toEqual({ questionId: 501, totalAttempts: 0, correctPercentage: 0 });
+    expect(shownRef()).toBe('Ref: 501');
+    expect(mockPanel).toMatchObject({ audioFileId: null, comments: [], stats: { questionId: 501, totalAttempts: 0, correctPercentage: 0 } });
   });
 
   it('shows options "1" to "10" in numeric order', async () => {
@@ -213,33 +232,91 @@ describe('QuestionScreen loading', () => {
     expect(screen.queryByTestId('question-background') !== null).toBe(shown);
   });
 
-  it('uses the held question without a request of its own', async () => {
+  it('fetches the held question side data in the background, so "Next Question" draws it all from memory', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
     await showScreen();
-    await answer(2);
-    await next();
+    expect(service.getStats).toHaveBeenCalledWith(502);
+    expect(service.getComments).toHaveBeenCalledWith(5020);
 
-    expect(screen.getByText('Ref: 502')).toBeTruthy();
-    // The first load, its background fetch, and the background fetch after the second load.
+    await answer(2);
+    fireEvent.press(screen.getByText('Next Question'));
+    // No spinner and no wait: the question and its statistics are drawn in the same render.
+    expect(shownRef()).toBe('Ref: 502');
+    expect(mockPanel.stats).toEqual({ questionId: 502, totalAttempts: 12, correctPercentage: 75 });
+    await flush();
+    // The first load, the question held behind it, and the one held behind that.
     expect(service.getQuestion).toHaveBeenCalledTimes(3);
   });
 
-  it('fetches directly when the background fetch has not delivered, keeping its result for later', async () => {
+  it('shows each held question once: the holder is emptied by its use', async () => {
+    serveQuestions(...[501, 502, 503, 504].map((id) => makeQuestion(id)));
+    await showScreen();
+    const shown = [shownRef()];
+    for (let i = 0; i < 3; i++) {
+      await answer(2);
+      await next();
+      shown.push(shownRef());
+    }
+    expect(shown).toEqual(['Ref: 501', 'Ref: 502', 'Ref: 503', 'Ref: 504']);
+  });
+
+  it('waits for the question request in flight instead of sending a second one', async () => {
     const background = deferred<PracticeQuestion>();
-    service.getQuestion
-      .mockResolvedValueOnce(makeQuestion(501))
-      .mockReturnValueOnce(background.promise)
-      .mockResolvedValueOnce(makeQuestion(601))
-      .mockReturnValue(new Promise(() => undefined));
+    service.getQuestion.mockResolvedValueOnce(makeQuestion(501)).mockReturnValueOnce(background.promise).mockReturnValue(new Promise(() => undefined));
     await showScreen();
     await answer(2);
     await next();
-    expect(screen.getByText('Ref: 601')).toBeTruthy();
 
+    expect(screen.getByTestId('question-loading')).toBeTruthy();
+    expect(service.getQuestion).toHaveBeenCalledTimes(2);
     await act(async () => background.resolve(makeQuestion(502)));
-    await answer(2);
-    await next();
-    expect(screen.getByText('Ref: 502')).toBeTruthy();
+    expect(shownRef()).toBe('Ref: 502');
+    expect(service.getQuestion).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('QuestionScreen under random latencies and tap timings', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Each request answers after 50 to 800 ms; the student taps 0 to 600 ms apart.
+  it.each([1, 2, 3, 17, 42, 99, 2024, 31337])('seed %i: the questions shown are the questions served, in order, each once', async (seed) => {
+    const random = seededRandom(seed);
+    const later = <T,>(value: () => T): Promise<T> =>
+      new Promise((resolve) => setTimeout(() => resolve(value()), between(random, 50, 800)));
+    let nextId = 1000;
+    const served: string[] = [];
+    service.getQuestion.mockImplementation(() =>
+      later(() => {
+        nextId += 1;
+        served.push(`Ref: ${nextId}`);
+        return makeQuestion(nextId);
+      }),
+    );
+    service.checkForAudio.mockImplementation(() => later(() => ({ hasAudio: false })));
+    service.getComments.mockImplementation(() => later(() => ({ comments: [] })));
+    service.getStats.mockImplementation((questionId) => later(() => ({ questionId, totalAttempts: 3, correctPercentage: 50 })));
+
+    render(<QuestionScreen />);
+    const shown: string[] = [];
+    const note = () => {
+      const ref = shownRef();
+      if (ref !== undefined && ref !== shown.at(-1)) shown.push(ref);
+    };
+    for (let step = 0; step < 120; step++) {
+      await act(async () => {
+        jest.advanceTimersByTime(between(random, 0, 600));
+      });
+      note();
+      if (screen.queryByText('Next Question')) fireEvent.press(screen.getByText('Next Question'));
+      else if (screen.queryByTestId('option-1')) fireEvent.press(screen.getByTestId(`option-${between(random, 1, 3)}`));
+      note();
+    }
+    expect(shown.length).toBeGreaterThan(20);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(served.slice(0, shown.length)).toEqual(shown);
+    // Served but not shown yet: at most the one held question.
+    expect(served.length - shown.length).toBeLessThanOrEqual(1);
   });
 });
 
@@ -255,33 +332,91 @@ describe('QuestionScreen failures', () => {
     service.getQuestion.mockReturnValue(new Promise(() => undefined));
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await flush();
-    expect(screen.getByText('Ref: 502')).toBeTruthy();
+    expect(shownRef()).toBe('Ref: 502');
     expect(service.getQuestion).toHaveBeenCalledTimes(3);
   });
+});
 
-  it.each([
-    ['options that are not a record', { options: 'a|b' }],
-    ['no whole-number option key', { options: { a: 'x' } }],
-    ['no attemptId', { attemptId: undefined }],
-    ['no correctAnswer', { correctAnswer: undefined }],
-  ])('shows the error view for a question with %s', async (_case, extra) => {
-    serveQuestions({ ...makeQuestion(501), ...extra } as PracticeQuestion);
+describe('QuestionScreen with a held question that cannot be read', () => {
+  it('drops it (the service has logged why) and "Next Question" asks for a new one', async () => {
+    service.getQuestion
+      .mockResolvedValueOnce(makeQuestion(501))
+      .mockRejectedValueOnce(new Error('Failed to fetch question'))
+      .mockResolvedValueOnce(makeQuestion(503))
+      .mockReturnValue(new Promise(() => undefined));
     await showScreen();
-    expect(screen.getByTestId('question-error')).toBeTruthy();
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 503');
+    expect(screen.queryByTestId('question-error')).toBeNull();
+    expect(service.getQuestion).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('QuestionScreen at the end of the exam', () => {
+  async function sitThrough(picks: number[]) {
+    serveQuestions(...picks.map((_, i) => makeQuestion(501 + i)));
+    await showScreen();
+    for (const pick of picks) {
+      await answer(pick);
+      await next();
+    }
+  }
+
+  it('shows the exam-complete view with the sitting summary instead of the error view', async () => {
+    await sitThrough([2, 2, 3, 2, 2, 2, 1, 2]);
+
+    expect(screen.getByText('You have answered every question in this exam.')).toBeTruthy();
+    expect(screen.queryByTestId('question-error')).toBeNull();
+    expect(screen.getByTestId('summary-answered')).toHaveTextContent('8');
+    expect(screen.getByTestId('summary-correct')).toHaveTextContent('6');
+    expect(screen.getByTestId('summary-best-streak')).toHaveTextContent('3');
+    expect(screen.getAllByRole('button', { name: /^Review question/ }).map((b) => b.props.testID)).toEqual([
+      'wrong-answer-5030',
+      'wrong-answer-5070',
+    ]);
+    expect(console.error).not.toHaveBeenCalled();
   });
 
-  it('leaves out an option whose key is not a whole number and shows the rest', async () => {
-    serveQuestions(makeQuestion(501, { options: { '1': 'alpha', b: 'junk', '2': 'beta' } }));
+  it('shows the end at once when the question held back was the answer that none is left', async () => {
+    serveQuestions(makeQuestion(501));
     await showScreen();
-    expect(within(screen.getByTestId('question-options')).getAllByRole('button')).toHaveLength(2);
-    expect(screen.queryByText('junk')).toBeNull();
+    await answer(2);
+    const requests = service.getQuestion.mock.calls.length;
+    fireEvent.press(screen.getByText('Next Question'));
+    expect(screen.getByTestId('exam-complete')).toBeTruthy();
+    await flush();
+    expect(service.getQuestion).toHaveBeenCalledTimes(requests);
+  });
+
+  it('shows a wrong answer read-only with the pick, the right option and the explanation, then goes back', async () => {
+    await sitThrough([2, 3]);
+    fireEvent.press(screen.getByTestId('wrong-answer-5020'));
+
+    const review = screen.getByTestId('wrong-answer-review');
+    expect(within(review).getByText('Question 502?')).toBeTruthy();
+    expect(colourOf(3)).toBe('#f44336');
+    expect(colourOf(2)).toBe('#4CAF50');
+    expect(screen.getByTestId('review-picks')).toHaveTextContent('Your answer: option 3. Right answer: option 2.');
+    expect(within(screen.getByTestId('review-explanation')).getByText('Because of 502.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('option-1'));
+    expect(outbox.submit).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByText('Back to summary'));
+    fireEvent.press(screen.getByText('Back to exam search'));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so for an exam with no question at all', async () => {
+    serveQuestions();
+    await showScreen();
+    expect(screen.getByTestId('summary-answered')).toHaveTextContent('0');
+    expect(screen.getByText('No wrong answers in this sitting.')).toBeTruthy();
   });
 });
 
 describe('QuestionScreen answering', () => {
-  it('reveals at once, submits in the background, then refreshes the score; a second tap does nothing', async () => {
-    const submitted = deferred<void>();
-    service.submitAnswer.mockReturnValue(submitted.promise);
+  it('reveals at once and sends the answer through the outbox under the signed-in user; a second tap does nothing', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
 
@@ -290,39 +425,63 @@ describe('QuestionScreen answering', () => {
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
     expect(mockPanel.isVisible).toBe(true);
-    expect(service.submitAnswer).toHaveBeenCalledWith(5010, 2);
-    expect(mockAuth.updateUserScore).not.toHaveBeenCalled();
+    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2);
 
     await answer(3);
-    expect(service.submitAnswer).toHaveBeenCalledTimes(1);
+    expect(outbox.submit).toHaveBeenCalledTimes(1);
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(colourOf(3)).toBe('#FFFFFF');
-
-    await act(async () => submitted.resolve());
-    expect(mockAuth.updateUserScore).toHaveBeenCalledTimes(1);
   });
 
-  it('colours a wrong pick and the right option, resets the streak and shows no badge', async () => {
-    serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
+  it('submits once for two taps that come before the options are redrawn', async () => {
+    serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
-    await answer(2);
-    await next();
+    const right = screen.getByTestId('option-2');
+    const wrong = screen.getByTestId('option-3');
+    act(() => {
+      fireEvent.press(right);
+      fireEvent.press(wrong);
+    });
+    await flush();
+    expect(outbox.submit).toHaveBeenCalledTimes(1);
+    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2);
     expect(streakLabel()).toHaveTextContent('Streak: 1');
+    expect(colourOf(3)).toBe('#FFFFFF');
+  });
 
+  it('mounts the badge and opens the panel only after the revealed colours have been painted', async () => {
+    serveQuestions(makeQuestion(501), makeQuestion(502));
+    await showScreen();
+    fireEvent.press(screen.getByTestId('option-2'));
+    expect(colourOf(2)).toBe('#4CAF50');
+    expect(screen.queryByTestId('correct-badge')).toBeNull();
+    expect(mockPanel.isVisible).toBe(false);
+    await flush();
+    expect(screen.getByTestId('correct-badge')).toBeTruthy();
+    expect(mockPanel.isVisible).toBe(true);
+  });
+
+  it('colours a wrong pick and the right option and shows no badge', async () => {
+    serveQuestions(makeQuestion(501), makeQuestion(502));
+    await showScreen();
     await answer(3);
     expect(colourOf(3)).toBe('#f44336');
     expect(colourOf(2)).toBe('#4CAF50');
     expect(colourOf(1)).toBe('#FFFFFF');
-    expect(streakLabel()).toHaveTextContent('Start Your Streak!');
     expect(screen.queryByTestId('correct-badge')).toBeNull();
   });
 
-  it('compares a correctAnswer sent as text with the option numbers', async () => {
-    serveQuestions(makeQuestion(501, { correctAnswer: '2' as unknown as number }));
+  it.each([1, 3, 9, 10, 12])('a wrong pick after a streak of %i starts the streak again', async (length) => {
+    serveQuestions(...Array.from({ length: length + 2 }, (_, i) => makeQuestion(501 + i)));
     await showScreen();
-    await answer(2);
-    expect(colourOf(2)).toBe('#4CAF50');
-    expect(streakLabel()).toHaveTextContent('Streak: 1');
+    for (let i = 0; i < length; i++) {
+      await answer(2);
+      await next();
+    }
+    expect(screen.getByTestId('streak-counter')).toHaveTextContent(`${length}/${Math.max(length, 10)}`);
+    await answer(1);
+    expect(streakLabel()).toHaveTextContent('Start Your Streak!');
+    expect(screen.getByTestId('streak-counter')).toHaveTextContent('0/10');
   });
 
   it('plays the confetti at 10, keeps it through the next load without replaying, and plays again at 20', async () => {
@@ -362,10 +521,13 @@ describe('QuestionScreen scrolling', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  const settle = () => act(async () => undefined);
+
   it('scrolls to the options 300 ms after the answer', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502));
-    await showScreen();
-    await answer(2);
+    render(<QuestionScreen />);
+    await settle();
+    fireEvent.press(screen.getByTestId('option-2'));
     act(() => jest.advanceTimersByTime(299));
     expect(scrollToOptions).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -374,10 +536,11 @@ describe('QuestionScreen scrolling', () => {
 
   it('does not scroll when "Next Question" comes within 300 ms', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
-    await showScreen();
-    await answer(2);
+    render(<QuestionScreen />);
+    await settle();
+    fireEvent.press(screen.getByTestId('option-2'));
     act(() => jest.advanceTimersByTime(200));
-    await next();
+    fireEvent.press(screen.getByText('Next Question'));
     act(() => jest.advanceTimersByTime(1000));
     expect(scrollToOptions).not.toHaveBeenCalled();
   });
@@ -385,7 +548,7 @@ describe('QuestionScreen scrolling', () => {
 
 describe('QuestionScreen comments', () => {
   it('puts an added comment first, and mirrors edits and deletions', async () => {
-    service.getComments.mockResolvedValue({ comments: [{ commentId: 1, comment: 'Old one' }] } as never);
+    service.getComments.mockResolvedValue({ comments: [makeComment(1, 'Old one')] });
     service.addComment.mockResolvedValue({ commentId: 2, username: 'ada', userId: 1, profilePic: '' });
     serveQuestions(makeQuestion(501));
     await showScreen();
@@ -411,28 +574,76 @@ describe('QuestionScreen comments', () => {
     await expect(act(() => mockPanel.onAddComment('Hello', 5010))).rejects.toThrow('Failed to add comment');
     expect(mockPanel.comments).toEqual([]);
   });
+
+  it('never lets a late comment list land under the next question', async () => {
+    const late = deferred<{ comments: Comment[] }>();
+    service.getComments.mockReturnValueOnce(late.promise);
+    serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
+    await showScreen();
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+
+    await act(async () => late.resolve({ comments: [makeComment(1, 'About 501')] }));
+    expect(mockPanel.attemptId).toBe(5020);
+    expect(mockPanel.comments).toEqual([]);
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent('');
+  });
+
+  it('keeps a comment written here when a list read before it answers', async () => {
+    const list = deferred<{ comments: Comment[] }>();
+    service.getComments.mockReturnValueOnce(list.promise);
+    service.addComment.mockResolvedValue({ commentId: 2, username: 'ada', userId: 1, profilePic: '' });
+    serveQuestions(makeQuestion(501));
+    await showScreen();
+    await act(() => mockPanel.onAddComment('Mine', 5010));
+    await act(async () => list.resolve({ comments: [makeComment(1, 'Theirs')] }));
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent('Mine|Theirs');
+  });
+
+  it('reads a comment list again when the sheet opens a minute or more after it was read', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    service.getComments.mockResolvedValueOnce({ comments: [makeComment(1, 'Early')] }).mockResolvedValue({ comments: [makeComment(1, 'Early'), makeComment(3, 'Later')] });
+    serveQuestions(makeQuestion(501));
+    await showScreen();
+    const reads = () => service.getComments.mock.calls.filter(([attemptId]) => attemptId === 5010).length;
+
+    now.mockReturnValue(1_059_000);
+    act(() => mockPanel.onCommentsOpen());
+    await flush();
+    expect(reads()).toBe(1);
+
+    now.mockReturnValue(1_060_000);
+    act(() => mockPanel.onCommentsOpen());
+    await flush();
+    expect(reads()).toBe(2);
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent('Early|Later');
+  });
 });
 
 describe('QuestionScreen after closing', () => {
-  it('applies nothing and fetches nothing more once closed, but still refreshes the score', async () => {
+  it.each([
+    ['answers', (first: Deferred<PracticeQuestion>) => first.resolve(makeQuestion(501))],
+    ['fails', (first: Deferred<PracticeQuestion>) => first.reject(new Error('Failed to fetch question'))],
+  ])('starts no request once closed, when the first load %s afterwards', async (_case, settle) => {
     const first = deferred<PracticeQuestion>();
-    service.getQuestion.mockReturnValueOnce(first.promise);
+    service.getQuestion.mockReturnValueOnce(first.promise).mockResolvedValue(makeQuestion(502));
     const { unmount } = render(<QuestionScreen />);
     unmount();
-    await act(async () => first.resolve(makeQuestion(501)));
+    await act(async () => settle(first));
+    await flush();
     expect(service.getQuestion).toHaveBeenCalledTimes(1);
+    expect(service.checkForAudio).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
   });
 
-  it('lets a submitted answer refresh the score after the screen has closed', async () => {
-    const submitted = deferred<void>();
-    service.submitAnswer.mockReturnValue(submitted.promise);
-    serveQuestions(makeQuestion(501), makeQuestion(502));
-    const { unmount } = render(<QuestionScreen />);
-    await flush();
-    await answer(2);
+  it('starts no side request for a question served after the screen closed', async () => {
+    const background = deferred<PracticeQuestion>();
+    service.getQuestion.mockResolvedValueOnce(makeQuestion(501)).mockReturnValueOnce(background.promise);
+    const { unmount } = await showScreen();
     unmount();
-    await act(async () => submitted.resolve());
-    expect(mockAuth.updateUserScore).toHaveBeenCalledTimes(1);
+    await act(async () => background.resolve(makeQuestion(502)));
+    expect(service.checkForAudio).not.toHaveBeenCalledWith(502);
+    expect(service.getQuestion).toHaveBeenCalledTimes(2);
   });
 });

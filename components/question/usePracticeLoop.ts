@@ -1,59 +1,37 @@
-// The practice loop's state: the question on show with its side data, the answer, the streak,
-// and the next question fetched in the background. Results that arrive after the screen has
-// closed are dropped; an answer's submission and score refresh still run to the end.
+// The practice loop's state: the question on show, the queue of questions served ahead of it,
+// the answer, the streak and the sitting's record. Every served question is shown once, in the
+// order it was served; at most one question request is in flight, and none starts once the
+// screen has closed. A question shows as soon as its record is there; its side data fill in
+// as they answer. Results that arrive after the screen has closed are dropped; answers go
+// through the outbox, which keeps what the server has not taken (the session refreshes the
+// score on every answer the server takes).
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
 import { buildLocalComment } from '@/components/question/buildLocalComment';
-import { toShownQuestion, type ShownQuestion } from '@/components/question/practiceQuestion';
 import { scrollToOptions } from '@/components/question/scrollToOptions';
-import { questionService } from '@/services/questionService';
-import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
+import { readComments, serve, NO_SIDE_DATA, type ServedQuestion, type SideData } from '@/components/question/servedQuestion';
+import { NEW_SITTING, nextStreak, recordAnswer, type Sitting } from '@/components/question/sitting';
+import { answerOutbox } from '@/services/answerOutbox';
+import { isNoMoreQuestions, questionService } from '@/services/questionService';
+import type { Comment, Identifier, PracticeQuestion } from '@/services/questionTypes';
 import { useAuth } from '@/session/useAuth';
 
 export const SCROLL_DELAY_MS = 300;
+/** A comment list read longer ago than this is read again when the sheet opens. */
+export const COMMENTS_FRESH_MS = 60_000;
+
+export type LoopView = 'loading' | 'failed' | 'complete' | 'question';
 
 type LoopState = {
-  question: ShownQuestion | null;
-  comments: Comment[];
-  loading: boolean;
-  loadFailed: boolean;
-  audioFileId: string | null;
+  view: LoopView;
+  entry: ServedQuestion | null;
+  side: SideData;
   selectedAnswer: number | null;
   answered: boolean;
-  stats: QuestionStats | null;
 };
 
-const LOADING: LoopState = {
-  question: null,
-  comments: [],
-  loading: true,
-  loadFailed: false,
-  audioFileId: null,
-  selectedAnswer: null,
-  answered: false,
-  stats: null,
-};
-
-type SideData = Pick<LoopState, 'audioFileId' | 'comments' | 'stats'>;
-
-/** The three side requests together; each failure is replaced by its fallback value. */
-async function loadSideData(question: ShownQuestion): Promise<SideData> {
-  const [audio, comments, stats] = await Promise.allSettled([
-    questionService.checkForAudio(question.questionId),
-    questionService.getComments(question.attemptId),
-    questionService.getStats(question.questionId),
-  ]);
-  const fileId = audio.status === 'fulfilled' && audio.value?.hasAudio === true ? audio.value.fileId : undefined;
-  return {
-    audioFileId: typeof fileId === 'string' && fileId !== '' ? fileId : null,
-    comments: comments.status === 'fulfilled' && Array.isArray(comments.value?.comments) ? comments.value.comments : [],
-    stats:
-      stats.status === 'fulfilled' && typeof stats.value === 'object' && stats.value !== null
-        ? stats.value
-        : { questionId: question.questionId, totalAttempts: 0, correctPercentage: 0 },
-  };
-}
+const LOADING: LoopState = { view: 'loading', entry: null, side: NO_SIDE_DATA, selectedAnswer: null, answered: false };
 
 export type PageRefs = {
   page: RefObject<ScrollView | null>;
@@ -62,13 +40,21 @@ export type PageRefs = {
 };
 
 export function usePracticeLoop(refs: PageRefs) {
-  const { updateUserScore } = useAuth();
+  const { user } = useAuth();
+  const owner = user ? String(user.id) : null;
   const [state, setState] = useState<LoopState>(LOADING);
   const [streak, setStreak] = useState(0);
+  const [sitting, setSitting] = useState<Sitting>(NEW_SITTING);
   const alive = useRef(true);
-  // The raw record of the next question, as the background fetch delivered it.
-  const heldNext = useRef<unknown>(null);
-  const current = useRef<{ question: ShownQuestion | null; answered: boolean }>({ question: null, answered: false });
+  // Served and not yet shown, oldest first.
+  const queue = useRef<ServedQuestion[]>([]);
+  const inFlight = useRef(false);
+  // The server has said that the exam has no question left.
+  const exhausted = useRef(false);
+  // The screen shows the spinner until the request in flight answers.
+  const waiting = useRef(false);
+  const shown = useRef<{ entry: ServedQuestion | null; answered: boolean }>({ entry: null, answered: false });
+  const streakNow = useRef(0);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const cancelScroll = () => {
@@ -76,67 +62,94 @@ export function usePracticeLoop(refs: PageRefs) {
     scrollTimer.current = null;
   };
 
-  const preloadNextQuestion = useCallback(() => {
-    questionService.getQuestion().then(
-      (question) => {
-        heldNext.current = question;
-      },
-      () => {
-        heldNext.current = null;
-      },
-    );
+  // Side data reach the screen only while their own question is the one on show.
+  const handleSideData = useCallback((entry: ServedQuestion) => {
+    if (!alive.current || shown.current.entry !== entry) return;
+    setState((previous) => (previous.entry === entry ? { ...previous, side: entry.side } : previous));
   }, []);
 
-  // The load after the reset to the loading state.
-  const fetchAndShow = useCallback(async () => {
-    const held = heldNext.current;
-    const usesHeld = held !== null && held !== undefined;
-    try {
-      const question = toShownQuestion(usesHeld ? held : await questionService.getQuestion());
-      const side = await loadSideData(question);
-      // Emptied only now: a background result that came in meanwhile is dropped.
-      if (usesHeld) heldNext.current = null;
-      if (!alive.current) return;
-      current.current = { question, answered: false };
-      setState({ ...LOADING, ...side, question, loading: false });
-    } catch (error) {
-      // A malformed held question must not come back on "Try Again".
-      if (usesHeld) heldNext.current = null;
-      if (!alive.current) return;
-      console.error(error);
-      setState({ ...LOADING, loading: false, loadFailed: true });
-    }
-    preloadNextQuestion();
-  }, [preloadNextQuestion]);
+  const show = useCallback((entry: ServedQuestion) => {
+    shown.current = { entry, answered: false };
+    setState({ view: 'question', entry, side: entry.side, selectedAnswer: null, answered: false });
+  }, []);
+
+  // Keeps one question served ahead of the one on show; calls itself to stay topped up.
+  const requestQuestion = useCallback(function request() {
+    if (inFlight.current || !alive.current || exhausted.current) return;
+    inFlight.current = true;
+    const settle = () => {
+      inFlight.current = false;
+      const wasWaiting = waiting.current;
+      waiting.current = false;
+      return wasWaiting;
+    };
+    questionService.getQuestion().then(
+      (question: PracticeQuestion) => {
+        const wasWaiting = settle();
+        if (!alive.current) return;
+        queue.current.push(serve(question, handleSideData));
+        if (wasWaiting) show(queue.current.shift() as ServedQuestion);
+        if (queue.current.length === 0) request();
+      },
+      (error: unknown) => {
+        const wasWaiting = settle();
+        if (!alive.current) return;
+        if (isNoMoreQuestions(error)) exhausted.current = true;
+        if (!wasWaiting) return;
+        shown.current = { entry: null, answered: false };
+        if (exhausted.current) {
+          setState({ ...LOADING, view: 'complete' });
+          return;
+        }
+        console.error(error);
+        setState({ ...LOADING, view: 'failed' });
+        // A question served meanwhile lets "Try Again" show it at once.
+        request();
+      },
+    );
+  }, [handleSideData, show]);
 
   const loadQuestion = useCallback(() => {
     cancelScroll();
-    current.current = { question: null, answered: false };
+    const entry = queue.current.shift();
+    if (entry) {
+      show(entry);
+      if (queue.current.length === 0) requestQuestion();
+      return;
+    }
+    shown.current = { entry: null, answered: false };
+    if (exhausted.current) {
+      setState({ ...LOADING, view: 'complete' });
+      return;
+    }
+    waiting.current = true;
     setState(LOADING);
-    return fetchAndShow();
-  }, [fetchAndShow]);
+    requestQuestion();
+  }, [requestQuestion, show]);
 
   useEffect(() => {
     alive.current = true;
     // The state starts as loading, so the first load needs no reset.
-    fetchAndShow();
+    waiting.current = true;
+    requestQuestion();
     return () => {
       alive.current = false;
       cancelScroll();
     };
-  }, [fetchAndShow]);
+  }, [requestQuestion]);
 
   const handleAnswer = (selected: number) => {
-    const { question, answered } = current.current;
-    if (!question || answered) return;
-    current.current = { question, answered: true };
+    const { entry, answered } = shown.current;
+    // The guard holds even for a second tap that comes before the options are redrawn.
+    if (!entry || answered) return;
+    shown.current = { entry, answered: true };
+    const { question } = entry;
+    const streakAfter = nextStreak(streakNow.current, selected === question.correctAnswer);
+    streakNow.current = streakAfter;
     setState((previous) => ({ ...previous, selectedAnswer: selected, answered: true }));
-    setStreak((previous) => (selected === question.correctAnswer ? previous + 1 : 0));
-    questionService
-      .submitAnswer(question.attemptId, selected)
-      .then(() => updateUserScore())
-      // The session logs a failed score refresh; nothing more is to be done here.
-      .catch(() => undefined);
+    setStreak(streakAfter);
+    setSitting((previous) => recordAnswer(previous, question, selected, streakAfter));
+    if (owner !== null) void answerOutbox.submit(owner, question.attemptId, selected);
     cancelScroll();
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
@@ -145,32 +158,64 @@ export function usePracticeLoop(refs: PageRefs) {
     }, SCROLL_DELAY_MS);
   };
 
-  const handleAddComment = async (text: string, attemptId: Identifier) => {
+  // The comment handlers keep their identity across renders, so the panel need not redraw
+  // when only the answer changes.
+  const changeComments = useCallback(
+    (entry: ServedQuestion, change: (comments: Comment[]) => Comment[]) => {
+      entry.side = { ...entry.side, comments: change(entry.side.comments) };
+      entry.writtenHere = change(entry.writtenHere);
+      handleSideData(entry);
+    },
+    [handleSideData],
+  );
+
+  const handleAddComment = useCallback(async (text: string, attemptId: Identifier) => {
     const answer = await questionService.addComment(attemptId, text);
+    const { entry } = shown.current;
     // A comment written under a question that is no longer shown belongs to no list here.
-    if (!alive.current || current.current.question?.attemptId !== attemptId) return;
+    if (!alive.current || !entry || entry.question.attemptId !== attemptId) return;
     const comment = buildLocalComment(answer, text, attemptId, Date.now());
-    setState((previous) => ({ ...previous, comments: [comment, ...previous.comments] }));
-  };
+    changeComments(entry, (comments) => [comment, ...comments]);
+  }, [changeComments]);
 
-  const handleEditComment = (commentId: Identifier, text: string) => {
-    setState((previous) => ({
-      ...previous,
-      comments: previous.comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)),
-    }));
-  };
+  const handleEditComment = useCallback(
+    (commentId: Identifier, text: string) => {
+      const { entry } = shown.current;
+      if (entry) changeComments(entry, (comments) => comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)));
+    },
+    [changeComments],
+  );
 
-  const handleDeleteComment = (commentId: Identifier) => {
-    setState((previous) => ({ ...previous, comments: previous.comments.filter((c) => c.commentId !== commentId) }));
-  };
+  const handleDeleteComment = useCallback(
+    (commentId: Identifier) => {
+      const { entry } = shown.current;
+      if (entry) changeComments(entry, (comments) => comments.filter((c) => c.commentId !== commentId));
+    },
+    [changeComments],
+  );
+
+  /** A list read long before the sheet opens is read again; the held one shows meanwhile. */
+  const handleCommentsOpen = useCallback(() => {
+    const { entry } = shown.current;
+    if (!entry || entry.commentsReadAt === null || Date.now() - entry.commentsReadAt < COMMENTS_FRESH_MS) return;
+    readComments(entry, handleSideData);
+  }, [handleSideData]);
 
   return {
-    ...state,
+    view: state.view,
+    question: state.entry?.question ?? null,
+    audioFileId: state.side.audioFileId,
+    comments: state.side.comments,
+    stats: state.side.stats,
+    selectedAnswer: state.selectedAnswer,
+    answered: state.answered,
     streak,
+    sitting,
     loadQuestion,
     handleAnswer,
     handleAddComment,
     handleEditComment,
     handleDeleteComment,
+    handleCommentsOpen,
   };
 }

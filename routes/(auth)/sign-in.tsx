@@ -1,6 +1,6 @@
 // Sign-in: e-mail and password or a Google account, then the exam search replaces the form.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
@@ -16,8 +16,9 @@ import { Button } from '@/components/ui/Button';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
-import { failureMessage } from '@/services/apiErrors';
+import { failureMessage, SESSION_EXPIRED_MESSAGE } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
+import { useSessionExpiredNotice } from '@/session/useSessionExpiredNotice';
 import { Colors } from '@/theme/Colors';
 import { Spacing, TypeSize } from '@/theme/tokens';
 import { logFailure } from '@/util/log';
@@ -29,6 +30,7 @@ export default function SignIn() {
   const toast = useToast();
   const { isTablet } = useLayout();
   const handleGoogleSignIn = useGoogleAccountFlow('random');
+  useSessionExpiredNotice(useCallback(() => toast.error('Error', SESSION_EXPIRED_MESSAGE), [toast]));
 
   const [values, setValues] = useState<Record<SignInField, string>>({ email: '', password: '' });
   const [errors, setErrors] = useState<SignInErrors>({});

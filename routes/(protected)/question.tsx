@@ -1,16 +1,20 @@
 // The practice loop: one served question at a time, its answer revealed at once, the streak
-// bar above it and the explanation panel beneath it; "Next Question" usually shows the
-// question that was fetched in the background.
+// bar above it and the explanation panel beneath it; "Next Question" shows the question that
+// was served ahead of it, and the end of the exam shows the sitting's summary.
+import { router } from 'expo-router';
 import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Explanation } from '@/components/Explanation';
+import { AnswerOutboxNotice } from '@/components/question/AnswerOutboxNotice';
 import { Confetti } from '@/components/question/Confetti';
 import { Correct } from '@/components/question/Correct';
+import { ExamComplete } from '@/components/question/ExamComplete';
 import { QuestionBackground } from '@/components/question/QuestionBackground';
 import { QuestionCard } from '@/components/question/QuestionCard';
 import { QuestionLoadError } from '@/components/question/QuestionLoadError';
 import { StreakProgressBar } from '@/components/question/StreakProgressBar';
+import { useAfterPaint } from '@/components/question/useAfterPaint';
 import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
 import { Colors } from '@/components/ui/Colors';
@@ -27,21 +31,32 @@ export default function QuestionScreen() {
   const content = useRef<View>(null);
   const options = useRef<View>(null);
   const loop = usePracticeLoop({ page, content, options });
-  const { question, loading, loadFailed, answered, selectedAnswer, streak } = loop;
+  const { view, question, answered, selectedAnswer, streak } = loop;
 
   const isChess = isChessExam(user?.currentExam);
-  const showConfetti = streak > 0 && streak % STREAK_GOAL === 0;
-  const showCorrect = answered && question !== null && selectedAnswer === question.correctAnswer;
+  // Mounted after the revealed colours have been painted, so they never wait for an animation.
+  const showConfetti = useAfterPaint(streak > 0 && streak % STREAK_GOAL === 0);
+  const showCorrect = useAfterPaint(answered && question !== null && selectedAnswer === question.correctAnswer);
+  // The panel opens a frame after the colours too: laying out its content is the larger cost.
+  const panelOpen = useAfterPaint(answered);
+
+  const handleBackToSearch = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(protected)');
+  };
 
   const renderPage = () => {
-    if (loading) {
+    if (view === 'loading') {
       return (
         <View style={styles.centred} testID="question-loading">
           <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading question" />
         </View>
       );
     }
-    if (loadFailed || question === null) return <QuestionLoadError onRetry={loop.loadQuestion} />;
+    if (view === 'complete') {
+      return <ExamComplete sitting={loop.sitting} isChess={isChess} isTablet={isTablet} onBackToSearch={handleBackToSearch} />;
+    }
+    if (view === 'failed' || question === null) return <QuestionLoadError onRetry={loop.loadQuestion} />;
     const hasBackground = typeof question.background === 'string' && question.background !== '';
     return (
       <View testID="question-content">
@@ -64,7 +79,7 @@ export default function QuestionScreen() {
           attemptId={question.attemptId}
           core={question.core}
           explanation={question.explanation}
-          isVisible={answered}
+          isVisible={panelOpen}
           interactions={{ likes: question.likes, dislikes: question.dislikes, comments: loop.comments.length }}
           stats={loop.stats}
           userLiked={question.userLiked}
@@ -73,6 +88,7 @@ export default function QuestionScreen() {
           onAddComment={loop.handleAddComment}
           onEditComment={loop.handleEditComment}
           onDeleteComment={loop.handleDeleteComment}
+          onCommentsOpen={loop.handleCommentsOpen}
         />
         {answered && (
           <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
@@ -87,6 +103,7 @@ export default function QuestionScreen() {
     <View style={styles.screen} testID="screen-question">
       <ScrollView ref={page} contentContainerStyle={styles.scroll}>
         <View ref={content} style={[styles.content, isTablet && styles.contentTablet]}>
+          <AnswerOutboxNotice />
           {renderPage()}
         </View>
       </ScrollView>

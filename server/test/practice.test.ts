@@ -94,6 +94,21 @@ describe('practice', () => {
     assert.equal((await get(`/comments/${q.attemptId}`, grace)).status, 404);
   });
 
+  it('stores an answer resent for the same attempt once, and answers the resend as the first', async () => {
+    await startExam();
+    const q = (await get('/enhanced')).body;
+    const answer = { attemptId: q.attemptId, selectedAnswer: DEMO_ANSWER_KEY[q.questionId] };
+    const answeredBefore = (await get(`/${q.questionId}/stats`)).body.totalAttempts;
+    const first = await send('POST', '/answer', answer);
+    const resends = [await send('POST', '/answer', answer), await send('POST', '/answer', answer)];
+    for (const resend of resends) {
+      assert.equal(resend.status, 200);
+      assert.deepEqual(resend.body, first.body);
+    }
+    assert.equal((await get(`/${q.questionId}/stats`)).body.totalAttempts, answeredBefore + 1);
+    assert.equal((await c.call('GET', '/napi/api/profile', { token: ada })).body.currentScore, 1 / DEMO_QUESTION_IDS.length);
+  });
+
   it('counts statistics over everyone\'s answered attempts', async () => {
     const before = (await get(`/${DEMO_RICH_QUESTION_ID}/stats`)).body;
     assert.deepEqual(sortedKeys(before), ['correctPercentage', 'questionId', 'totalAttempts']);

@@ -169,7 +169,10 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
       db,
       'UPDATE attempts SET selected_answer = ?, correct = ?, answered_at = ? WHERE id = ? AND answered_at IS NULL',
     ).run(selectedAnswer, Number(correct), Date.now(), attempt.id);
-    if (updated.changes === 0) throw badRequest('This attempt has already been answered');
+    // A resend of the answer already stored (its first reply was lost) is taken as it stands.
+    if (updated.changes === 0 && attempt.selected_answer !== selectedAnswer) {
+      throw badRequest('This attempt has already been answered');
+    }
     return {
       attemptId: attempt.id,
       questionId: question.id,

@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/components/ui/Colors';
+import { useAnswerOutbox } from '@/session/useAnswerOutbox';
+
+export function answersWaitingText(count: number): string {
+  return count === 1 ? '1 answer waiting to be sent' : `${count} answers waiting to be sent`;
+}
+
+// Every answer waits on the device for the length of its request; on a working network that
+// passes before the notice would show, so it never flickers.
+const SHOW_AFTER_MS = 800;
+
+/** A quiet line while answers wait on the device; opening it is a good moment to resend them. */
+export function AnswerOutboxNotice() {
+  const { pending, flush } = useAnswerOutbox();
+  const waiting = pending > 0;
+  const [waitedLong, setWaitedLong] = useState(false);
+
+  useEffect(() => {
+    void flush();
+  }, [flush]);
+
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaitedLong(true), SHOW_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setWaitedLong(false);
+    };
+  }, [waiting]);
+
+  if (!waiting || !waitedLong) return null;
+
+  const text = answersWaitingText(pending);
+  return (
+    <View style={styles.row} testID="answer-outbox-notice" accessibilityRole="text" accessibilityLabel={text}>
+      <Ionicons name="cloud-upload-outline" size={14} color={Colors.textSecondary} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  text: { fontSize: 12, color: Colors.textSecondary },
+});

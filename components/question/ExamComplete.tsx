@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WrongAnswerReview } from '@/components/question/WrongAnswerReview';
+import type { Sitting, WrongAnswer } from '@/components/question/sitting';
+import { Alert } from '@/components/ui/Alert';
+import { Button } from '@/components/ui/Button';
+import { Colors } from '@/components/ui/Colors';
+import { speakableText } from '@/util/speakableText';
+
+type ExamCompleteProps = {
+  sitting: Sitting;
+  isChess: boolean;
+  isTablet: boolean;
+  onBackToSearch(): void;
+};
+
+function SummaryFigure({ label, value, testID }: { label: string; value: number; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The end of the exam: this sitting's summary and its wrong answers, each open for review. */
+export function ExamComplete({ sitting, isChess, isTablet, onBackToSearch }: ExamCompleteProps) {
+  const [reviewing, setReviewing] = useState<WrongAnswer | null>(null);
+
+  if (reviewing) {
+    return <WrongAnswerReview wrong={reviewing} isChess={isChess} isTablet={isTablet} onClose={() => setReviewing(null)} />;
+  }
+  return (
+    <View testID="exam-complete">
+      <Alert type="info" title="Exam complete" description="You have answered every question in this exam." />
+      <View style={styles.summary} testID="sitting-summary">
+        <SummaryFigure label="Questions answered" value={sitting.answered} testID="summary-answered" />
+        <SummaryFigure label="Correct" value={sitting.correct} testID="summary-correct" />
+        <SummaryFigure label="Best streak" value={sitting.bestStreak} testID="summary-best-streak" />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Answered wrongly
+      </Text>
+      {sitting.wrong.length === 0 ? (
+        <Text style={styles.none}>No wrong answers in this sitting.</Text>
+      ) : (
+        sitting.wrong.map((wrong) => (
+          <Pressable
+            key={String(wrong.question.attemptId)}
+            onPress={() => setReviewing(wrong)}
+            accessibilityRole="button"
+            accessibilityLabel={`Review question ${wrong.question.questionId}: ${speakableText(wrong.question.question)}`}
+            style={({ pressed }) => [styles.wrong, pressed && styles.pressed]}
+            testID={`wrong-answer-${wrong.question.attemptId}`}
+          >
+            <Text style={styles.wrongRef}>Ref: {wrong.question.questionId}</Text>
+            <Text style={styles.wrongText} numberOfLines={2}>
+              {speakableText(wrong.question.question)}
+            </Text>
+          </Pressable>
+        ))
+      )}
+      <Button onPress={onBackToSearch} style={styles.back} testID="back-to-search">
+        Back to exam search
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: 'white',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+  },
+  figure: { alignItems: 'center' },
+  figureValue: { fontSize: 22, fontWeight: '700', color: Colors.primary },
+  figureLabel: { fontSize: 12, color: Colors.textSecondary, marginTop: 2 },
+  heading: { fontSize: 16, fontWeight: '700', color: Colors.text, marginTop: 24, marginBottom: 8 },
+  none: { fontSize: 14, color: Colors.textSecondary },
+  wrong: {
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+  },
+  pressed: { opacity: 0.6 },
+  wrongRef: { fontSize: 11, color: Colors.textSecondary },
+  wrongText: { fontSize: 15, color: Colors.text, marginTop: 2 },
+  back: { marginTop: 24 },
+});

@@ -1,0 +1,68 @@
+// One served question with its side data (audio clip, comments, statistics). The side requests
+// start as soon as the question is served, held or shown, and each answer lands in this entry
+// only, so a late answer can never reach another question.
+import { questionService } from '@/services/questionService';
+import type { Comment, PracticeQuestion, QuestionStats } from '@/services/questionTypes';
+
+export type SideData = {
+  audioFileId: string | null;
+  comments: Comment[];
+  /** None until the statistics have answered; a failure gives 0 attempts. */
+  stats: QuestionStats | null;
+};
+
+export type ServedQuestion = {
+  question: PracticeQuestion;
+  side: SideData;
+  /** When the comment list last answered, to refresh a list read long before it is shown. */
+  commentsReadAt: number | null;
+  /** Comments written on the device, kept when a list read earlier answers after them. */
+  writtenHere: Comment[];
+};
+
+export const NO_SIDE_DATA: SideData = { audioFileId: null, comments: [], stats: null };
+
+/** The server's list, after the comments written here that it does not hold yet. */
+export function mergeComments(fromServer: Comment[], writtenHere: Comment[]): Comment[] {
+  const known = new Set(fromServer.map((c) => String(c.commentId)));
+  return [...writtenHere.filter((c) => !known.has(String(c.commentId))), ...fromServer];
+}
+
+/**
+ * Starts the three side requests together. `onChange` runs after each answer has been put in
+ * the entry; a failed request puts its fallback there instead.
+ */
+export function loadSideData(entry: ServedQuestion, onChange: (entry: ServedQuestion) => void): void {
+  const { questionId } = entry.question;
+  const put = (change: Partial<SideData>) => {
+    entry.side = { ...entry.side, ...change };
+    onChange(entry);
+  };
+  questionService.checkForAudio(questionId).then(
+    (audio) => put({ audioFileId: audio.hasAudio && audio.fileId ? audio.fileId : null }),
+    () => put({ audioFileId: null }),
+  );
+  readComments(entry, onChange);
+  questionService.getStats(questionId).then(
+    (stats) => put({ stats }),
+    () => put({ stats: { questionId, totalAttempts: 0, correctPercentage: 0 } }),
+  );
+}
+
+/** Reads the comment list (again); a failure keeps what the entry holds. */
+export function readComments(entry: ServedQuestion, onChange: (entry: ServedQuestion) => void): void {
+  questionService.getComments(entry.question.attemptId).then(
+    ({ comments }) => {
+      entry.side = { ...entry.side, comments: mergeComments(comments, entry.writtenHere) };
+      entry.commentsReadAt = Date.now();
+      onChange(entry);
+    },
+    () => undefined,
+  );
+}
+
+export function serve(question: PracticeQuestion, onChange: (entry: ServedQuestion) => void): ServedQuestion {
+  const entry: ServedQuestion = { question, side: NO_SIDE_DATA, commentsReadAt: null, writtenHere: [] };
+  loadSideData(entry, onChange);
+  return entry;
+}

@@ -1,0 +1,81 @@
+// Answers given while the answer route fails stay on the device, through a reload, and reach the
+// stand-in backend once each when the route is back; the waiting notice then goes away.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS, DEMO_USERS } from '../server/seed/demo';
+
+import { apiRequest, clearFaults, screenshot, setFault, setUpJourneyBrowser, signInViaApi, startExamViaApi } from './harness';
+
+const LONG = { timeout: 20_000 };
+const ANSWER_ROUTE = { path: '/napi/api/question/answer', method: 'POST' };
+
+const journey = setUpJourneyBrowser();
+
+/** Waits for a question other than `previous` and gives its id. */
+async function shownQuestionId(page: Page, previous?: number): Promise<number> {
+  await page.waitForFunction(
+    (old) => {
+      const text = document.querySelector('[data-testid="question-ref"]')?.textContent ?? '';
+      return /^Ref: \d+$/.test(text) && text !== `Ref: ${old}`;
+    },
+    previous,
+    LONG,
+  );
+  return Number((await page.getByTestId('question-ref').textContent())?.replace('Ref: ', ''));
+}
+
+async function noticeText(page: Page, text: string) {
+  await page.getByTestId('answer-outbox-notice').filter({ hasText: text }).waitFor(LONG);
+}
+
+describe('answers kept until the server has them', () => {
+  it('five answers given while the answer route fails reach the backend once each after a reload', async () => {
+    const session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password), DEMO_EXAM_ID);
+    const answeredBefore = new Map<number, number>();
+    const statsOf = async (questionId: number) =>
+      (await apiRequest<{ totalAttempts: number }>('GET', `/api/question/${questionId}/stats`, undefined, session.token))
+        .totalAttempts;
+
+    // The first two answers get no answer at all, every later one a 500.
+    await setFault({ ...ANSWER_ROUTE, hang: true, count: 2 });
+    const { page } = await journey.open({ path: '/question', session });
+
+    let questionId: number | undefined;
+    const answerShownQuestion = async () => {
+      questionId = await shownQuestionId(page, questionId);
+      answeredBefore.set(questionId, await statsOf(questionId));
+      await page.getByTestId(`option-${DEMO_ANSWER_KEY[questionId]}`).click();
+      await page.getByRole('button', { name: 'Next Question' }).waitFor();
+    };
+
+    await answerShownQuestion();
+    await page.getByRole('button', { name: 'Next Question' }).click();
+    await answerShownQuestion();
+    await noticeText(page, '2 answers waiting to be sent');
+
+    await setFault({ ...ANSWER_ROUTE, status: 500, count: 1000 });
+    await page.reload();
+    await noticeText(page, '2 answers waiting to be sent');
+
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.getByRole('button', { name: 'Next Question' }).click();
+      await answerShownQuestion();
+    }
+    await noticeText(page, '5 answers waiting to be sent');
+    await screenshot(page, 'outbox-five-waiting');
+    assert.equal(answeredBefore.size, 5, 'five different questions were answered');
+
+    await clearFaults();
+    await page.getByRole('button', { name: 'Next Question' }).click();
+    await page.getByTestId('answer-outbox-notice').waitFor({ state: 'detached', ...LONG });
+
+    for (const [id, before] of answeredBefore) {
+      assert.equal(await statsOf(id), before + 1, `question ${id}: its answer is not stored exactly once`);
+    }
+    const profile = await apiRequest<{ currentScore: number }>('GET', '/api/profile', undefined, session.token);
+    assert.equal(profile.currentScore, 5 / DEMO_QUESTION_IDS.length);
+  });
+});
