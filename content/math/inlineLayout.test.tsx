@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 import { CONTENT_LINE_HEIGHT } from '@/content/contentText';
 import { MathSvg } from '@/content/math/MathSvg';
 import { clearMathCache } from '@/content/math/mathCache';
+import { loadMathEngine } from '@/content/math/mathLoader';
 
+// Formulas are drawn as their text until the engine is there.
+beforeAll(() => loadMathEngine());
 beforeEach(() => clearMathCache());
 
 describe('a text with inline math, laid out as one paragraph', () => {
