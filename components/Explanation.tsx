@@ -10,6 +10,7 @@ import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { DeferredMath } from '@/content/math/DeferredMath';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
 
@@ -113,8 +114,11 @@ function ExplanationPanel({
         </Text>
         {hasAudio && <AudioClipPlayer fileId={audioFileId} />}
       </View>
-      <MarkdownWithLottieAndMath content={core} />
-      <MarkdownWithLottieAndMath content={explanation} autoPlay={false} />
+      {/* Collapsed, the panel's math waits until the question itself has been drawn. */}
+      <DeferredMath defer={!isVisible}>
+        <MarkdownWithLottieAndMath content={core} />
+        <MarkdownWithLottieAndMath content={explanation} autoPlay={false} />
+      </DeferredMath>
       <View style={styles.interactions}>
         <StatsBlock stats={stats} />
         <View style={styles.actions}>

@@ -6,13 +6,22 @@ import { unescapeFully } from '@/content/parseMathContent';
 // The server escapes inline math with a doubled backslash; only its opener marks typeset text.
 const DOUBLED_INLINE_OPENER = '\\\\(';
 
+/** The question's typeset text, or null when it is drawn as plain text. */
+export function questionMathText(question: string): string | null {
+  return question.includes(DOUBLED_INLINE_OPENER) ? unescapeFully(question) : null;
+}
+
+/** How the question's math is drawn; typesetting ahead of time must use the same. */
+export const QUESTION_MATH = { fontSize: 18, color: '#000', fontCache: true, textStyle: { fontWeight: '700' as const } };
+
 type QuestionProps = { question: string };
 
 export function Question({ question }: QuestionProps) {
-  if (question.includes(DOUBLED_INLINE_OPENER)) {
+  const mathText = questionMathText(question);
+  if (mathText !== null) {
     return (
-      <MathSvg fontSize={18} color="#000" textStyle={styles.bold} fontCache>
-        {unescapeFully(question)}
+      <MathSvg fontSize={QUESTION_MATH.fontSize} color={QUESTION_MATH.color} textStyle={QUESTION_MATH.textStyle} fontCache>
+        {mathText}
       </MathSvg>
     );
   }
@@ -24,6 +33,5 @@ export function Question({ question }: QuestionProps) {
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
   plain: { fontSize: 18, fontWeight: 'bold', color: '#000' },
 });

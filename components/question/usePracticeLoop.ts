@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { ScrollView, View } from 'react-native';
 
 import { buildLocalComment } from '@/components/question/buildLocalComment';
+import { prepareHeldQuestion } from '@/components/question/prepareHeldQuestion';
 import { scrollToOptions } from '@/components/question/scrollToOptions';
 import { readComments, serve, NO_SIDE_DATA, type ServedQuestion, type SideData } from '@/components/question/servedQuestion';
 import { NEW_SITTING, nextStreak, recordAnswer, type Sitting } from '@/components/question/sitting';
@@ -49,6 +50,8 @@ export function usePracticeLoop(refs: PageRefs) {
   // Served and not yet shown, oldest first.
   const queue = useRef<ServedQuestion[]>([]);
   const inFlight = useRef(false);
+  // Ends the idle typesetting of held questions when the screen closes.
+  const preparing = useRef(new AbortController());
   // The server has said that the exam has no question left.
   const exhausted = useRef(false);
   // The screen shows the spinner until the request in flight answers.
@@ -89,6 +92,7 @@ export function usePracticeLoop(refs: PageRefs) {
         if (!alive.current) return;
         queue.current.push(serve(question, handleSideData));
         if (wasWaiting) show(queue.current.shift() as ServedQuestion);
+        else void prepareHeldQuestion(question, preparing.current.signal);
         if (queue.current.length === 0) request();
       },
       (error: unknown) => {
@@ -129,11 +133,13 @@ export function usePracticeLoop(refs: PageRefs) {
 
   useEffect(() => {
     alive.current = true;
+    if (preparing.current.signal.aborted) preparing.current = new AbortController();
     // The state starts as loading, so the first load needs no reset.
     waiting.current = true;
     requestQuestion();
     return () => {
       alive.current = false;
+      preparing.current.abort();
       cancelScroll();
     };
   }, [requestQuestion]);
