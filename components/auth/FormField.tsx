@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors } from '@/components/ui/Colors';
@@ -11,10 +11,12 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'>
   /** Drawn inside the field at its right end (the eye button). */
   accessory?: ReactNode;
   testID: string;
+  /** The text input itself, so the field before it can hand on focus with the return key. */
+  ref?: Ref<TextInput>;
 }
 
 /** A labelled text field of the signed-out forms, with its inline message. */
-export function FormField({ label, error, accessory, testID, onFocus, onBlur, ...input }: FormFieldProps) {
+export function FormField({ label, error, accessory, testID, ref, onFocus, onBlur, ...input }: FormFieldProps) {
   const { isTablet } = useLayout();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
@@ -24,6 +26,7 @@ export function FormField({ label, error, accessory, testID, onFocus, onBlur, ..
       <Text style={[styles.label, isTablet && styles.labelTablet]}>{label}</Text>
       <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]} testID={`${testID}-box`}>
         <TextInput
+          ref={ref}
           testID={testID}
           accessibilityLabel={label}
           placeholderTextColor={Colors.textSecondary}

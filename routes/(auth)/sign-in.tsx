@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
@@ -28,6 +28,7 @@ export default function SignIn() {
   const [values, setValues] = useState<Record<SignInField, string>>({ email: '', password: '' });
   const [errors, setErrors] = useState<SignInErrors>({});
   const [passwordShown, setPasswordShown] = useState(false);
+  const passwordRef = useRef<TextInput>(null);
 
   const handleChange = (field: SignInField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -35,6 +36,7 @@ export default function SignIn() {
   };
 
   const handleSignIn = async () => {
+    if (isLoading) return;
     const empty = findEmptySignInFields(values);
     if (empty.email || empty.password) {
       setErrors(empty);
@@ -60,9 +62,13 @@ export default function SignIn() {
         value={values.email}
         onChangeText={(text) => handleChange('email', text)}
         {...EMAIL_INPUT_PROPS}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
         error={errors.email ? 'Email is required' : undefined}
       />
       <FormField
+        ref={passwordRef}
         testID="sign-in-password"
         label="Password"
         placeholder="Enter your password"
@@ -73,6 +79,8 @@ export default function SignIn() {
         autoCorrect={false}
         autoComplete="password"
         textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={handleSignIn}
         error={errors.password ? 'Password is required' : undefined}
         accessory={
           <PasswordVisibilityToggle

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
@@ -35,6 +35,8 @@ export default function SignUp() {
   const [values, setValues] = useState<SignUpValues>({ username: '', email: '', password: '' });
   const [errors, setErrors] = useState<SignUpErrors>({});
   const [passwordShown, setPasswordShown] = useState(false);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
 
   const handleChange = (field: SignUpField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -47,6 +49,7 @@ export default function SignUp() {
   };
 
   const handleSignUp = async () => {
+    if (isLoading) return;
     const found = validateForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -71,9 +74,13 @@ export default function SignUp() {
         value={values.username}
         onChangeText={(text) => handleChange('username', text)}
         onBlur={() => handleBlur('username')}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
         error={errors.username}
       />
       <FormField
+        ref={emailRef}
         testID="sign-up-email"
         label="Email"
         placeholder="jane.doe@example.com"
@@ -81,9 +88,13 @@ export default function SignUp() {
         onChangeText={(text) => handleChange('email', text)}
         onBlur={() => handleBlur('email')}
         {...EMAIL_INPUT_PROPS}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
         error={errors.email}
       />
       <FormField
+        ref={passwordRef}
         testID="sign-up-password"
         label="Password"
         placeholder="Create a password"
@@ -94,6 +105,8 @@ export default function SignUp() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={handleSignUp}
         error={errors.password}
         accessory={
           <PasswordVisibilityToggle
