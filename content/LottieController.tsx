@@ -1,7 +1,7 @@
 // Play/pause and a scrubber for one animation. It reads and writes the player's progress and
 // flips its playing flag; the player's clock does the rest.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -19,6 +19,13 @@ type LottieControllerProps = {
 
 export function LottieController({ progress, playing, setPlaying }: LottieControllerProps) {
   const [trackWidth, setTrackWidth] = useState<number | null>(null);
+
+  // The position as a whole percentage, so a screen reader can say where the animation is.
+  const [percent, setPercent] = useState(0);
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => setPercent(Math.round(Math.min(Math.max(value, 0), 1) * 100)));
+    return () => progress.removeListener(id);
+  }, [progress]);
 
   const handleTrackLayout = (event: LayoutChangeEvent) => {
     setTrackWidth(event.nativeEvent.layout.width);
@@ -67,6 +74,9 @@ export function LottieController({ progress, playing, setPlaying }: LottieContro
           onLayout={handleTrackLayout}
           accessibilityRole="adjustable"
           accessibilityLabel="Animation position"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
           testID="lottie-track"
         >
           <View style={styles.track}>
@@ -87,9 +97,9 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: Colors.primary,
     alignItems: 'center',

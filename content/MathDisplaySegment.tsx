@@ -14,7 +14,8 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.inset} testID="math-display-segment">
-      <ScrollView horizontal showsHorizontalScrollIndicator>
+      {/* Focusable, so a wide formula can be scrolled with the arrow keys too. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator focusable>
         <View style={{ minWidth: width - 2 * INSET }} testID="math-display-row">
           <MathSvg fontSize={CONTENT_FONT_SIZE} color={CONTENT_TEXT_COLOR} fontCache>
             {content}

@@ -15,6 +15,8 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'>
   ref?: Ref<TextInput>;
 }
 
+const ERROR_TEXT = '#B91C1C';
+
 /** A labelled text field of the signed-out forms, with its inline message. */
 export function FormField({ label, error, accessory, testID, ref, onFocus, onBlur, ...input }: FormFieldProps) {
   const { isTablet } = useLayout();
@@ -68,8 +70,9 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: Colors.primary },
   boxError: { borderColor: Colors.error },
   // The box shows focus; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minHeight: 48, paddingVertical: 12, paddingHorizontal: 14, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   inputTablet: { paddingVertical: 16, paddingHorizontal: 18, fontSize: 19 },
-  error: { color: Colors.error, fontSize: 13, marginTop: 6 },
+  // The palette's red marks icons; as small text it needs a darker shade to stay readable.
+  error: { color: ERROR_TEXT, fontSize: 13, marginTop: 6 },
   errorTablet: { fontSize: 15 },
 });

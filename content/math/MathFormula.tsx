@@ -20,7 +20,8 @@ export function MathFormula({ xml, width, height, label }: MathFormulaProps) {
   const drawnXml = useMemo(() => withDrawingIds(xml, drawing), [xml, drawing]);
   return (
     <Text accessible accessibilityRole="image" accessibilityLabel={label} testID="math-formula">
-      <SvgXml xml={drawnXml} width={width} height={height} />
+      {/* The formula is named by the text around it; the drawing itself is not a second image. */}
+      <SvgXml xml={drawnXml} width={width} height={height} aria-hidden />
     </Text>
   );
 }

@@ -77,7 +77,7 @@ export default function SignIn() {
         secureTextEntry={!passwordShown}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={handleSignIn}
