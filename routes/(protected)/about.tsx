@@ -79,7 +79,7 @@ export default function AboutScreen() {
             accessibilityLabel="Privacy Policy"
             onPress={handleLegalLink}
             hitSlop={8}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.privacyTarget, pressed && styles.pressed]}
           >
             <Text style={[styles.privacy, isTablet && styles.privacyTablet, { color: colors.accent }]}>Privacy Policy</Text>
           </Pressable>
@@ -93,6 +93,7 @@ export default function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
+  privacyTarget: { minHeight: 44, justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 40 },
   contentTablet: { paddingHorizontal: 40, paddingTop: 48, paddingBottom: 64, alignItems: 'center' },
   column: { width: '100%' },
