@@ -104,13 +104,32 @@ describe('touch targets of at least 44 × 44', () => {
   });
 });
 
-/** Texts cut off by their box, and whether the page scrolls sideways. */
+/**
+ * Texts cut off, by their own box (a line limit) or by a clipping box around them that does not
+ * scroll, and whether the page scrolls sideways.
+ */
 function clippedText(page: Page): Promise<{ clipped: string[]; pageWidth: number; screenWidth: number }> {
   return page.evaluate(() => {
     const clipped = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
       .filter((element) => element.checkVisibility() && (element.textContent ?? '').trim() !== '')
-      .filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
-      .filter((element) => getComputedStyle(element).overflow !== 'visible' || element.style.webkitLineClamp !== '')
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        const ownOverflow = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+        if (ownOverflow && style.overflow !== 'visible') return true;
+        const rect = element.getBoundingClientRect();
+        for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+          const boxStyle = getComputedStyle(box);
+          if (/auto|scroll/.test(boxStyle.overflowX + boxStyle.overflowY)) return false;
+          if (boxStyle.overflow === 'visible') continue;
+          const edge = box.getBoundingClientRect();
+          // A closed panel (the explanation before answering) hides its text on purpose.
+          if (edge.width < 1 || edge.height < 1) return false;
+          // Wholly outside it is hidden (a parked notice), not cut off.
+          if (rect.bottom <= edge.top || rect.top >= edge.bottom || rect.right <= edge.left || rect.left >= edge.right) return false;
+          if (rect.left < edge.left - 1 || rect.right > edge.right + 1 || rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1) return true;
+        }
+        return false;
+      })
       .map((element) => (element.textContent ?? '').trim().slice(0, 40));
     return { clipped, pageWidth: document.documentElement.scrollWidth, screenWidth: window.innerWidth };
   });
