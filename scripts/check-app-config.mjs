@@ -6,7 +6,13 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-const ALLOWED_ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.MODIFY_AUDIO_SETTINGS'];
+// The network, and audio playback that goes on while another app is in front (a media service).
+const ALLOWED_ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
 // A stand-in for the EAS secret, only so the check can run here; the real one never enters the repository.
 const SAMPLE_GOOGLE_CLIENT = '000000000000-sample.apps.googleusercontent.com';
 const print = process.argv.includes('--print');

@@ -114,14 +114,19 @@ describe('app.json asks only for what the app uses', () => {
     expect(appJson.expo.version).toMatch(/^\d+\.\d+\.\d+$/);
   });
 
-  it('asks for the network and audio playback only, and blocks recording and background work', () => {
-    expect(android?.permissions).toEqual(['android.permission.INTERNET', 'android.permission.MODIFY_AUDIO_SETTINGS']);
+  it('asks for the network and audio playback only (also while another app is in front), and blocks recording', () => {
+    expect(android?.permissions).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ]);
     expect(android?.blockedPermissions).toEqual(
       expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.FOREGROUND_SERVICE_MICROPHONE']),
     );
     expect(plugins).toContainEqual([
       'expo-audio',
-      expect.objectContaining({ microphonePermission: false, recordAudioAndroid: false, enableBackgroundRecording: false }),
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true, enableBackgroundRecording: false },
     ]);
     expect(plugins).toContainEqual(['expo-secure-store', { faceIDPermission: false }]);
   });
