@@ -168,6 +168,36 @@ describe('signed in, by keyboard', () => {
     );
   });
 
+  it('account: its three actions in order with focus rings; the delete dialog opens and closes by keyboard', async () => {
+    const { page } = await journey.open({ path: '/account', session });
+    await shown(page, 'account-username').waitFor(LONG);
+    const passed = await tabTo(page, 'account-delete');
+    assertOrder(passed, ['account-change-exam', 'account-sign-out', 'account-delete']);
+    for (const name of ['account-change-exam', 'account-sign-out', 'account-delete']) {
+      await shown(page, name).focus();
+      await expectFocusRing(page, name);
+    }
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Delete Account' });
+    await dialog.waitFor(LONG);
+    await tabTo(page, 'Cancel');
+    await expectFocusRing(page, 'the dialog’s Cancel');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached', ...LONG });
+    await shown(page, 'account-username').waitFor();
+  });
+
+  it('about: the contact links take focus in order, each with a focus ring', async () => {
+    const { page } = await journey.open({ path: '/about', session });
+    await shown(page, 'about-copyright').waitFor(LONG);
+    const passed = await tabTo(page, 'about-privacy');
+    assertOrder(passed, ['about-email', 'about-website', 'about-privacy']);
+    for (const name of ['about-email', 'about-website', 'about-privacy']) {
+      await shown(page, name).focus();
+      await expectFocusRing(page, name);
+    }
+  });
+
   it('the header buttons open the about page and the account with Enter', async () => {
     const { page } = await journey.open({ path: '/', session });
     await shown(page, 'header-about').waitFor(LONG);
