@@ -15,7 +15,7 @@ function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
-async function expectScreenSized(page: Page, when: string): Promise<void> {
+async function expectScreenSized(page: Page, title: string, when: string): Promise<void> {
   const size = await page.evaluate(() => ({
     page: document.scrollingElement?.scrollHeight ?? 0,
     body: document.body.scrollHeight,
@@ -30,26 +30,53 @@ async function expectScreenSized(page: Page, when: string): Promise<void> {
   await page.waitForTimeout(200);
   const scrolled = await page.evaluate(() => window.scrollY);
   assert.equal(scrolled, 0, `${when}: the page scrolled by ${scrolled}`);
-  const header = await page.getByRole('heading', { name: 'Sign In' }).filter({ visible: true }).boundingBox();
+  const header = await page.getByRole('heading', { name: title }).filter({ visible: true }).boundingBox();
   assert.ok(header && header.y >= 0 && header.y < 60, `${when}: the header is at ${JSON.stringify(header)}`);
 }
 
 describe('notices and the page size', () => {
-  it("an error notice: the page stays the screen's height while it shows and after it hides", async () => {
-    const { page } = await journey.open({ path: '/sign-in', viewport: VIEWPORT });
-    await shown(page, 'sign-in-email').waitFor({ timeout: 20_000 });
-    await expectScreenSized(page, 'before any notice');
+  const notices = [
+    {
+      kind: 'an error notice',
+      path: '/sign-in',
+      title: 'Sign In',
+      shows: 'Error',
+      // Error notices stay 5 s.
+      hideAfterMs: 6_000,
+      async raise(page: Page) {
+        await shown(page, 'sign-in-email').fill(DEMO_USERS.ada.email);
+        await shown(page, 'sign-in-password').fill('not-the-password');
+        await shown(page, 'sign-in-submit').click();
+      },
+    },
+    {
+      kind: 'a success notice',
+      path: '/forgot-password',
+      title: 'Forgot Password',
+      shows: 'Code Sent',
+      // Success notices stay 3 s.
+      hideAfterMs: 4_000,
+      async raise(page: Page) {
+        await shown(page, 'reset-email').fill(DEMO_USERS.ada.email);
+        await shown(page, 'reset-submit').click();
+      },
+    },
+  ];
 
-    await shown(page, 'sign-in-email').fill(DEMO_USERS.ada.email);
-    await shown(page, 'sign-in-password').fill('not-the-password');
-    await shown(page, 'sign-in-submit').click();
-    await page.getByTestId('toastText1').filter({ hasText: 'Error' }).waitFor();
-    await expectScreenSized(page, 'while the notice shows');
+  for (const notice of notices) {
+    it(`${notice.kind}: the page stays the screen's height while it shows and after it hides`, async () => {
+      const { page } = await journey.open({ path: notice.path, viewport: VIEWPORT });
+      await page.locator('input').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      await expectScreenSized(page, notice.title, 'before any notice');
 
-    // Error notices stay 5 s.
-    await page.waitForTimeout(6_000);
-    await expectScreenSized(page, 'after the notice hid');
-  });
+      await notice.raise(page);
+      await page.getByTestId('toastText1').filter({ hasText: notice.shows }).waitFor();
+      await expectScreenSized(page, notice.title, 'while the notice shows');
+
+      await page.waitForTimeout(notice.hideAfterMs);
+      await expectScreenSized(page, notice.title, 'after the notice hid');
+    });
+  }
 
   it('the sign-in header says where the user is', async () => {
     const { page } = await journey.open({ path: '/sign-in', viewport: VIEWPORT });
