@@ -1,8 +1,10 @@
-// The app's config is app.json; this adds the web export's bundle splitting. The web's first
-// screen loads only the shared code and its own route; every other route, and the TeX engine,
-// is a script of its own, fetched when it is needed. `VELLUMO_WEB_SPLIT=0` builds the one-script
-// export instead (the benchmark's comparison).
-module.exports = ({ config }) => {
+// app.json holds what every build shares; the build profile adds the rest (scripts/appConfig.js).
+// The web export is also split by route: the web's first screen loads only the shared code and
+// its own route; every other route, and the TeX engine, is a script of its own, fetched when it
+// is needed. `VELLUMO_WEB_SPLIT=0` builds the one-script export instead (the benchmark's comparison).
+const { buildAppConfig } = require('./scripts/appConfig');
+
+function withWebSplit(config) {
   if (process.env.VELLUMO_WEB_SPLIT === '0') return config;
   return {
     ...config,
@@ -12,4 +14,6 @@ module.exports = ({ config }) => {
         : plugin,
     ),
   };
-};
+}
+
+module.exports = ({ config }) => withWebSplit(buildAppConfig(config, process.env));

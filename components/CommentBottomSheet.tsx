@@ -5,8 +5,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
+  BottomSheetHandle,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,6 +40,21 @@ const NO_COMMENTS: Comment[] = [];
 
 function renderBackdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+// The library makes the sheet and its handle one "adjustable" control each unless told
+// otherwise (null, as undefined takes its default). Dragging is for touch; the close button
+// serves everyone else.
+const NOT_ONE_CONTROL = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as unknown as {
+  accessible: boolean;
+};
+
+function renderHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...NOT_ONE_CONTROL} />;
+}
+
+function renderBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.sheetBackground, style]} />;
 }
 
 function keyOf(comment: Comment) {
@@ -229,6 +247,10 @@ export function CommentBottomSheet({
         keyboardBehavior="interactive"
         keyboardBlurBehavior="restore"
         android_keyboardInputMode="adjustResize"
+        // The sheet and its handle are no single slider: their buttons and list are read one by one.
+        {...NOT_ONE_CONTROL}
+        handleComponent={renderHandle}
+        backgroundComponent={renderBackground}
       >
         <View style={styles.content} testID="comment-sheet">
           <View style={styles.header}>
@@ -241,6 +263,7 @@ export function CommentBottomSheet({
               accessibilityLabel="Close comments"
               hitSlop={8}
               testID="comment-sheet-close"
+              style={styles.close}
             >
               <Ionicons name="close" size={24} color={Colors.text} />
             </Pressable>
@@ -279,6 +302,8 @@ export function CommentBottomSheet({
 }
 
 const styles = StyleSheet.create({
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  sheetBackground: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   background: { backgroundColor: Colors.background },
   content: { flex: 1 },
   header: {

@@ -125,7 +125,7 @@ function ExplanationPanel({
           <Pressable
             onPress={handleLike}
             accessibilityRole="button"
-            accessibilityLabel={liked ? 'Unlike question' : 'Like question'}
+            accessibilityLabel={`${liked ? 'Unlike' : 'Like'} question, ${likeCount}`}
             accessibilityState={{ selected: liked }}
             hitSlop={6}
             testID="like-button"
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   statLabel: { fontSize: 11, color: Colors.textSecondary, marginTop: 2 },
   statDivider: { width: 1, height: 28, backgroundColor: Colors.border },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: 4, minWidth: 44, minHeight: 44 },
   pressed: { opacity: 0.6 },
   count: { fontSize: 15, color: Colors.textSecondary, minWidth: 14 },
 });

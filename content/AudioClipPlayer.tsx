@@ -178,6 +178,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.text,
     borderRadius: 999,
     paddingVertical: 5,
+    minHeight: 44,
     paddingLeft: 12,
     paddingRight: 6,
   },

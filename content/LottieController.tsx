@@ -37,9 +37,9 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: Colors.primary,
     alignItems: 'center',

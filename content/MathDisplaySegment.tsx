@@ -47,8 +47,10 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
   return (
     <View style={styles.inset} testID="math-display-segment">
       <View onLayout={handleFrameLayout}>
+        {/* Focusable, so a wide formula can be scrolled with the arrow keys too. */}
         <ScrollView
           horizontal
+          focusable
           showsHorizontalScrollIndicator={scrolls}
           scrollEnabled={scrolls}
           onScroll={handleScroll}

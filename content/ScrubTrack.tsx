@@ -2,7 +2,7 @@
 // never change for a player's life, so it is drawn once and its gesture made once, reading the
 // track width from a holder: a gesture rebuilt on every redraw kept the width and playing flag
 // of the draw it was made in, and a detector drawn again mid-drag updates its handler mid-drag.
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -78,6 +78,13 @@ const styles = StyleSheet.create({
 export const ScrubTrack = memo(function ScrubTrack({ progress, setPlaying }: ScrubTrackProps) {
   const [track] = useState(trackMeasure);
 
+  // The position as a whole percentage, so a screen reader can say where the animation is.
+  const [percent, setPercent] = useState(0);
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => setPercent(Math.round(Math.min(Math.max(value, 0), 1) * 100)));
+    return () => progress.removeListener(id);
+  }, [progress]);
+
   const handleTrackLayout = (event: LayoutChangeEvent) => {
     track.setWidth(event.nativeEvent.layout.width);
   };
@@ -106,6 +113,9 @@ export const ScrubTrack = memo(function ScrubTrack({ progress, setPlaying }: Scr
         onLayout={handleTrackLayout}
         accessibilityRole="adjustable"
         accessibilityLabel="Animation position"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
         testID="lottie-track"
       >
         <TrackDrawing progress={progress} />

@@ -28,3 +28,17 @@ describe('storage on a phone', () => {
     expect(await storage.getItem('user')).toBeNull();
   });
 });
+
+describe('the token on a phone stays on this device', () => {
+  const deviceOnly = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
+
+  it.each([
+    ['writing', () => storage.setItem('token', 't'), () => SecureStore.setItemAsync, ['token', 't']],
+    ['reading', () => storage.getItem('token'), () => SecureStore.getItemAsync, ['token']],
+    ['removing', () => storage.removeItem('token'), () => SecureStore.deleteItemAsync, ['token']],
+    ['ending the session', () => removeSession(), () => SecureStore.deleteItemAsync, ['token']],
+  ] as const)('%s asks the keychain for the device-only level', async (_name, act, call, args) => {
+    await act();
+    expect(call()).toHaveBeenLastCalledWith(...args, deviceOnly);
+  });
+});

@@ -10,18 +10,25 @@ export const USER_KEY = 'user';
 
 const secureKeys = new Set([TOKEN_KEY]);
 
+// The token stays on this device: it is readable once the phone has been unlocked after a start,
+// and it is never copied into an iCloud or iTunes backup nor onto a new phone. (Android's
+// keystore is bound to the device already; backups are switched off in the app config.)
+export const SECURE_STORE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
 function isSecure(key: string): boolean {
   return Platform.OS !== 'web' && secureKeys.has(key);
 }
 
 export const storage = {
   async getItem(key: string): Promise<string | null> {
-    return isSecure(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
+    return isSecure(key) ? SecureStore.getItemAsync(key, SECURE_STORE_OPTIONS) : AsyncStorage.getItem(key);
   },
 
   async setItem(key: string, value: string): Promise<void> {
     if (isSecure(key)) {
-      await SecureStore.setItemAsync(key, value);
+      await SecureStore.setItemAsync(key, value, SECURE_STORE_OPTIONS);
     } else {
       await AsyncStorage.setItem(key, value);
     }
@@ -29,7 +36,7 @@ export const storage = {
 
   async removeItem(key: string): Promise<void> {
     if (isSecure(key)) {
-      await SecureStore.deleteItemAsync(key);
+      await SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS);
     } else {
       await AsyncStorage.removeItem(key);
     }
@@ -44,7 +51,7 @@ export const storage = {
     const secure = keys.filter(isSecure);
     const plain = keys.filter((key) => !isSecure(key));
     for (const key of secure) {
-      await SecureStore.deleteItemAsync(key);
+      await SecureStore.deleteItemAsync(key, SECURE_STORE_OPTIONS);
     }
     if (plain.length > 0) {
       await AsyncStorage.multiRemove(plain);

@@ -4,7 +4,8 @@ export const Colors = {
   background: '#DDD',
   cardBackground: '#EFEFEF',
   text: '#11181C',
-  textSecondary: '#889',
+  // Darker than the first '#889' so secondary text reads at 4.5:1 on every background it is used on.
+  textSecondary: '#676778',
   border: '#d8d8d8',
   error: '#EF4444',
 } as const;

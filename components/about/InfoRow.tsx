@@ -57,7 +57,7 @@ export function InfoRow({ icon, lines, isTablet, onPress, accessibilityLabel, te
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 44 },
   pressed: { opacity: 0.6 },
   iconBox: {
     width: 38,

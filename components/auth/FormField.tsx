@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
@@ -12,10 +12,14 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'>
   /** Drawn inside the field at its right end (the eye button). */
   accessory?: ReactNode;
   testID: string;
+  /** The text input itself, so the field before it can hand on focus with the return key. */
+  ref?: Ref<TextInput>;
 }
 
+const ERROR_TEXT = '#B91C1C';
+
 /** A labelled text field of the signed-out forms, with its inline message. */
-export function FormField({ label, error, accessory, testID, onFocus, onBlur, ...input }: FormFieldProps) {
+export function FormField({ label, error, accessory, testID, ref, onFocus, onBlur, ...input }: FormFieldProps) {
   const { isTablet } = useLayout();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
@@ -25,6 +29,7 @@ export function FormField({ label, error, accessory, testID, onFocus, onBlur, ..
       <Text style={[styles.label, isTablet && styles.labelTablet]}>{label}</Text>
       <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]} testID={`${testID}-box`}>
         <TextInput
+          ref={ref}
           testID={testID}
           accessibilityLabel={label}
           placeholderTextColor={Colors.textSecondary}
@@ -66,8 +71,9 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: Colors.primary },
   boxError: { borderColor: Colors.error },
   // The box shows focus; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, paddingVertical: Spacing.md, paddingHorizontal: 14, fontSize: TypeSize.input, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minHeight: 48, paddingVertical: Spacing.md, paddingHorizontal: 14, fontSize: TypeSize.input, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   inputTablet: { paddingVertical: Spacing.lg, paddingHorizontal: 18, fontSize: TypeSize.tabletInput },
-  error: { color: Colors.error, fontSize: TypeSize.caption, marginTop: Spacing.xs },
+  // The palette's red marks icons; as small text it needs a darker shade to stay readable.
+  error: { color: ERROR_TEXT, fontSize: TypeSize.caption, marginTop: Spacing.xs },
   errorTablet: { fontSize: TypeSize.body },
 });

@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     minWidth: 100,
   },
   outlinedTablet: { paddingVertical: 16, paddingHorizontal: 32 },
-  text: { alignSelf: 'center', paddingVertical: 6 },
+  text: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 6 },
   outlinedLabel: { color: Colors.primary, fontSize: 16, fontWeight: '600' },
   textLabel: { color: Colors.primary, fontSize: 15, fontWeight: '600' },
   labelTablet: { fontSize: 19 },

@@ -31,5 +31,5 @@ export function PasswordVisibilityToggle({ shown, onToggle, testID }: PasswordVi
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   username: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: Colors.text },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   date: { fontSize: 12, color: Colors.textSecondary },
-  iconButton: { padding: 2 },
+  iconButton: { padding: 2, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   body: { marginTop: 6, fontSize: 15, lineHeight: 21, color: Colors.text },
 });

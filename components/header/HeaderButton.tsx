@@ -9,12 +9,15 @@ import { forTablet } from '@/theme/tablet';
 export interface HeaderButtonProps {
   href: Href;
   icon: keyof typeof Ionicons.glyphMap;
+  /** What a screen reader says for the button; the icon alone says nothing. */
   label: string;
+  /** What tapping does, read after the label. */
+  hint: string;
   testID: string;
 }
 
 /** A small primary-coloured link in a header, holding one white icon. */
-export function HeaderButton({ href, icon, label, testID }: HeaderButtonProps) {
+export function HeaderButton({ href, icon, label, hint, testID }: HeaderButtonProps) {
   const { isTablet } = useLayout();
   return (
     <Link href={href} asChild>
@@ -22,11 +25,12 @@ export function HeaderButton({ href, icon, label, testID }: HeaderButtonProps) {
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityHint={hint}
         // Link hands its child one style object; an array breaks it on web.
         style={StyleSheet.flatten([styles.button, isTablet && styles.buttonTablet])}
-        hitSlop={8}
+        hitSlop={4}
       >
-        <Ionicons name={icon} size={forTablet(isTablet, 22, 28)} color="#FFFFFF" />
+        <Ionicons name={icon} size={forTablet(isTablet, 22, 28)} color="#FFFFFF" aria-hidden />
       </Pressable>
     </Link>
   );
@@ -39,11 +43,12 @@ const styles = StyleSheet.create({
     // The header shares the button's fill; a faint outline keeps the button's shape visible.
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.35)',
-    width: 36,
-    height: 36,
+    // 44 is the smallest target a finger hits reliably.
+    width: 44,
+    height: 44,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 8,
   },
-  buttonTablet: { width: 44, height: 44, borderRadius: 10 },
+  buttonTablet: { width: 52, height: 52, borderRadius: 10 },
 });

@@ -1,5 +1,5 @@
 import { HeaderButton } from '@/components/header/HeaderButton';
 
 export function HeaderLeft() {
-  return <HeaderButton href="/about" icon="information" label="About Vellumo" testID="header-about" />;
+  return <HeaderButton href="/about" icon="information" label="About Vellumo" hint="Opens the page about the app and how to reach us" testID="header-about" />;
 }

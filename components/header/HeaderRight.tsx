@@ -1,5 +1,5 @@
 import { HeaderButton } from '@/components/header/HeaderButton';
 
 export function HeaderRight() {
-  return <HeaderButton href="/account" icon="person" label="My Account" testID="header-account" />;
+  return <HeaderButton href="/account" icon="person" label="My Account" hint="Opens your account and progress" testID="header-account" />;
 }

@@ -77,6 +77,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: 100,
+    // The smallest target a finger hits reliably, whatever the size's insets.
+    minHeight: 44,
   },
   pressed: { opacity: 0.7 },
   label: { fontWeight: '600', textAlign: 'center' },

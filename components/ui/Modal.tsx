@@ -28,12 +28,17 @@ function primaryLook(variant: ModalAction['variant']) {
   return variant === 'danger' || variant === 'primary' ? PRIMARY_LOOKS[variant] : PRIMARY_LOOKS.plain;
 }
 
+// The window is the dialog for assistive technology on web; its name is the title.
+function dialogName(title: string): object {
+  return { 'aria-label': title };
+}
+
 /** A confirm dialog. It never hides itself: the caller turns `isVisible` off. */
 export function Modal({ isVisible, onClose, title, description, primaryAction, secondaryAction, testID }: ModalProps) {
   const look = primaryLook(primaryAction?.variant);
 
   return (
-    <NativeModal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <NativeModal visible={isVisible} transparent animationType="fade" onRequestClose={onClose} {...dialogName(title)}>
       <View style={styles.backdrop} testID={testID}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">

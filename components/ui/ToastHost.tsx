@@ -38,10 +38,18 @@ const config: ToastConfig = { success: notice('success'), error: notice('error')
 
 /** Draws the notices handed to it by `useToast`, above every screen. */
 export function ToastHost() {
-  return <Toast config={config} />;
+  // The host parks a hidden notice below the screen's edge. A window-sized layer that clips
+  // keeps it from making the page taller than the screen, which in a browser let one scroll
+  // push the whole app, header and all, off the top.
+  return (
+    <View style={styles.layer} pointerEvents="box-none" testID="toast-layer">
+      <Toast config={config} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   toast: {
     height: undefined,
     minHeight: 64,

@@ -9,7 +9,7 @@ export default function AuthLayout() {
   const header = brandedHeader(useLayout().isTablet);
   return (
     <Stack screenLayout={screenWithBoundary}>
-      <Stack.Screen name="sign-in" options={{ ...header, title: '' }} />
+      <Stack.Screen name="sign-in" options={{ ...header, title: 'Sign In' }} />
       <Stack.Screen name="sign-up" options={{ ...header, title: 'Sign Up' }} />
       <Stack.Screen name="forgot-password" options={{ ...header, title: 'Forgot Password' }} />
     </Stack>

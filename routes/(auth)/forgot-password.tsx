@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { FormField } from '@/components/auth/FormField';
@@ -39,6 +39,7 @@ export default function ForgotPassword() {
   const [phase, setPhase] = useState<Phase>('email');
   const [busy, setBusy] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
+  const newPasswordRef = useRef<TextInput>(null);
   const [values, setValues] = useState<Record<ResetField, string>>({ email: '', code: '', newPassword: '' });
 
   const handleChange = (field: ResetField, text: string) => {
@@ -48,6 +49,7 @@ export default function ForgotPassword() {
   // The address and the code go to the server exactly as typed: the server, not this screen,
   // decides what a stray space in them means. The new password is the exception, below.
   const handleSubmitEmail = async () => {
+    if (busy) return;
     if (values.email === '') {
       toast.error('Error', 'Please enter your email address');
       return;
@@ -65,6 +67,7 @@ export default function ForgotPassword() {
   };
 
   const handleResetPassword = async () => {
+    if (busy) return;
     // Sign-in trims the password it sends, so a password set with blanks at either end could
     // never be used: it is set, and checked for length, without them.
     const newPassword = values.newPassword.trim();
@@ -118,6 +121,8 @@ export default function ForgotPassword() {
           value={values.email}
           onChangeText={(text) => handleChange('email', text)}
           {...EMAIL_INPUT_PROPS}
+          returnKeyType="send"
+          onSubmitEditing={handleSubmitEmail}
         />
       ) : (
         <>
@@ -131,8 +136,12 @@ export default function ForgotPassword() {
             autoCorrect={false}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newPasswordRef.current?.focus()}
           />
           <FormField
+            ref={newPasswordRef}
             testID="reset-new-password"
             label="New Password"
             placeholder="Enter new password"
@@ -142,6 +151,8 @@ export default function ForgotPassword() {
             autoCapitalize="none"
             autoComplete="new-password"
             textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={handleResetPassword}
             accessory={
               <PasswordVisibilityToggle
                 testID="reset-password-toggle"

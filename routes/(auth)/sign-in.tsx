@@ -1,7 +1,7 @@
 // Sign-in: e-mail and password or a Google account, then the exam search replaces the form.
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
@@ -34,6 +34,7 @@ export default function SignIn() {
 
   const [values, setValues] = useState<Record<SignInField, string>>({ email: '', password: '' });
   const [errors, setErrors] = useState<SignInErrors>({});
+  const passwordRef = useRef<TextInput>(null);
 
   const handleChange = (field: SignInField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -41,6 +42,7 @@ export default function SignIn() {
   };
 
   const handleSignIn = async () => {
+    if (isLoading) return;
     const empty = findEmptySignInFields(values);
     if (empty.email || empty.password) {
       setErrors(empty);
@@ -66,15 +68,21 @@ export default function SignIn() {
         value={values.email}
         onChangeText={(text) => handleChange('email', text)}
         {...EMAIL_INPUT_PROPS}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
         error={errors.email ? 'Email is required' : undefined}
       />
       <PasswordField
+        ref={passwordRef}
         testID="sign-in-password"
         purpose="current"
         label="Password"
         placeholder="Enter your password"
         value={values.password}
         onChangeText={(text) => handleChange('password', text)}
+        returnKeyType="go"
+        onSubmitEditing={handleSignIn}
         error={errors.password ? 'Password is required' : undefined}
       />
 

@@ -1,7 +1,7 @@
 // Sign-up: user name, e-mail and password checked on the device, then registration and sign-in.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { AuthHeader } from '@/components/auth/AuthHeader';
@@ -37,6 +37,8 @@ export default function SignUp() {
 
   const [values, setValues] = useState<SignUpValues>({ username: '', email: '', password: '' });
   const [errors, setErrors] = useState<SignUpErrors>({});
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
 
   const handleChange = (field: SignUpField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -49,6 +51,7 @@ export default function SignUp() {
   };
 
   const handleSignUp = async () => {
+    if (isLoading) return;
     const found = validateForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -73,9 +76,13 @@ export default function SignUp() {
         value={values.username}
         onChangeText={(text) => handleChange('username', text)}
         onBlur={() => handleBlur('username')}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
         error={errors.username}
       />
       <FormField
+        ref={emailRef}
         testID="sign-up-email"
         label="Email"
         placeholder="jane.doe@example.com"
@@ -83,9 +90,13 @@ export default function SignUp() {
         onChangeText={(text) => handleChange('email', text)}
         onBlur={() => handleBlur('email')}
         {...EMAIL_INPUT_PROPS}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
         error={errors.email}
       />
       <PasswordField
+        ref={passwordRef}
         testID="sign-up-password"
         purpose="new"
         label="Password"
@@ -93,6 +104,8 @@ export default function SignUp() {
         value={values.password}
         onChangeText={(text) => handleChange('password', text)}
         onBlur={() => handleBlur('password')}
+        returnKeyType="go"
+        onSubmitEditing={handleSignUp}
         error={errors.password}
       />
 

@@ -81,7 +81,7 @@ export default function AboutScreen() {
             accessibilityLabel="Privacy Policy"
             onPress={handleLegalLink}
             hitSlop={8}
-            style={({ pressed }) => pressed && styles.pressed}
+            style={({ pressed }) => [styles.privacyTarget, pressed && styles.pressed]}
           >
             <Text style={[styles.privacy, isTablet && styles.privacyTablet, { color: colors.accent }]}>Privacy Policy</Text>
           </Pressable>
@@ -95,6 +95,7 @@ export default function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
+  privacyTarget: { minHeight: 44, justifyContent: 'center' },
   content: { paddingHorizontal: Spacing.xxl, paddingTop: 28, paddingBottom: Spacing.huge },
   contentTablet: { paddingHorizontal: Spacing.huge, paddingTop: Spacing.giant, paddingBottom: 64, alignItems: 'center' },
   column: { width: '100%' },

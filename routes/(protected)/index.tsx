@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   fieldTablet: { borderRadius: 16, paddingHorizontal: 20 },
   fieldFocused: { borderColor: Colors.primary },
   // The field's border shows the focus, so the browser's own focus ring is not drawn too.
-  input: { flex: 1, marginLeft: 10, paddingVertical: 12, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, marginLeft: 10, paddingVertical: 12, minHeight: 44, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   inputTablet: { paddingVertical: 18, fontSize: 20, marginLeft: 14 },
   hint: { textAlign: 'center', fontSize: 14, color: Colors.textSecondary, marginTop: 4 },
   hintTablet: { fontSize: 18 },
