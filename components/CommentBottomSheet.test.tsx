@@ -401,7 +401,7 @@ describe('CommentBottomSheet deleting', () => {
     expect(deleteComment).not.toHaveBeenCalled();
   });
 
-  it('leaves the dialog open after a failure; its "Delete" then does nothing', async () => {
+  it('leaves the dialog open after a failure; its "Delete" then tries again', async () => {
     deleteComment.mockRejectedValueOnce(new Error('Failed to delete comment'));
     render(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-delete'));
@@ -412,10 +412,28 @@ describe('CommentBottomSheet deleting', () => {
     expect(screen.getByText('doomed')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Delete'));
-    await act(async () => undefined);
-    expect(deleteComment).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Delete Comment')).toBeNull());
+    expect(deleteComment.mock.calls).toEqual([[1], [1]]);
+    expect(screen.queryByText('doomed')).toBeNull();
+    expect(screen.getByText('kept')).toBeTruthy();
+  });
 
+  it('keeps the dialog for another comment opened while an earlier deletion was on its way', async () => {
+    const removal = deferred();
+    deleteComment.mockReturnValueOnce(removal.promise);
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-delete'));
+    fireEvent.press(screen.getByText('Delete'));
     fireEvent.press(screen.getByText('Cancel'));
-    expect(screen.queryByText('Delete Comment')).toBeNull();
+    fireEvent.press(screen.getByTestId('comment-2-delete'));
+
+    await act(async () => removal.resolve());
+    expect(screen.queryByText('doomed')).toBeNull();
+    expect(screen.getByText('Delete Comment')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(screen.queryByText('Delete Comment')).toBeNull());
+    expect(deleteComment.mock.calls).toEqual([[1], [2]]);
+    expect(screen.queryByText('kept')).toBeNull();
   });
 });

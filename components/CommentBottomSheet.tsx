@@ -200,6 +200,8 @@ export function CommentBottomSheet({
     deleteTargetRef.current = null;
   };
 
+  // A failed deletion leaves the dialog and its comment in place, so "Delete" tries again. The
+  // dialog may meanwhile have been cancelled and opened for another comment: that one stays.
   const handleDeleteConfirm = async () => {
     const target = deleteTargetRef.current;
     if (!target || deletingRef.current) return;
@@ -208,12 +210,14 @@ export function CommentBottomSheet({
     try {
       await questionService.deleteComment(commentId);
       onDeleteComment(commentId);
-      setDeleteDialogVisible(false);
+      if (deleteTargetRef.current === target) {
+        deleteTargetRef.current = null;
+        setDeleteDialogVisible(false);
+      }
     } catch {
       showAlert('Error', 'Failed to delete comment');
     } finally {
       deletingRef.current = false;
-      deleteTargetRef.current = null;
     }
   };
 

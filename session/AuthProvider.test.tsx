@@ -160,6 +160,18 @@ describe('signOut', () => {
     expect(await storage.getItem('token')).toBeNull();
   });
 
+  it('calls off the outbox\'s scheduled resend, and only once the session is gone', async () => {
+    await storage.setItem('user', JSON.stringify({ id: 1, username: 'ada', profilePic: '' }));
+    const { result } = await renderSession();
+    const tokenWhenCalledOff: (string | null)[] = [];
+    jest.spyOn(answerOutbox, 'cancelRetry').mockImplementation(() => {
+      void storage.getItem('token').then((token) => tokenWhenCalledOff.push(token));
+    });
+    await storage.setItem('token', tokenFor(1));
+    await act(() => result.current.signOut());
+    await waitFor(() => expect(tokenWhenCalledOff).toEqual([null]));
+  });
+
   it('stays signed in and hides the failure when storage fails', async () => {
     await storage.setItem('user', JSON.stringify({ id: 1, username: 'ada', profilePic: '' }));
     const { result } = await renderSession();
@@ -260,6 +272,33 @@ describe('answers waiting on the device', () => {
 
     expect(result.current.user?.score).toBe(0.5);
     expect(sent.filter((request) => request.url.endsWith('/api/profile'))).toHaveLength(1);
+  });
+});
+
+describe('score refreshes', () => {
+  it('never sets an older score when refreshes overlap', async () => {
+    await storage.setItem('user', JSON.stringify({ id: 23, username: 'ada', profilePic: '', score: 0.1 }));
+    await storage.setItem('token', tokenFor(23));
+    let profileRequests = 0;
+    api.defaults.adapter = async (config) => {
+      profileRequests += 1;
+      const score = profileRequests / 10;
+      // The first answer is the slowest, as on a network that has just come back.
+      await new Promise((resolve) => setTimeout(resolve, profileRequests === 1 ? 40 : 0));
+      return { data: { currentScore: score }, status: 200, statusText: '', headers: {}, config };
+    };
+    const { result } = await renderSession();
+
+    await act(async () => {
+      const first = result.current.updateUserScore();
+      // The first request is on its way when two more answers are taken.
+      while (profileRequests === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      await Promise.all([first, result.current.updateUserScore(), result.current.updateUserScore()]);
+    });
+
+    expect(profileRequests).toBe(2);
+    expect(result.current.user?.score).toBe(0.2);
+    expect(JSON.parse((await storage.getItem('user')) ?? '{}')).toMatchObject({ score: 0.2 });
   });
 });
 

@@ -7,6 +7,8 @@ import { authService, makeUser } from '@/services/authService';
 import { removeSession, storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import type { SignInResult, User } from '@/services/types';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
+import { coalesce } from '@/session/coalesce';
+import { sessionExpiry } from '@/session/sessionExpiry';
 
 function parseStoredUser(text: string): User {
   const value: unknown = JSON.parse(text);
@@ -60,6 +62,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const result = await obtain();
         await storeSession(result);
         holdUser(result.user);
+        sessionExpiry.signedIn();
         // Answers this user left waiting (a session that ended mid-exam) go out with the new token.
         void answerOutbox.flush(String(result.user.id));
       } catch (error) {
@@ -98,6 +101,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       await removeSession();
       holdUser(null);
+      // Nothing is sent for the user who left; the next failure after a sign-in schedules anew.
+      answerOutbox.cancelRetry();
     } catch (error) {
       console.error('Sign out error:', error);
     } finally {
@@ -127,7 +132,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [replaceUser],
   );
 
-  const updateUserScore = useCallback(
+  const refreshScore = useCallback(
     () =>
       replaceUser(async (current) => {
         const profile = await authService.getProfile();
@@ -135,6 +140,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }, 'Error updating user score:'),
     [replaceUser],
   );
+
+  // Refreshes that overlap (one per answer the server takes) run one after another, joined to
+  // at most one waiting: a late answer to an older request can no longer set an older score.
+  const [scoreRefreshes] = useState(coalesce<void>);
+  const updateUserScore = useCallback(() => scoreRefreshes(refreshScore), [scoreRefreshes, refreshScore]);
 
   // The score follows every answer the server takes, resends included.
   useEffect(

@@ -10,6 +10,7 @@ import { useExamName } from '@/components/account/useExamName';
 import { Modal } from '@/components/ui/Modal';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
+import { answerOutbox } from '@/services/answerOutbox';
 import { authService } from '@/services/authService';
 import { useAuth } from '@/session/useAuth';
 import { ColumnWidth, Spacing } from '@/theme/tokens';
@@ -45,6 +46,8 @@ export default function AccountScreen() {
     }
     toast.success('Account Deleted', 'Your account has been successfully deleted');
     setIsConfirmVisible(false);
+    // Answers the account left waiting can never be sent now.
+    if (user) await answerOutbox.discard(String(user.id));
     // The account no longer exists, so the session held on the device ends with it; otherwise
     // the next start would count the stored record as signed in.
     await signOut();

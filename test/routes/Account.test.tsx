@@ -4,6 +4,7 @@ import { Modal as NativeModal, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import AccountScreen from '@/routes/(protected)/account';
+import { answerOutbox } from '@/services/answerOutbox';
 import { api } from '@/services/api';
 import { examService } from '@/services/examService';
 import { storage } from '@/services/storage';
@@ -36,6 +37,8 @@ function fill() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The app's one outbox holds nothing from an earlier case.
+  answerOutbox.reset();
   getExamById.mockResolvedValue({ examId: 1234, examName: 'Algebra I', examDesc: '', keywords: [] });
   toastShow = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -197,6 +200,21 @@ describe('account deletion', () => {
     const logged = (spy: jest.SpyInstance) => spy.mock.calls.some(([logText]) => logText === 'Delete account error:');
     expect(logged(warn)).toBe(level === 'warn');
     expect(logged(jest.mocked(console.error))).toBe(level === 'error');
+  });
+
+  it.each<[string, StubAnswer, number]>([
+    ['discards the answers the account left waiting once it is deleted', { data: {} }, 0],
+    ['keeps them when the deletion fails', { status: 500 }, 1],
+  ])('%s', async (_name, deletion, waiting) => {
+    await storage.setItem('answer_outbox:7', JSON.stringify([{ attemptId: 1, selectedAnswer: 2 }]));
+    await renderAccount(ada, (request) => (request.method === 'DELETE' ? deletion : { data: {} }));
+    await openDialog();
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() => expect(toastShow).toHaveBeenCalled());
+    await waitFor(async () => expect(await answerOutbox.pendingCount('7')).toBe(waiting));
+    expect(sent.filter((request) => request.url.endsWith('/api/question/answer'))).toHaveLength(0);
+    answerOutbox.reset();
+    expect(await answerOutbox.pendingCount('7')).toBe(waiting);
   });
 
   it('sends one request for presses made while the deletion is on its way', async () => {
