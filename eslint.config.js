@@ -45,8 +45,8 @@ module.exports = defineConfig([
               target: './routes',
               from: '.',
               // The root layout configures Google sign-in at start-up, through its interface.
-              except: ['./routes', './components', './session', './services', './content', './util', './theme', './assets', './node_modules', './platform/googleSignIn.ts'],
-              message: 'Screens use components/, session/, services/, content/, util/ and theme/ only.',
+              except: ['./routes', './components', './session', './services', './content', './util', './assets', './node_modules', './platform/googleSignIn.ts'],
+              message: 'Screens use components/, session/, services/, content/ and util/ only.',
             },
             {
               target: './services',
@@ -61,9 +61,9 @@ module.exports = defineConfig([
               message: 'content/ draws what it is given: no services.',
             },
             {
-              target: './theme',
-              from: ['./session', './services', './content', './platform', './util'],
-              message: 'theme/ holds values every layer may import, so it imports no layer.',
+              target: './util/theme',
+              from: ['./session', './services', './content', './platform', './components'],
+              message: 'util/theme holds values every layer may import, so it imports no layer.',
             },
             {
               target: './content',
@@ -71,12 +71,12 @@ module.exports = defineConfig([
               message: 'content/ draws what it is given: no session.',
             },
             {
-              target: ['./components', './session', './util', './content', './platform', './theme'],
+              target: ['./components', './session', './util', './content', './platform'],
               from: './routes',
               message: 'Only the router loads routes/.',
             },
             {
-              target: ['./session', './util', './platform', './theme'],
+              target: ['./session', './util', './platform'],
               from: './components',
               message: 'components/ sit above session/, util/ and platform/.',
             },

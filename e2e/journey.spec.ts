@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_ANSWER_KEY, DEMO_EXAM_NAME, DEMO_QUESTION_IDS, DEMO_USERS } from '../server/seed/demo';
-import { ColumnWidth } from '../theme/tokens';
+import { ColumnWidth } from '../util/theme/tokens';
 
 import { apiRequest, type OpenAppOptions, screenshot, setFault, setUpJourneyBrowser, signInViaApi } from './harness';
 

@@ -6,7 +6,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DEMO_GOOGLE_ACCOUNTS } from '@/platform/demoGoogleAccounts';
 import { setAccountChooser } from '@/platform/googleSignIn.web';
 import type { GoogleAccount } from '@/platform/googleSignInTypes';
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 type Answer = (account: GoogleAccount | null) => void;
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAboutColors } from '@/components/about/useAboutColors';
-import { forTablet } from '@/theme/tablet';
+import { forTablet } from '@/util/theme/tablet';
 
 export interface InfoRowProps {
   icon: keyof typeof Ionicons.glyphMap;

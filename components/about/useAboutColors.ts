@@ -1,6 +1,6 @@
 import { useColorScheme } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 export interface AboutColors {
   text: string;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { forTablet } from '@/theme/tablet';
+import { forTablet } from '@/util/theme/tablet';
 
 export type AccountActionLook = 'plain' | 'caution' | 'destructive';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LevelProgressBar } from '@/components/account/LevelProgressBar';
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 export interface AccountDetailsCardProps {
   username: string;

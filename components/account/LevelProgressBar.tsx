@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { progressBand } from '@/components/account/progressBand';
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 export interface LevelProgressBarProps {
   /** A fraction of the full bar: 1 fills it. */

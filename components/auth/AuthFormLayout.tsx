@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
-import { ColumnWidth, Radius, Spacing, Surface } from '@/theme/tokens';
+import { ColumnWidth, Radius, Spacing, Surface } from '@/util/theme/tokens';
 
 export interface AuthFormLayoutProps {
   children: ReactNode;

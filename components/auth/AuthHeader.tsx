@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 export interface AuthHeaderProps {
   title: string;

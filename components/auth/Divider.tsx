@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 /** A thin horizontal rule between the parts of a form. */
 export function Divider() {

@@ -2,8 +2,8 @@ import { type ReactNode, type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
-import { Colors } from '@/theme/Colors';
-import { Radius, Spacing, Surface, TypeSize } from '@/theme/tokens';
+import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
   label: string;

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
 import { GoogleAccountChooser } from '@/platform/GoogleAccountChooser';
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 export interface GoogleSignInButtonProps {
   onPress: () => void;

@@ -2,7 +2,7 @@ import { Link, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 export interface LinkButtonProps {
   href: Href;

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
-import { Colors } from '@/theme/Colors';
-import { forTablet } from '@/theme/tablet';
+import { Colors } from '@/util/theme/Colors';
+import { forTablet } from '@/util/theme/tablet';
 
 export interface PasswordVisibilityToggleProps {
   shown: boolean;

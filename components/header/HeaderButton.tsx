@@ -3,8 +3,8 @@ import { Link, type Href } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
-import { Colors } from '@/theme/Colors';
-import { forTablet } from '@/theme/tablet';
+import { Colors } from '@/util/theme/Colors';
+import { forTablet } from '@/util/theme/tablet';
 
 export interface HeaderButtonProps {
   href: Href;

@@ -1,6 +1,6 @@
-import { Colors } from '@/theme/Colors';
-import { forTablet } from '@/theme/tablet';
-import { TypeSize } from '@/theme/tokens';
+import { Colors } from '@/util/theme/Colors';
+import { forTablet } from '@/util/theme/tablet';
+import { TypeSize } from '@/util/theme/tokens';
 
 /** Header look shared by the auth and protected stacks; larger type on tablets. */
 export function brandedHeader(isTablet: boolean) {

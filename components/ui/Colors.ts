@@ -1,2 +1,2 @@
-// The palette moved to theme/Colors; this name stays until every importer uses the theme.
-export { Colors } from '@/theme/Colors';
+// The palette moved to util/theme/Colors; this name stays until every importer uses the theme.
+export { Colors } from '@/util/theme/Colors';

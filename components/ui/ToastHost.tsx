@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { Colors } from '@/theme/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 type Kind = 'success' | 'error' | 'info';
 

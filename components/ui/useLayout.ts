@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { isTabletWidth, TABLET_MIN_WIDTH } from '@/theme/tablet';
+import { isTabletWidth, TABLET_MIN_WIDTH } from '@/util/theme/tablet';
 
 export { TABLET_MIN_WIDTH };
 

@@ -19,9 +19,9 @@ import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
 import { failureMessage, SESSION_EXPIRED_MESSAGE } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
 import { useSessionExpiredNotice } from '@/session/useSessionExpiredNotice';
-import { Colors } from '@/theme/Colors';
-import { Spacing, TypeSize } from '@/theme/tokens';
 import { logFailure } from '@/util/log';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export default function SignIn() {
   usePrefetchMathEngine();

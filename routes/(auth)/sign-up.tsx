@@ -24,9 +24,9 @@ import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { useAuth } from '@/session/useAuth';
-import { Colors } from '@/theme/Colors';
-import { Spacing, TypeSize } from '@/theme/tokens';
 import { logFailure } from '@/util/log';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export default function SignUp() {
   const { signUp, isLoading } = useAuth();

@@ -7,8 +7,8 @@ import { openExternalLink } from '@/components/about/openExternalLink';
 import { useAboutColors } from '@/components/about/useAboutColors';
 import { useLayout } from '@/components/ui/useLayout';
 import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/services/config';
-import { Colors } from '@/theme/Colors';
-import { ColumnWidth, Spacing } from '@/theme/tokens';
+import { Colors } from '@/util/theme/Colors';
+import { ColumnWidth, Spacing } from '@/util/theme/tokens';
 
 const logo = require('@/assets/images/logo.png');
 

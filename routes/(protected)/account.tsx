@@ -13,8 +13,8 @@ import { useToast } from '@/components/ui/useToast';
 import { answerOutbox } from '@/services/answerOutbox';
 import { authService } from '@/services/authService';
 import { useAuth } from '@/session/useAuth';
-import { ColumnWidth, Spacing } from '@/theme/tokens';
 import { logFailure } from '@/util/log';
+import { ColumnWidth, Spacing } from '@/util/theme/tokens';
 
 export default function AccountScreen() {
   const { user, signOut } = useAuth();

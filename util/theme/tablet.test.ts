@@ -1,4 +1,4 @@
-import { forTablet, isTabletWidth } from '@/theme/tablet';
+import { forTablet, isTabletWidth } from '@/util/theme/tablet';
 
 describe('the tablet switch', () => {
   it.each([
