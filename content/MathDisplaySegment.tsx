@@ -47,10 +47,10 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
   return (
     <View style={styles.inset} testID="math-display-segment">
       <View onLayout={handleFrameLayout}>
-        {/* Focusable, so a wide formula can be scrolled with the arrow keys too. */}
+        {/* A formula that scrolls is focusable, so the arrow keys can scroll it too. */}
         <ScrollView
           horizontal
-          focusable
+          focusable={scrolls}
           showsHorizontalScrollIndicator={scrolls}
           scrollEnabled={scrolls}
           onScroll={handleScroll}

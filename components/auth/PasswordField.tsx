@@ -24,7 +24,7 @@ export function PasswordField({ purpose, testID, toggleTestID = `${testID}-toggl
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete={purpose === 'new' ? 'new-password' : 'password'}
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
       textContentType={purpose === 'new' ? 'newPassword' : 'password'}
       accessory={
         <PasswordVisibilityToggle testID={toggleTestID} shown={shown} onToggle={() => setShown((current) => !current)} />
