@@ -106,18 +106,9 @@ describe('reading the catalogue', () => {
   });
 });
 
-// A name beyond ASCII, so that bytes decoded as anything but UTF-8 would change it.
-const WIDE_CATALOGUE = [{ ...CATALOGUE[0], exams: [{ ...ALGEBRA, examName: 'Ökologie \u{1d400}' }, PROBABILITY] }, CATALOGUE[1]];
-const utf8Buffer = (text: string) => {
-  const bytes = new TextEncoder().encode(text);
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-};
-it.each<[string, () => unknown]>([
-  ['the JSON text', () => JSON.stringify(WIDE_CATALOGUE)],
-  ['the UTF-8 bytes', () => utf8Buffer(JSON.stringify(WIDE_CATALOGUE))],
-])('reads the catalogue from %s of the answer', async (_, body) => {
-  answer = () => ({ data: body() });
-  expect((await examService.getAllExams()).map((e) => e.examName)).toEqual(['Ökologie \u{1d400}', 'Probability', 'Probability (sciences)']);
+it('reads the catalogue from the JSON text of the answer', async () => {
+  answer = () => ({ data: JSON.stringify(CATALOGUE) });
+  expect((await examService.getAllExams()).map((e) => e.examName)).toEqual(['Foundations of Algebra', 'Probability', 'Probability (sciences)']);
 });
 
 describe('lookups', () => {

@@ -5,7 +5,6 @@ import { Cache } from '@/services/Cache';
 import { flattenCategories, processCategory, processExam, processKeywords, readCatalogue } from '@/services/examCatalogue';
 import type { CategoryId, Exam, ExamCategory, StartedExam } from '@/services/examTypes';
 import { parseJsonInSlices } from '@/services/jsonInSlices';
-import { decodeUtf8InSlices } from '@/services/textInSlices';
 import { TimeSlicer } from '@/util/timeSlices';
 
 export const CATEGORIES_CACHE_KEY = 'cached_categories';
@@ -21,22 +20,12 @@ async function cachedList<T>(key: string): Promise<T[] | null> {
   return Array.isArray(cached) ? (cached as T[]) : null;
 }
 
-// By its tag as well: a buffer made in another realm (a worker, a test's context) fails instanceof.
-function isArrayBuffer(value: unknown): value is ArrayBuffer {
-  return value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]';
-}
-
 /**
- * The catalogue answer, decoded and parsed in slices: it is asked for as bytes, because decoding
- * or parsing a large catalogue in one piece would hold the UI thread for a long task.
+ * The catalogue answer, parsed in slices: it is asked for as text, because parsing a large
+ * catalogue in one piece would hold the UI thread for hundreds of milliseconds.
  */
 async function fetchCatalogue(slicer: TimeSlicer): Promise<unknown> {
-  const canDecode = typeof TextDecoder === 'function';
-  const { data } = await api.get<unknown>('/api/categories', {
-    responseType: canDecode ? 'arraybuffer' : 'text',
-    transformResponse: (body: unknown) => body,
-  });
-  if (isArrayBuffer(data)) return parseJsonInSlices(await decodeUtf8InSlices(new Uint8Array(data), slicer), slicer);
+  const { data } = await api.get<unknown>('/api/categories', { responseType: 'text', transformResponse: (text: unknown) => text });
   return typeof data === 'string' ? parseJsonInSlices(data, slicer) : data;
 }
 
