@@ -88,6 +88,8 @@ function typeOneCharacter(text: string): Promise<[number, number]> {
 
 interface StartFigures {
   fetches: number;
+  /** When the search screen's spinner first showed: the app's own start, before any catalogue work. */
+  mountedMs: number;
   readyMs: number;
   /** From the search screen's mount to the first query's results. */
   longestTaskMs: number;
@@ -107,7 +109,10 @@ async function measureStart(context: BrowserContext, page: Page, slowdown: numbe
   await page.goto(`http://127.0.0.1:${webPort}/`);
   const input = page.getByTestId('exam-search-input');
   await input.waitFor({ timeout: 120_000 });
-  const readyMs = await page.evaluate(() => (window as unknown as { __bench: { fieldAt: number } }).__bench.fieldAt);
+  const [mountedMs, readyMs] = await page.evaluate(() => {
+    const { mountedAt, fieldAt } = (window as unknown as { __bench: { mountedAt: number; fieldAt: number } }).__bench;
+    return [mountedAt, fieldAt];
+  });
   const keystrokes: number[] = [];
   const frames: number[] = [];
   for (const [start, key] of KEYSTROKES) {
@@ -137,6 +142,7 @@ async function measureStart(context: BrowserContext, page: Page, slowdown: numbe
   frames.sort((a, b) => a - b);
   return {
     fetches: fetchCount() - fetchesBefore,
+    mountedMs,
     readyMs,
     longestTaskMs: Math.max(0, ...page_.firstQuery.map((task) => task.duration)),
     longestLaterTaskMs: Math.max(0, ...page_.later.map((task) => task.duration)),
@@ -202,7 +208,7 @@ async function main(): Promise<number> {
           for (const [label, start] of [['from the network', first], ['from the cache  ', second]] as const) {
             const goal = label.startsWith('from the cache') && slowdown === 4 ? BASELINE.readyGoal[4] : undefined;
             const goalText = goal ? `   (goal ${goal.value} ms: ×${(start.readyMs / goal.value).toFixed(2)})` : '';
-            console.log(`    ${label}: screen usable     ${beside(start.readyMs, base('ready'))}${goalText}`);
+            console.log(`    ${label}: screen usable     ${beside(start.readyMs, base('ready'))}${goalText}   (spinner from ${figure(start.mountedMs).trim()})`);
             console.log(`    ${label}: longest task      ${beside(start.longestTaskMs, base('longestTask'))}   (goal ${BASELINE.task[slowdown].value} ms: ×${(start.longestTaskMs / BASELINE.task[slowdown].value).toFixed(2)})   mount to first results`);
             console.log(`    ${label}: longest task      ${beside(start.longestLaterTaskMs, BASELINE.task[slowdown])}   after the first results (later keystrokes, cache writes, the question screen's scripts)`);
             console.log(`    ${label}: keystroke→results ${beside(start.keystrokeMedianMs, BASELINE.keystroke[slowdown])} median, max ${figure(start.keystrokeMaxMs).trim()}; to the next frame ${figure(start.keystrokeFrameMs).trim()}`);
