@@ -3,8 +3,8 @@
 // own store (IndexedDB). For each size and slowdown it starts the app twice in one browser
 // profile: the first start fetches and caches the catalogue, the second must be served from
 // the cache. Prints the cache write and read, the longest task from the search screen's mount
-// to its first results, the time to a usable search screen and keystroke to results, each
-// beside its baseline (the figures before the catalogue store and the sliced work) as a ratio.
+// to its first results and the longest one after them, the time to a usable search screen and
+// keystroke to results, each beside its baseline (the figures before the catalogue store and the sliced work) as a ratio.
 // Run: npm run bench -- catalogue   (builds the web export for E2E_BACKEND_PORT if it is missing)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -50,7 +50,7 @@ const BASELINE: Record<string, Record<number, Baseline>> = {
 // query typed before the search index is built is answered when it is, which the keystroke
 // figures then include).
 function instrumentPage(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[], mountedAt: -1, fieldAt: -1 };
+  const bench = { longTasks: [] as { start: number; duration: number }[], mountedAt: -1, fieldAt: -1, firstResultsAt: -1 };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -76,6 +76,8 @@ function typeOneCharacter(text: string): Promise<[number, number]> {
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="exam-list"]')) return;
       watch.disconnect();
+      const bench = (window as unknown as { __bench: { firstResultsAt: number } }).__bench;
+      if (bench.firstResultsAt < 0) bench.firstResultsAt = performance.now();
       const shownAt = performance.now() - pressedAt;
       requestAnimationFrame(() => resolve([shownAt, performance.now() - pressedAt]));
     });
@@ -87,8 +89,13 @@ function typeOneCharacter(text: string): Promise<[number, number]> {
 
 interface StartFigures {
   fetches: number;
+  /** When the search screen's spinner first showed: the app's own start, before any catalogue work. */
+  mountedMs: number;
   readyMs: number;
+  /** From the search screen's mount to the first query's results. */
   longestTaskMs: number;
+  /** After the first results: the later keystrokes, the cache writes and the scripts fetched for the question screen. */
+  longestLaterTaskMs: number;
   keystrokeMedianMs: number;
   keystrokeMaxMs: number;
   /** To the frame after the results: adds the wait for the display's next refresh. */
@@ -103,7 +110,10 @@ async function measureStart(context: BrowserContext, page: Page, slowdown: numbe
   await page.goto(`http://127.0.0.1:${webPort}/`);
   const input = page.getByTestId('exam-search-input');
   await input.waitFor({ timeout: 120_000 });
-  const readyMs = await page.evaluate(() => (window as unknown as { __bench: { fieldAt: number } }).__bench.fieldAt);
+  const [mountedMs, readyMs] = await page.evaluate(() => {
+    const { mountedAt, fieldAt } = (window as unknown as { __bench: { mountedAt: number; fieldAt: number } }).__bench;
+    return [mountedAt, fieldAt];
+  });
   const keystrokes: number[] = [];
   const frames: number[] = [];
   for (const [start, key] of KEYSTROKES) {
@@ -119,20 +129,24 @@ async function measureStart(context: BrowserContext, page: Page, slowdown: numbe
   await page.waitForFunction(() => performance.getEntriesByName('cache write cached_exams').length > 0 ||
     performance.getEntriesByName('cache read cached_exams').length > 0, undefined, { timeout: 120_000 });
   const page_ = await page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; mountedAt: number; fieldAt: number } }).__bench;
+    const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; mountedAt: number; fieldAt: number; firstResultsAt: number } }).__bench;
     const cacheMs: Record<string, number> = {};
     for (const entry of performance.getEntriesByType('measure')) if (entry.name.startsWith('cache ')) cacheMs[entry.name] = entry.duration;
     // Tasks that began before the search screen mounted (the script's own start-up) are not its work.
     const longTasks = bench.longTasks.filter((task) => task.start + task.duration > bench.mountedAt);
-    return { longTasks, cacheMs };
+    const firstQuery = longTasks.filter((task) => task.start < bench.firstResultsAt);
+    const later = longTasks.filter((task) => task.start >= bench.firstResultsAt);
+    return { firstQuery, later, cacheMs };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   keystrokes.sort((a, b) => a - b);
   frames.sort((a, b) => a - b);
   return {
     fetches: fetchCount() - fetchesBefore,
+    mountedMs,
     readyMs,
-    longestTaskMs: Math.max(0, ...page_.longTasks.map((task) => task.duration)),
+    longestTaskMs: Math.max(0, ...page_.firstQuery.map((task) => task.duration)),
+    longestLaterTaskMs: Math.max(0, ...page_.later.map((task) => task.duration)),
     keystrokeMedianMs: keystrokes[Math.floor(keystrokes.length / 2)] ?? Number.NaN,
     keystrokeMaxMs: keystrokes[keystrokes.length - 1] ?? Number.NaN,
     keystrokeFrameMs: frames[Math.floor(frames.length / 2)] ?? Number.NaN,
@@ -195,8 +209,9 @@ async function main(): Promise<number> {
           for (const [label, start] of [['from the network', first], ['from the cache  ', second]] as const) {
             const goal = label.startsWith('from the cache') && slowdown === 4 ? BASELINE.readyGoal[4] : undefined;
             const goalText = goal ? `   (goal ${goal.value} ms: ×${(start.readyMs / goal.value).toFixed(2)})` : '';
-            console.log(`    ${label}: screen usable     ${beside(start.readyMs, base('ready'))}${goalText}`);
-            console.log(`    ${label}: longest task      ${beside(start.longestTaskMs, base('longestTask'))}   (goal ${BASELINE.task[slowdown].value} ms: ×${(start.longestTaskMs / BASELINE.task[slowdown].value).toFixed(2)})`);
+            console.log(`    ${label}: screen usable     ${beside(start.readyMs, base('ready'))}${goalText}   (spinner from ${figure(start.mountedMs).trim()})`);
+            console.log(`    ${label}: longest task      ${beside(start.longestTaskMs, base('longestTask'))}   (goal ${BASELINE.task[slowdown].value} ms: ×${(start.longestTaskMs / BASELINE.task[slowdown].value).toFixed(2)})   mount to first results`);
+            console.log(`    ${label}: longest task      ${beside(start.longestLaterTaskMs, BASELINE.task[slowdown])}   after the first results (later keystrokes, cache writes, the question screen's scripts)`);
             console.log(`    ${label}: keystroke→results ${beside(start.keystrokeMedianMs, BASELINE.keystroke[slowdown])} median, max ${figure(start.keystrokeMaxMs).trim()}; to the next frame ${figure(start.keystrokeFrameMs).trim()}`);
           }
           const served = second.fetches === 0;

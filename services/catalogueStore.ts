@@ -79,10 +79,12 @@ export function createFileStore(root: string | null = FileSystem.cacheDirectory 
       const previous = await readManifest(key).catch(() => null);
       try {
         await FileSystem.makeDirectoryAsync(`${base}${folder}`, { intermediates: true });
-        for (let index = 0; index < chunks.length; index++) {
-          await FileSystem.writeAsStringAsync(`${base}${folder}/${index}.json`, JSON.stringify(chunks[index]));
+        let chunkCount = 0;
+        for (const chunk of chunks) {
+          await FileSystem.writeAsStringAsync(`${base}${folder}/${chunkCount}.json`, JSON.stringify(chunk));
+          chunkCount += 1;
         }
-        const manifest: Manifest = { timestamp, isList, chunkCount: chunks.length, folder };
+        const manifest: Manifest = { timestamp, isList, chunkCount, folder };
         await FileSystem.writeAsStringAsync(manifestUri(key), JSON.stringify(manifest));
       } catch (error) {
         await removeFolder(folder).catch(() => undefined);

@@ -112,10 +112,12 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
         store.delete(chunkRange(key));
         // Each piece is turned into text and put once the previous one has been stored, so that
         // the work is spread over many tasks; a pending request keeps the transaction open.
-        for (let index = 0; index < chunks.length; index++) {
-          await requestResult(store.put(JSON.stringify(chunks[index]), [key, index]));
+        let chunkCount = 0;
+        for (const chunk of chunks) {
+          await requestResult(store.put(JSON.stringify(chunk), [key, chunkCount]));
+          chunkCount += 1;
         }
-        const record: EntryRecord = { key, timestamp, isList, chunkCount: chunks.length };
+        const record: EntryRecord = { key, timestamp, isList, chunkCount };
         transaction.objectStore(ENTRIES).put(record);
       } catch (error) {
         // An error ends the transaction anyway; aborting makes sure nothing of it is kept.

@@ -20,35 +20,43 @@ export interface EntryStore {
 export const RECORDS_PER_CHUNK = 2_000;
 
 // A record's weight counts the lists it holds one level down, so that a category with 500
-// exams weighs as much as 500 small records.
+// exams weighs as much as 500 small records. A for-in walk allocates nothing: Object.values
+// made one array per record, which at 100,000 records cost a long task and a collection.
 function weightOf(item: unknown): number {
   let weight = 1;
   if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
-    for (const value of Object.values(item)) if (Array.isArray(value)) weight += value.length;
+    const record = item as Record<string, unknown>;
+    for (const name in record) {
+      const value = record[name];
+      if (Array.isArray(value)) weight += value.length;
+    }
   }
   return weight;
 }
 
-/**
- * Cuts a list into pieces of about RECORDS_PER_CHUNK records each, in order. Anything that is not
- * a list is one piece of its own, marked so that reading gives it back as it was.
- */
-export function toChunks(data: unknown, recordsPerChunk: number = RECORDS_PER_CHUNK): { isList: boolean; chunks: unknown[] } {
-  if (!Array.isArray(data)) return { isList: false, chunks: [data] };
-  const chunks: unknown[][] = [];
-  let current: unknown[] = [];
+/** The pieces of a list, each cut only when it is asked for, so the cutting is spread over the writes. */
+function* listChunks(data: readonly unknown[], recordsPerChunk: number): Generator<unknown[]> {
+  let start = 0;
   let weight = 0;
-  for (const item of data) {
-    current.push(item);
-    weight += weightOf(item);
+  for (let index = 0; index < data.length; index++) {
+    weight += weightOf(data[index]);
     if (weight >= recordsPerChunk) {
-      chunks.push(current);
-      current = [];
+      yield data.slice(start, index + 1);
+      start = index + 1;
       weight = 0;
     }
   }
-  if (current.length > 0) chunks.push(current);
-  return { isList: true, chunks };
+  if (start < data.length) yield data.slice(start);
+}
+
+/**
+ * Cuts a list into pieces of about RECORDS_PER_CHUNK records each, in order. Anything that is not
+ * a list is one piece of its own, marked so that reading gives it back as it was. The pieces are
+ * cut as they are iterated.
+ */
+export function toChunks(data: unknown, recordsPerChunk: number = RECORDS_PER_CHUNK): { isList: boolean; chunks: Iterable<unknown> } {
+  if (!Array.isArray(data)) return { isList: false, chunks: [data] };
+  return { isList: true, chunks: listChunks(data, recordsPerChunk) };
 }
 
 /** The inverse of toChunks. */

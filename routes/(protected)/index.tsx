@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ExamList } from '@/components/ExamList';
 import { useExamSearch } from '@/components/search/useExamSearch';
+import { useHasBeenTrue } from '@/components/search/useHasBeenTrue';
 import { Colors } from '@/components/ui/Colors';
 import { ErrorView } from '@/components/ui/ErrorView';
 import { LoadingView } from '@/components/ui/LoadingView';
@@ -16,13 +17,17 @@ import { whenIdle } from '@/util/idle';
 export default function HomeScreen() {
   const { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect } =
     useExamSearch();
-  // Only once the catalogue is on screen, so neither competes with reading it.
-  usePrefetchMathEngine(!refreshing);
+  // The question screen's script and the TeX engine each run as one long task when they arrive
+  // (hundreds of milliseconds on a slow phone), so they are fetched only once the first results
+  // are drawn: a question can only be opened from a result, and the wait from mount to the
+  // first query stays free of them.
+  const resultsShown = useHasBeenTrue(queryLength >= MIN_QUERY_LENGTH && !searching && !refreshing && error === '');
+  usePrefetchMathEngine(resultsShown);
   // On the web the question screen is a script of its own: fetched while this screen is idle.
   useEffect(() => {
-    if (refreshing) return undefined;
+    if (!resultsShown) return undefined;
     return whenIdle(() => void import('./question').catch(() => undefined));
-  }, [refreshing]);
+  }, [resultsShown]);
   const { isTablet } = useLayout();
   const [searchFocused, setSearchFocused] = useState(false);
 

@@ -7,7 +7,7 @@ import { notFound } from '../errors';
 import { requireUser } from '../users';
 import { asObject, integer } from '../validate';
 
-interface ExamRow {
+export interface ExamRow {
   id: number;
   category_id: number;
   category_name: string;
@@ -29,6 +29,18 @@ function examAnswer(row: ExamRow): ExamAnswer {
   return exam;
 }
 
+/**
+ * Each category with its exams in catalogue order, in one pass over the exams: a filter per
+ * category would compare every exam once per category, tens of millions of comparisons for a
+ * 100,000-exam catalogue.
+ */
+export function groupByCategory(categories: readonly { id: number; name: string }[], exams: readonly ExamRow[]) {
+  const examsOf = new Map<number, ExamAnswer[]>();
+  for (const c of categories) examsOf.set(c.id, []);
+  for (const exam of exams) examsOf.get(exam.category_id)?.push(examAnswer(exam));
+  return categories.map((c) => ({ categoryId: c.id, categoryName: c.name, exams: examsOf.get(c.id) ?? [] }));
+}
+
 const EXAM_SELECT = `SELECT e.id, e.category_id, c.name AS category_name, e.name, e.description, e.keywords
   FROM exams e JOIN categories c ON c.id = e.category_id`;
 
@@ -42,11 +54,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
       name: string;
     }[];
     const exams = prepared(db, `${EXAM_SELECT} ORDER BY e.position`).all() as ExamRow[];
-    return categories.map((c) => ({
-      categoryId: c.id,
-      categoryName: c.name,
-      exams: exams.filter((e) => e.category_id === c.id).map(examAnswer),
-    }));
+    return groupByCategory(categories, exams);
   });
 
   app.put('/api/profile/exam', async (request) => {
