@@ -22,6 +22,7 @@ import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/components/ui/showAlert';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
+import { logFailure } from '@/util/log';
 
 export type CommentBottomSheetProps = {
   isVisible: boolean;
@@ -133,7 +134,7 @@ export function CommentBottomSheet({
       scrollPendingRef.current = true;
       scrollToTopIfPending();
     } catch (error) {
-      console.error('Failed to add comment:', error);
+      logFailure('Failed to add comment:', error);
       showAlert('Error', 'Failed to add comment');
     } finally {
       sendingRef.current = false;

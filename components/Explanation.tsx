@@ -13,6 +13,7 @@ import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { DeferredMath } from '@/content/math/DeferredMath';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
+import { logFailure } from '@/util/log';
 
 export type ExplanationInteractions = {
   likes?: number;
@@ -94,7 +95,7 @@ function ExplanationPanel({
     questionService
       .updateLike({ attemptId, upOrDown: wasLiked ? 0 : 1, likesDislikes: { likes: newCount, dislikes } })
       .catch((error: unknown) => {
-        console.error('Failed to update like:', error);
+        logFailure('Failed to update like:', error);
         setLiked(wasLiked);
         setLikeCount(createdLikes);
       });

@@ -9,6 +9,7 @@ import type { SignInResult, User } from '@/services/types';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 import { coalesce } from '@/session/coalesce';
 import { sessionExpiry } from '@/session/sessionExpiry';
+import { logFailure } from '@/util/log';
 
 function parseStoredUser(text: string): User {
   const value: unknown = JSON.parse(text);
@@ -66,7 +67,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // Answers this user left waiting (a session that ended mid-exam) go out with the new token.
         void answerOutbox.flush(String(result.user.id));
       } catch (error) {
-        console.error(logText, error);
+        logFailure(logText, error);
         throw error;
       } finally {
         setIsLoading(false);
@@ -119,7 +120,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await storage.setItem(USER_KEY, JSON.stringify(next));
         holdUser(next);
       } catch (error) {
-        console.error(logText, error);
+        logFailure(logText, error);
         throw error;
       }
     },
