@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { FormField } from '@/components/auth/FormField';
-import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { checkResetForm } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
@@ -38,7 +38,6 @@ export default function ForgotPassword() {
 
   const [phase, setPhase] = useState<Phase>('email');
   const [busy, setBusy] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
   const newPasswordRef = useRef<TextInput>(null);
   const [values, setValues] = useState<Record<ResetField, string>>({ email: '', code: '', newPassword: '' });
 
@@ -140,26 +139,17 @@ export default function ForgotPassword() {
             submitBehavior="submit"
             onSubmitEditing={() => newPasswordRef.current?.focus()}
           />
-          <FormField
+          <PasswordField
             ref={newPasswordRef}
             testID="reset-new-password"
+            purpose="new"
+            toggleTestID="reset-password-toggle"
             label="New Password"
             placeholder="Enter new password"
             value={values.newPassword}
             onChangeText={(text) => handleChange('newPassword', text)}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="go"
             onSubmitEditing={handleResetPassword}
-            accessory={
-              <PasswordVisibilityToggle
-                testID="reset-password-toggle"
-                shown={passwordShown}
-                onToggle={() => setPasswordShown((shown) => !shown)}
-              />
-            }
           />
         </>
       )}
