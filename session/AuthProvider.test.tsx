@@ -55,6 +55,14 @@ describe('restore', () => {
     ['not JSON', '{oops'],
     ['JSON that is not a record', '42'],
     ['a JSON list', '[1,2]'],
+    ['null', 'null'],
+    ['without an id', JSON.stringify({ username: 'ada', profilePic: '' })],
+    ['with a non-numeric id', JSON.stringify({ id: 'ada', username: 'ada', profilePic: '' })],
+    ['with a fractional id', JSON.stringify({ id: 1.5, username: 'ada', profilePic: '' })],
+    ['with an object for its id', JSON.stringify({ id: { value: 1 }, username: 'ada', profilePic: '' })],
+    ['without a username', JSON.stringify({ id: 1, profilePic: '' })],
+    ['with an empty username', JSON.stringify({ id: 1, username: ' ', profilePic: '' })],
+    ['with a number for its username', JSON.stringify({ id: 1, username: 7, profilePic: '' })],
   ])('stays signed out and logs for a stored user that is %s', async (_name, stored) => {
     await storage.setItem('user', stored);
     const { result } = await renderSession();

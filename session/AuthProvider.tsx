@@ -8,16 +8,9 @@ import { removeSession, storage, TOKEN_KEY, USER_KEY } from '@/services/storage'
 import type { SignInResult, User } from '@/services/types';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 import { coalesce } from '@/session/coalesce';
+import { parseStoredUser } from '@/session/parseStoredUser';
 import { sessionExpiry } from '@/session/sessionExpiry';
 import { logFailure } from '@/util/log';
-
-function parseStoredUser(text: string): User {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('the stored user is not a record');
-  }
-  return value as User;
-}
 
 /** A copy of the user with some fields replaced, keeping the stored field order. */
 function withFields(current: User, changes: Pick<Partial<User>, 'score' | 'currentExam'>): User {
