@@ -12,7 +12,7 @@ function renderField(purpose: 'current' | 'new') {
 
 describe('PasswordField', () => {
   it.each([
-    ['current', 'password', 'password'],
+    ['current', 'current-password', 'password'],
     ['new', 'new-password', 'newPassword'],
   ] as const)('a %s password gets the autofill hints %s / %s', (purpose, autoComplete, textContentType) => {
     renderField(purpose);

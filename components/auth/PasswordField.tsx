@@ -24,7 +24,8 @@ export function PasswordField({ purpose, testID, toggleTestID = `${testID}-toggl
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete={purpose === 'new' ? 'new-password' : 'password'}
+      // The web knows only the two standard tokens; "password" is not one of them.
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
       textContentType={purpose === 'new' ? 'newPassword' : 'password'}
       accessory={
         <PasswordVisibilityToggle testID={toggleTestID} shown={shown} onToggle={() => setShown((current) => !current)} />

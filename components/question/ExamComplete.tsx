@@ -52,11 +52,13 @@ export function ExamComplete({ sitting, isChess, isTablet, onBackToSearch }: Exa
             key={String(wrong.question.attemptId)}
             onPress={() => setReviewing(wrong)}
             accessibilityRole="button"
-            accessibilityLabel={`Review question ${wrong.question.questionId}: ${speakableText(wrong.question.question)}`}
+            // The name holds the visible text whole, so that speech control finds the button by it.
+            accessibilityLabel={`Review question: Ref: ${wrong.question.questionId} ${speakableText(wrong.question.question)}`}
             style={({ pressed }) => [styles.wrong, pressed && styles.pressed]}
             testID={`wrong-answer-${wrong.question.attemptId}`}
           >
-            <Text style={styles.wrongRef}>Ref: {wrong.question.questionId}</Text>
+            {/* The space keeps the two lines apart as words when assistive tools join the text. */}
+            <Text style={styles.wrongRef}>{`Ref: ${wrong.question.questionId} `}</Text>
             <Text style={styles.wrongText} numberOfLines={2}>
               {speakableText(wrong.question.question)}
             </Text>
