@@ -9,11 +9,13 @@ import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { checkResetForm } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { authService } from '@/services/authService';
+import { Colors } from '@/util/theme/Colors';
+import { forTablet } from '@/util/theme/tablet';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 type Phase = 'email' | 'reset';
 type ResetField = 'email' | 'code' | 'newPassword';
@@ -101,7 +103,7 @@ export default function ForgotPassword() {
             hitSlop={8}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={isTablet ? 30 : 24} color={Colors.text} />
+            <Ionicons name="arrow-back" size={forTablet(isTablet, 24, 30)} color={Colors.text} />
           </Pressable>
         ) : null}
         <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
@@ -156,7 +158,7 @@ export default function ForgotPassword() {
 
       <Button
         testID="reset-submit"
-        size={isTablet ? 'large' : 'medium'}
+        size={forTablet(isTablet, 'medium', 'large')}
         disabled={busy}
         onPress={phase === 'email' ? handleSubmitEmail : handleResetPassword}
         style={[styles.submit, busy && styles.submitBusy]}
@@ -168,13 +170,13 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  headerRowTablet: { marginBottom: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
+  headerRowTablet: { marginBottom: Spacing.md },
   back: { marginRight: 10, padding: 2 },
   title: { fontSize: 26, fontWeight: '700', color: Colors.primary },
   titleTablet: { fontSize: 34 },
-  subtitle: { fontSize: 15, color: Colors.textSecondary, marginBottom: 24, lineHeight: 21 },
-  subtitleTablet: { fontSize: 19, lineHeight: 27, marginBottom: 32 },
-  submit: { alignSelf: 'stretch', marginTop: 8, backgroundColor: Colors.primary },
+  subtitle: { fontSize: TypeSize.body, color: Colors.textSecondary, marginBottom: Spacing.xxl, lineHeight: 21 },
+  subtitleTablet: { fontSize: TypeSize.tabletInput, lineHeight: 27, marginBottom: Spacing.xxxl },
+  submit: { alignSelf: 'stretch', marginTop: Spacing.sm, backgroundColor: Colors.primary },
   submitBusy: { opacity: 0.5 },
 });
