@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { Alert, FlatList, Text } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
-import { Colors } from '@/components/ui/Colors';
+import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
+import { deferred } from '@/test/helpers/deferred';
+import { Colors } from '@/util/theme/Colors';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/test/mocks/bottomSheetFake'));
 jest.mock('@/services/questionService', () => ({
@@ -59,16 +61,6 @@ function Host({ initial = [], visible = true, addComment, onClose = () => undefi
       onDeleteComment={(commentId) => setComments((list) => list.filter((c) => c.commentId !== commentId))}
     />
   );
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const typeComment = (text: string) => fireEvent.changeText(screen.getByTestId('comment-input'), text);
@@ -251,15 +243,22 @@ describe('CommentBottomSheet adding', () => {
     expect(screen.getByTestId('comment-input').props.editable).toBe(true);
   });
 
-  it('keeps the text and unlocks the row when adding fails', async () => {
-    const failure = new Error('Failed to add comment');
+  it.each<[string, unknown, 'warn' | 'error']>([
+    ['a server fault', new ServerFailure({}, 500), 'error'],
+    ['no connection', new ApiError(NETWORK_ERROR_MESSAGE, 0), 'warn'],
+  ])('keeps the text and unlocks the row when adding fails with %s, logged at %s level', async (_name, cause, level) => {
+    const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('Failed to add comment', { cause });
     render(<Host addComment={() => Promise.reject(failure)} />);
     typeComment('hello');
 
     pressSend();
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to add comment'));
-    expect(errorLog).toHaveBeenCalledWith('Failed to add comment:', failure);
+    const [used, unused] = level === 'error' ? [errorLog, warnLog] : [warnLog, errorLog];
+    expect(used).toHaveBeenCalledWith('Failed to add comment:', failure);
+    expect(unused).not.toHaveBeenCalledWith('Failed to add comment:', failure);
+    warnLog.mockRestore();
     expect(screen.getByTestId('comment-input').props.value).toBe('hello');
     expect(isDisabled('comment-send')).toBe(false);
   });

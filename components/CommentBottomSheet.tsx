@@ -17,11 +17,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommentInputRow } from '@/components/comments/CommentInputRow';
 import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
-import { Colors } from '@/components/ui/Colors';
 import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/components/ui/showAlert';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
+import { logFailure } from '@/util/log';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export type CommentBottomSheetProps = {
   isVisible: boolean;
@@ -133,7 +135,7 @@ export function CommentBottomSheet({
       scrollPendingRef.current = true;
       scrollToTopIfPending();
     } catch (error) {
-      console.error('Failed to add comment:', error);
+      logFailure('Failed to add comment:', error);
       showAlert('Error', 'Failed to add comment');
     } finally {
       sendingRef.current = false;
@@ -307,18 +309,18 @@ export function CommentBottomSheet({
 
 const styles = StyleSheet.create({
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  sheetBackground: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  sheetBackground: { backgroundColor: Surface.card, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   background: { backgroundColor: Colors.background },
   content: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
     paddingBottom: 10,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  title: { fontSize: TypeSize.title, fontWeight: '700', color: Colors.text },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, flexGrow: 1 },
-  empty: { textAlign: 'center', color: Colors.textSecondary, fontSize: 15, marginTop: 32 },
+  listContent: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xxs, paddingBottom: Spacing.sm, flexGrow: 1 },
+  empty: { textAlign: 'center', color: Colors.textSecondary, fontSize: TypeSize.body, marginTop: Spacing.xxxl },
 });

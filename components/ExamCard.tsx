@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface ExamCardProps {
   examId: number;
@@ -46,9 +47,9 @@ export const ExamCard = memo(ExamCardView);
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Surface.card,
     borderRadius: 12,
-    marginBottom: 12,
+    marginBottom: Spacing.md,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
@@ -58,14 +59,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardTablet: { borderRadius: 16, marginBottom: 16 },
+  cardTablet: { borderRadius: 16, marginBottom: Spacing.lg },
   pressed: { opacity: 0.75 },
   accent: { width: 5, backgroundColor: Colors.primary },
-  texts: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
-  name: { fontSize: 17, fontWeight: '700', color: Colors.text },
+  texts: { flex: 1, paddingHorizontal: Spacing.lg, paddingVertical: 14 },
+  name: { fontSize: TypeSize.lead, fontWeight: '700', color: Colors.text },
   nameTablet: { fontSize: 21 },
-  category: { marginTop: 2, fontSize: 13, fontWeight: '600', color: Colors.primary },
-  categoryTablet: { fontSize: 16, marginTop: 4 },
-  description: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#4A5160' },
-  descriptionTablet: { fontSize: 17, lineHeight: 25, marginTop: 8 },
+  category: { marginTop: 2, fontSize: TypeSize.caption, fontWeight: '600', color: Colors.primary },
+  categoryTablet: { fontSize: TypeSize.input, marginTop: Spacing.xxs },
+  description: { marginTop: Spacing.xs, fontSize: TypeSize.small, lineHeight: 20, color: '#4A5160' },
+  descriptionTablet: { fontSize: TypeSize.lead, lineHeight: 25, marginTop: Spacing.sm },
 });

@@ -5,6 +5,7 @@ import { ExamCard } from '@/components/ExamCard';
 import { EmptyView } from '@/components/ui/EmptyView';
 import { examKeys } from '@/services/examSearch';
 import type { Exam } from '@/services/examTypes';
+import { Spacing } from '@/util/theme/tokens';
 
 export interface ExamListProps {
   exams: readonly Exam[];
@@ -65,5 +66,5 @@ export const ExamList = memo(ExamListView);
 
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
-  content: { flexGrow: 1, paddingTop: 4, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingTop: Spacing.xxs, paddingBottom: Spacing.xxl },
 });

@@ -3,8 +3,10 @@ import { createAudioPlayer } from 'expo-audio';
 import { StyleSheet } from 'react-native';
 
 import { Explanation, type ExplanationProps } from '@/components/Explanation';
+import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
 import { questionService } from '@/services/questionService';
 import type { RatingBody } from '@/services/questionTypes';
+import { deferred } from '@/test/helpers/deferred';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/test/mocks/bottomSheetFake'));
 jest.mock('@/services/questionService', () => ({
@@ -43,16 +45,6 @@ const likeCount = () => screen.getByTestId('like-count').props.children;
 const pressLike = () => fireEvent.press(screen.getByTestId('like-button'));
 const isLiked = () => screen.queryByTestId('like-icon-liked') !== null;
 const sentBodies = () => updateLike.mock.calls.map(([body]) => body as RatingBody);
-
-function deferred() {
-  let reject!: (error: Error) => void;
-  let resolve!: () => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let errorLog: jest.SpyInstance;
 
@@ -181,16 +173,23 @@ describe('Explanation like toggle', () => {
     expect(sentBodies()[0].likesDislikes).toEqual({ likes: 1, dislikes: 0 });
   });
 
-  it('rolls a failed unlike back to liked and to the count the panel was created with', async () => {
+  it.each<[string, unknown, 'warn' | 'error']>([
+    ['a server fault', new ServerFailure({}, 500), 'error'],
+    ['no connection', new ApiError(NETWORK_ERROR_MESSAGE, 0), 'warn'],
+  ])('rolls a failed unlike (%s) back to liked and to the count the panel was created with, logged at %s level', async (_name, cause, level) => {
+    const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderPanel({ userLiked: 0 });
     pressLike();
     await act(async () => undefined);
-    const failure = new Error('Failed to update like');
+    const failure = new Error('Failed to update like', { cause });
     updateLike.mockRejectedValueOnce(failure);
 
     pressLike();
     expect(likeCount()).toBe(5);
-    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Failed to update like:', failure));
+    const [used, unused] = level === 'error' ? [errorLog, warnLog] : [warnLog, errorLog];
+    await waitFor(() => expect(used).toHaveBeenCalledWith('Failed to update like:', failure));
+    expect(unused).not.toHaveBeenCalledWith('Failed to update like:', failure);
+    warnLog.mockRestore();
 
     expect(isLiked()).toBe(true);
     expect(likeCount()).toBe(5);

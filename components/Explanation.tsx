@@ -6,13 +6,15 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { DeferredMath } from '@/content/math/DeferredMath';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
+import { logFailure } from '@/util/log';
+import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export type ExplanationInteractions = {
   likes?: number;
@@ -94,7 +96,7 @@ function ExplanationPanel({
     questionService
       .updateLike({ attemptId, upOrDown: wasLiked ? 0 : 1, likesDislikes: { likes: newCount, dislikes } })
       .catch((error: unknown) => {
-        console.error('Failed to update like:', error);
+        logFailure('Failed to update like:', error);
         setLiked(wasLiked);
         setLikeCount(createdLikes);
       });
@@ -177,10 +179,10 @@ export const Explanation = memo(ExplanationPanel);
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 16,
-    padding: 16,
+    marginTop: Spacing.lg,
+    padding: Spacing.lg,
     borderRadius: 16,
-    backgroundColor: 'white',
+    backgroundColor: Surface.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
     shadowColor: Colors.text,
@@ -189,7 +191,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardTablet: { padding: 24, borderRadius: 20 },
+  cardTablet: { padding: Spacing.xxl, borderRadius: Radius.xl },
   collapsed: {
     height: 0,
     margin: 0,
@@ -202,26 +204,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 8,
+    marginBottom: Spacing.sm,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.primary },
-  titleTablet: { fontSize: 22 },
+  title: { fontSize: TypeSize.title, fontWeight: '700', color: Colors.primary },
+  titleTablet: { fontSize: TypeSize.headline },
   interactions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 12,
-    paddingTop: 12,
+    marginTop: Spacing.md,
+    paddingTop: Spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
   },
   stats: { flexDirection: 'row', alignItems: 'center' },
   stat: { alignItems: 'center', paddingHorizontal: 10 },
-  statValue: { fontSize: 17, fontWeight: '700', color: Colors.primary },
+  statValue: { fontSize: TypeSize.lead, fontWeight: '700', color: Colors.primary },
   statLabel: { fontSize: 11, color: Colors.textSecondary, marginTop: 2 },
   statDivider: { width: 1, height: 28, backgroundColor: Colors.border },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: 4, minWidth: 44, minHeight: 44 },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: Spacing.xxs, minWidth: 44, minHeight: 44 },
   pressed: { opacity: 0.6 },
-  count: { fontSize: 15, color: Colors.textSecondary, minWidth: 14 },
+  count: { fontSize: TypeSize.body, color: Colors.textSecondary, minWidth: 14 },
 });

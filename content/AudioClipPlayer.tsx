@@ -5,8 +5,9 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatu
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { audioClipUrl } from '@/content/audioClipUrl';
+import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing } from '@/util/theme/tokens';
 
 export type AudioClipPlayerProps = {
   fileId: string;
@@ -174,13 +175,13 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing.xs,
     backgroundColor: Colors.text,
-    borderRadius: 999,
+    borderRadius: Radius.round,
     paddingVertical: 5,
     minHeight: 44,
-    paddingLeft: 12,
-    paddingRight: 6,
+    paddingLeft: Spacing.md,
+    paddingRight: Spacing.xs,
   },
   pressed: { opacity: 0.7 },
   label: { color: 'white', fontSize: 12, fontWeight: '700' },

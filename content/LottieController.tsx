@@ -3,8 +3,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type Animated } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { ScrubTrack } from '@/content/ScrubTrack';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing } from '@/util/theme/tokens';
 
 type LottieControllerProps = {
   progress: Animated.Value;
@@ -33,8 +34,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
-    gap: 12,
+    paddingVertical: Spacing.sm,
+    gap: Spacing.md,
   },
   button: {
     width: 44,

@@ -3,10 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { LottieController } from '@/content/LottieController';
 import { LottieView } from '@/content/LottieView';
 import { aspectRatioOf, DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing } from '@/util/theme/tokens';
 
 // From this fraction on, play starts again from the first frame instead of finishing the rest.
 const RESTART_FRACTION = 0.99;
@@ -118,9 +119,9 @@ const styles = StyleSheet.create({
   },
   failed: {
     alignSelf: 'center',
-    marginVertical: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    marginVertical: Spacing.sm,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
     borderRadius: 6,
     backgroundColor: Colors.error,
   },

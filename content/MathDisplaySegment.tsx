@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScroll
 
 import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR } from '@/content/contentText';
 import { MathSvg } from '@/content/math/MathSvg';
+import { Spacing } from '@/util/theme/tokens';
 
 const INSET = 16;
 /**
@@ -77,7 +78,7 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
 const styles = StyleSheet.create({
   inset: {
     paddingHorizontal: INSET,
-    marginVertical: 6,
+    marginVertical: Spacing.xs,
   },
   centred: {
     flexGrow: 1,

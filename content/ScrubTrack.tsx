@@ -6,7 +6,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/util/theme/Colors';
 
 // Used until the track has reported its width.
 const FALLBACK_TRACK_WIDTH = 200;

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isSafeImageUrl, isSafeLinkUrl } from '@/content/safeUrl';
+import { Spacing } from '@/util/theme/tokens';
 
 function openLink(url: string) {
   Linking.openURL(url).catch((error: unknown) => console.warn('Open link error:', error));
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 320,
     alignSelf: 'center',
-    marginVertical: 16,
+    marginVertical: Spacing.lg,
   },
 });

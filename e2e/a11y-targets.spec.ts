@@ -6,9 +6,11 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { CHESS_EXAM } from '../server/seed/content/games';
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../server/seed/demo';
 
 import { setUpJourneyBrowser, signInViaApi, startExamViaApi, type StoredSession } from './harness';
+import { sitThroughExam } from './sitThroughExam';
 
 const LONG = { timeout: 20_000 };
 const MIN_TARGET = 44;
@@ -92,6 +94,18 @@ describe('touch targets of at least 44 × 44', () => {
       await page.locator('[data-testid^="comment-"][data-testid$="-delete"]').first().waitFor(LONG);
       await page.waitForTimeout(500);
       await expectTargets(page, 'comment sheet with an own comment');
+    });
+
+    it('the exam-complete view and the review of a wrong answer', async () => {
+      const chess = await startExamViaApi(session, CHESS_EXAM.examId);
+      const { page } = await journey.open({ path: '/question', session: chess });
+      await sitThroughExam(page, CHESS_EXAM, 12802);
+      await page.waitForTimeout(300);
+      await expectTargets(page, 'exam complete');
+      await page.locator('[data-testid^="wrong-answer-"]').filter({ visible: true }).first().click();
+      await shown(page, 'wrong-answer-review').waitFor(LONG);
+      await page.waitForTimeout(300);
+      await expectTargets(page, 'review of a wrong answer');
     });
 
     it('account and about', async () => {

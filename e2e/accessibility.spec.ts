@@ -4,10 +4,15 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { CHESS_EXAM } from '../server/seed/content/games';
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_EXAM_NAME, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../server/seed/demo';
 
 import { expectAccessible } from './axe';
 import { setUpJourneyBrowser, signInViaApi, startExamViaApi, type StoredSession } from './harness';
+import { sitThroughExam } from './sitThroughExam';
+
+// Answered wrongly on the way to the end, so that the summary lists one answer to review.
+const MISSED_CHESS_QUESTION_ID = 12802;
 
 const LONG = { timeout: 20_000 };
 
@@ -109,6 +114,20 @@ describe('signed in, every screen passes axe', () => {
     await audit(lost.page, 'not found');
   });
 
-  // The view shown when an exam has no questions left joins here once it exists: reach it the
-  // way a student does and call audit(page, 'exam complete').
+  it('the exam-complete view and the read-only review of a wrong answer', async () => {
+    const chess = await startExamViaApi(session, CHESS_EXAM.examId);
+    const { page } = await journey.open({ path: '/question', session: chess });
+    await sitThroughExam(page, CHESS_EXAM, MISSED_CHESS_QUESTION_ID);
+    await audit(page, 'exam complete');
+
+    await shown(page, `wrong-answer-${await wrongAnswerAttempt(page)}`).click();
+    await shown(page, 'wrong-answer-review').waitFor(LONG);
+    await audit(page, 'review of a wrong answer');
+  });
 });
+
+/** The attempt id of the one wrong answer the summary lists. */
+async function wrongAnswerAttempt(page: Page): Promise<string> {
+  const testID = await page.locator('[data-testid^="wrong-answer-"]').filter({ visible: true }).first().getAttribute('data-testid');
+  return (testID ?? '').replace('wrong-answer-', '');
+}

@@ -136,7 +136,7 @@ describe('practice', () => {
     await screenshot(page, 'practice-end-of-exam');
 
     assert.ok(missed);
-    await page.getByRole('button', { name: new RegExp(`^Review question ${missed.questionId}:`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^Review question: Ref: ${missed.questionId} `) }).click();
     const review = page.getByTestId('wrong-answer-review');
     await review.waitFor();
     assert.equal(await backgroundOf(page, missed.pick), WRONG_RED);

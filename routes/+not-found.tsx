@@ -2,6 +2,9 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+
 export default function NotFoundScreen() {
   const dark = useColorScheme() === 'dark';
   return (
@@ -18,10 +21,10 @@ export default function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, backgroundColor: Surface.card },
   containerDark: { backgroundColor: '#151718' },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#11181C', textAlign: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
   textDark: { color: '#ECEDEE' },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: 16, color: '#0a7ea4' },
+  linkText: { fontSize: TypeSize.input, color: '#0a7ea4' },
 });

@@ -103,8 +103,20 @@ describe('api failures', () => {
     await storeSession('not-a-jwt-secret-part');
     stubHttp(api, () => ({ status: 500 }));
     await failureOf(api.get('/x'));
-    expect(console.error).toHaveBeenCalledWith('Error checking token:', expect.anything());
-    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain('secret-part');
+    // A token that is no JSON Web Token is handled like any failed request: no error overlay.
+    expect(console.warn).toHaveBeenCalledWith('Error checking token:', expect.anything());
+    expect(console.error).not.toHaveBeenCalled();
+    expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain('secret-part');
+  });
+
+  it('logs "Error checking token:" at error level when the stored token cannot be read', async () => {
+    await storeSession('not-a-jwt');
+    stubHttp(api, () => ({ status: 500 }));
+    const getItem = jest.spyOn(storage, 'getItem');
+    // The request's own read of the token succeeds; the expiry check's read fails.
+    getItem.mockImplementationOnce(async () => 'not-a-jwt').mockRejectedValueOnce(new Error('store locked'));
+    await failureOf(api.get('/x'));
+    expect(console.error).toHaveBeenCalledWith('Error checking token:', new Error('store locked'));
   });
 
   it('gives every caller its own failure when several requests end the session together', async () => {

@@ -15,6 +15,7 @@ import { Platform } from 'react-native';
 import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure, SESSION_EXPIRED_MESSAGE } from '@/services/apiErrors';
 import { API_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '@/services/config';
 import { removeSession, storage, TOKEN_KEY } from '@/services/storage';
+import { logExpectedFailure, logFailure } from '@/util/log';
 
 export interface ResponseInfo {
   /** Upper case, e.g. "POST". */
@@ -93,10 +94,13 @@ function announceSuccess(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
+function isInvalidToken(error: unknown): boolean {
+  return error instanceof Error && error.name === 'InvalidTokenError';
+}
+
 /** What may be logged of a token-check failure: never the token or its decoded parts. */
 function describeTokenError(error: unknown): unknown {
-  if (error instanceof Error && error.name === 'InvalidTokenError') return 'the stored token is not a valid JSON Web Token';
-  return error;
+  return isInvalidToken(error) ? 'the stored token is not a valid JSON Web Token' : error;
 }
 
 async function hasExpiredToken(): Promise<boolean> {
@@ -108,7 +112,10 @@ async function hasExpiredToken(): Promise<boolean> {
     await removeSession();
     return true;
   } catch (error) {
-    console.error('Error checking token:', describeTokenError(error));
+    // A stored token that is no JSON Web Token is handled like any other failed request;
+    // only a store that cannot be read is a fault worth the error log.
+    if (isInvalidToken(error)) logExpectedFailure('Error checking token:', describeTokenError(error));
+    else logFailure('Error checking token:', error);
     return false;
   }
 }

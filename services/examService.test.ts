@@ -99,8 +99,8 @@ describe('reading the catalogue', () => {
     ['the answer is cut short', () => ({ data: JSON.stringify(CATALOGUE).slice(0, -5) })],
   ])('fails with "Failed to fetch exams" and stores nothing when %s', async (_case, failure) => {
     answer = failure;
-    await expect(examService.getAllExams()).rejects.toThrow(new Error('Failed to fetch exams'));
-    await expect(examService.getAllExamsWithCategories()).rejects.toThrow(new Error('Failed to fetch exams'));
+    await expect(examService.getAllExams()).rejects.toMatchObject({ message: 'Failed to fetch exams' });
+    await expect(examService.getAllExamsWithCategories()).rejects.toMatchObject({ message: 'Failed to fetch exams' });
     expect(await storedKeys()).toEqual([]);
     expect(console.error).not.toHaveBeenCalled();
   });
@@ -136,7 +136,7 @@ describe('lookups', () => {
     ['getExamsByCategory', () => examService.getExamsByCategory(7), 'Failed to fetch exams for category 7'],
   ])('%s fails with its own message', async (_name, call, message) => {
     answer = () => ({ noAnswer: true });
-    await expect(call()).rejects.toThrow(new Error(message));
+    await expect(call()).rejects.toMatchObject({ message });
   });
 });
 
@@ -154,7 +154,7 @@ describe('refreshExams', () => {
     await examService.getAllExams();
     await AsyncStorage.setItem('user', '{"id":1}');
     answer = () => ({ noAnswer: true });
-    await expect(examService.refreshExams()).rejects.toThrow(new Error('Failed to refresh exams'));
+    await expect(examService.refreshExams()).rejects.toMatchObject({ message: 'Failed to refresh exams' });
     expect(await storedKeys()).toEqual([]);
     expect(await AsyncStorage.getAllKeys()).toEqual(['user']);
 
@@ -179,13 +179,19 @@ describe('startExam', () => {
     ['with a number for examDesc', { examId: 5, examName: 'n', examDesc: 4 }],
   ])('fails with "Failed to start exam" when the answer is %s', async (_case, data) => {
     answer = () => ({ data });
-    await expect(examService.startExam(5)).rejects.toThrow(new Error('Failed to start exam'));
+    await expect(examService.startExam(5)).rejects.toMatchObject({ message: 'Failed to start exam' });
     expect(console.error).toHaveBeenCalledWith('Error', expect.any(Error));
   });
 
-  it('logs "Error" with the failure and fails with "Failed to start exam"', async () => {
-    answer = () => ({ status: 404, data: { message: 'Exam not found' } });
-    await expect(examService.startExam(5)).rejects.toThrow(new Error('Failed to start exam'));
-    expect(console.error).toHaveBeenCalledWith('Error', expect.any(ServerFailure));
+  it.each<[number, 'warn' | 'error']>([
+    [404, 'warn'],
+    [500, 'error'],
+  ])('logs "Error" with a %s failure at %s level and fails with "Failed to start exam"', async (status, level) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer = () => ({ status, data: { message: 'Exam not found' } });
+    await expect(examService.startExam(5)).rejects.toMatchObject({ message: 'Failed to start exam' });
+    const [used, unused] = level === 'error' ? [jest.mocked(console.error), warn] : [warn, jest.mocked(console.error)];
+    expect(used).toHaveBeenCalledWith('Error', expect.any(ServerFailure));
+    expect(unused).not.toHaveBeenCalled();
   });
 });

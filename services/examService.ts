@@ -5,6 +5,7 @@ import { api } from '@/services/api';
 import { flattenCategories, processCategory, processExam, processKeywords, readCatalogue } from '@/services/examCatalogue';
 import type { CategoryId, Exam, ExamCategory, StartedExam } from '@/services/examTypes';
 import { parseJsonInSlices } from '@/services/jsonInSlices';
+import { logFailure } from '@/util/log';
 import { TimeSlicer } from '@/util/timeSlices';
 
 export const CATEGORIES_CACHE_KEY = 'cached_categories';
@@ -85,8 +86,8 @@ export const examService = {
       const { data } = await api.put<unknown>('/api/profile/exam', { examId });
       return readStartedExam(data);
     } catch (error) {
-      console.error('Error', error);
-      throw new Error(START_EXAM_FAILED);
+      logFailure('Error', error);
+      throw new Error(START_EXAM_FAILED, { cause: error });
     }
   },
 

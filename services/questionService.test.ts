@@ -98,11 +98,13 @@ describe('questionService failures', () => {
     ['no answer', 'Failed to fetch question'],
   ])('getQuestion answered %s fails with "%s" and logs nothing', async (status, message) => {
     answer = status === 'no answer' ? 'no answer' : { status, data: { message: 'server text' } };
-    await expect(questionService.getQuestion()).rejects.toThrow(new Error(message));
+    // The cause goes along so that whoever logs the failure logs it at its cause's level.
+    const cause = status === 'no answer' ? { status: 0 } : { status };
+    await expect(questionService.getQuestion()).rejects.toMatchObject({ message, cause });
     expect(console.error).not.toHaveBeenCalled();
   });
 
-  it.each([
+  const operations: [string, () => Promise<unknown>, string, string][] = [
     ['checkForAudio', () => questionService.checkForAudio(1), 'Error checking for audio', 'Failed to fetch question audio'],
     ['updateLike', () => questionService.updateLike(rating), 'Error updating like', 'Failed to update like'],
     ['getComments', () => questionService.getComments(1), 'Error getting question comments', 'Failed to get question comments'],
@@ -110,11 +112,24 @@ describe('questionService failures', () => {
     ['updateComment', () => questionService.updateComment(1, 'x'), 'Error updating comment', 'Failed to update comment'],
     ['deleteComment', () => questionService.deleteComment(1), 'Error deleting comment', 'Failed to delete comment'],
     ['getStats', () => questionService.getStats(1), 'Error getting question stats', 'Failed to get question stats'],
-  ])('%s logs its text and fails with its own message, dropping the server text', async (_name, call, logText, message) => {
-    answer = { status: 500, data: { message: 'server text' } };
-    await expect(call()).rejects.toThrow(new Error(message));
-    expect(console.error).toHaveBeenCalledWith(logText, expect.objectContaining({ status: 500 }));
-  });
+  ];
+  // A server fault reaches the error log; an answer by design (4xx) only the warning log.
+  const levels: [number, 'error' | 'warn'][] = [
+    [500, 'error'],
+    [404, 'warn'],
+  ];
+
+  it.each(operations.flatMap(([name, call, logText, message]) => levels.map(([status, level]) => [name, status, level, call, logText, message] as const)))(
+    '%s answered %s logs its text at %s level and fails with its own message, dropping the server text',
+    async (_name, status, level, call, logText, message) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      answer = { status, data: { message: 'server text' } };
+      await expect(call()).rejects.toMatchObject({ message, cause: expect.objectContaining({ status }) });
+      const [used, unused] = level === 'error' ? [jest.mocked(console.error), warn] : [warn, jest.mocked(console.error)];
+      expect(used).toHaveBeenCalledWith(logText, expect.objectContaining({ status }));
+      expect(unused).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['getQuestion', () => questionService.getQuestion(), { ...question, options: 'a|b' }, 'Error reading question:', 'Failed to fetch question'],
@@ -125,7 +140,7 @@ describe('questionService failures', () => {
     ['getStats', () => questionService.getStats(1), { questionId: 1, totalAttempts: '4', correctPercentage: 50 }, 'Error getting question stats', 'Failed to get question stats'],
   ])('%s fails with its own message on an answer it cannot read (%p)', async (_name, call, data, logText, message) => {
     answer = { status: 200, data };
-    await expect(call()).rejects.toThrow(new Error(message));
+    await expect(call()).rejects.toMatchObject({ message });
     expect(console.error).toHaveBeenCalledWith(logText, expect.objectContaining({ name: 'DecodeError' }));
   });
 

@@ -18,6 +18,7 @@ import type {
   QuestionStats,
   RatingBody,
 } from '@/services/questionTypes';
+import { logFailure } from '@/util/log';
 
 export const NO_MORE_QUESTIONS_MESSAGE = 'No more questions available';
 export const LOGIN_REQUIRED_MESSAGE = 'Please login to continue';
@@ -59,8 +60,8 @@ async function request<T>(
     const { data } = await send();
     return decode(data);
   } catch (error) {
-    console.error(logText, error);
-    throw new Error(failureText);
+    logFailure(logText, error);
+    throw new Error(failureText, { cause: error });
   }
 }
 
@@ -72,14 +73,14 @@ export const questionService = {
     try {
       ({ data } = await api.get<unknown>('/api/question/enhanced'));
     } catch (error) {
-      throw new Error(questionFailureMessage(error));
+      throw new Error(questionFailureMessage(error), { cause: error });
     }
     try {
       return decodeQuestion(data);
     } catch (error) {
       // A served record that cannot be shown is dropped; the reason goes to the log.
-      console.error('Error reading question:', error);
-      throw new Error(QUESTION_FAILED_MESSAGE);
+      logFailure('Error reading question:', error);
+      throw new Error(QUESTION_FAILED_MESSAGE, { cause: error });
     }
   },
 

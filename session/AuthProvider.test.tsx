@@ -31,6 +31,7 @@ function routes(table: Record<string, StubAnswer>) {
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -54,6 +55,14 @@ describe('restore', () => {
     ['not JSON', '{oops'],
     ['JSON that is not a record', '42'],
     ['a JSON list', '[1,2]'],
+    ['null', 'null'],
+    ['without an id', JSON.stringify({ username: 'ada', profilePic: '' })],
+    ['with a non-numeric id', JSON.stringify({ id: 'ada', username: 'ada', profilePic: '' })],
+    ['with a fractional id', JSON.stringify({ id: 1.5, username: 'ada', profilePic: '' })],
+    ['with an object for its id', JSON.stringify({ id: { value: 1 }, username: 'ada', profilePic: '' })],
+    ['without a username', JSON.stringify({ id: 1, profilePic: '' })],
+    ['with an empty username', JSON.stringify({ id: 1, username: ' ', profilePic: '' })],
+    ['with a number for its username', JSON.stringify({ id: 1, username: 7, profilePic: '' })],
   ])('stays signed out and logs for a stored user that is %s', async (_name, stored) => {
     await storage.setItem('user', stored);
     const { result } = await renderSession();
@@ -98,8 +107,10 @@ describe('signIn', () => {
     await expect(result.current.signIn('ada', 'secret-pw')).rejects.toMatchObject({ message: 'Invalid credentials', status: 400 });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.isAuthenticated).toBe(false);
-    expect(console.error).toHaveBeenCalledWith('Sign in error:', expect.anything());
-    const logged = JSON.stringify(jest.mocked(console.error).mock.calls);
+    // A wrong password is part of normal use: the warning log, never the error overlay.
+    expect(console.warn).toHaveBeenCalledWith('Sign in error:', expect.anything());
+    expect(console.error).not.toHaveBeenCalledWith('Sign in error:', expect.anything());
+    const logged = JSON.stringify(jest.mocked(console.warn).mock.calls);
     expect(logged).not.toContain('secret-pw');
   });
 
@@ -216,12 +227,17 @@ describe('updates', () => {
     expect(await storage.getItem('user')).toBeNull();
   });
 
-  it('fails and logs when the profile request fails', async () => {
+  it.each<[number, 'warn' | 'error']>([
+    [500, 'error'],
+    [404, 'warn'],
+  ])('fails and logs at the right level when the profile request fails with %s', async (status, level) => {
     await storage.setItem('user', JSON.stringify(stored));
-    routes({ 'GET /api/profile': { status: 500, data: {} } });
+    routes({ 'GET /api/profile': { status, data: {} } });
     const { result } = await renderSession();
-    await expect(result.current.updateUserScore()).rejects.toMatchObject({ status: 500 });
-    expect(console.error).toHaveBeenCalledWith('Error updating user score:', expect.anything());
+    await expect(result.current.updateUserScore()).rejects.toMatchObject({ status });
+    const [used, unused] = level === 'error' ? [console.error, console.warn] : [console.warn, console.error];
+    expect(used).toHaveBeenCalledWith('Error updating user score:', expect.anything());
+    expect(unused).not.toHaveBeenCalledWith('Error updating user score:', expect.anything());
     expect(result.current.user).toEqual(stored);
   });
 });

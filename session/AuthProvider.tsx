@@ -8,15 +8,9 @@ import { removeSession, storage, TOKEN_KEY, USER_KEY } from '@/services/storage'
 import type { SignInResult, User } from '@/services/types';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 import { coalesce } from '@/session/coalesce';
+import { parseStoredUser } from '@/session/parseStoredUser';
 import { sessionExpiry } from '@/session/sessionExpiry';
-
-function parseStoredUser(text: string): User {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('the stored user is not a record');
-  }
-  return value as User;
-}
+import { logFailure } from '@/util/log';
 
 /** A copy of the user with some fields replaced, keeping the stored field order. */
 function withFields(current: User, changes: Pick<Partial<User>, 'score' | 'currentExam'>): User {
@@ -66,7 +60,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // Answers this user left waiting (a session that ended mid-exam) go out with the new token.
         void answerOutbox.flush(String(result.user.id));
       } catch (error) {
-        console.error(logText, error);
+        logFailure(logText, error);
         throw error;
       } finally {
         setIsLoading(false);
@@ -119,7 +113,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await storage.setItem(USER_KEY, JSON.stringify(next));
         holdUser(next);
       } catch (error) {
-        console.error(logText, error);
+        logFailure(logText, error);
         throw error;
       }
     },

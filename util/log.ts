@@ -4,16 +4,24 @@
 // leaves the app on screen; anything else still reaches the error log and its overlay.
 import { isApiFailure } from '@/services/apiErrors';
 
-/** An answer the backend gives by design (4xx), or no answer at all (status 0). */
+/**
+ * An answer the backend gives by design (4xx), or no answer at all (status 0). A service's
+ * fixed-message error counts as its cause does, so wrapping a failure keeps its level.
+ */
 export function isExpectedFailure(failure: unknown): boolean {
+  if (failure instanceof Error && failure.cause !== undefined) return isExpectedFailure(failure.cause);
   if (!isApiFailure(failure)) return false;
   return failure.status === 0 || (failure.status >= 400 && failure.status < 500);
 }
 
-/** Logs "<text> <failure>", keeping the fixed text, at the level the failure deserves. */
-export function logFailure(text: string, failure: unknown): void {
-  if (isExpectedFailure(failure)) logExpectedFailure(text, failure);
-  else console.error(text, failure);
+/**
+ * Logs "<text> <failure>", keeping the fixed text, at the level the failure deserves; called
+ * with the failure alone where the log has no fixed text.
+ */
+export function logFailure(...entry: [text: string, failure: unknown] | [failure: unknown]): void {
+  const failure = entry[entry.length - 1];
+  if (isExpectedFailure(failure)) console.warn(...entry);
+  else console.error(...entry);
 }
 
 /** For a failure the caller knows to be part of normal use, whatever its kind. */

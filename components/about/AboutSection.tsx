@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAboutColors } from '@/components/about/useAboutColors';
 import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export interface AboutSectionProps {
   title: string;
@@ -31,9 +32,9 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     marginTop: 22,
   },
-  sectionTablet: { paddingTop: 32, marginTop: 32 },
-  title: { fontSize: 19, fontWeight: '700', marginBottom: 14 },
-  titleTablet: { fontSize: 24, marginBottom: 20 },
+  sectionTablet: { paddingTop: Spacing.xxxl, marginTop: Spacing.xxxl },
+  title: { fontSize: TypeSize.tabletInput, fontWeight: '700', marginBottom: 14 },
+  titleTablet: { fontSize: 24, marginBottom: Spacing.xl },
   rows: { gap: 14 },
-  rowsTablet: { gap: 20 },
+  rowsTablet: { gap: Spacing.xl },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAboutColors } from '@/components/about/useAboutColors';
 import { forTablet } from '@/util/theme/tablet';
+import { TypeSize } from '@/util/theme/tokens';
 
 export interface InfoRowProps {
   icon: keyof typeof Ionicons.glyphMap;
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
   },
   iconBoxTablet: { width: 50, height: 50, borderRadius: 25 },
   texts: { flex: 1, gap: 2 },
-  text: { fontSize: 15, lineHeight: 21 },
-  textTablet: { fontSize: 18, lineHeight: 26 },
+  text: { fontSize: TypeSize.body, lineHeight: 21 },
+  textTablet: { fontSize: TypeSize.title, lineHeight: 26 },
   link: { fontWeight: '500' },
 });

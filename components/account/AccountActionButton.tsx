@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { forTablet } from '@/util/theme/tablet';
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type AccountActionLook = 'plain' | 'caution' | 'destructive';
 
@@ -51,11 +52,11 @@ const styles = StyleSheet.create({
     gap: 10,
     width: '100%',
     paddingVertical: 14,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
     borderRadius: 12,
   },
-  buttonTablet: { paddingVertical: 18, borderRadius: 14 },
+  buttonTablet: { paddingVertical: 18, borderRadius: Radius.lg },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 16, fontWeight: '600' },
-  labelTablet: { fontSize: 19 },
+  label: { fontSize: TypeSize.input, fontWeight: '600' },
+  labelTablet: { fontSize: TypeSize.tabletInput },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LevelProgressBar } from '@/components/account/LevelProgressBar';
 import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface AccountDetailsCardProps {
   username: string;
@@ -52,9 +53,9 @@ export function AccountDetailsCard({ username, examName, progress, isTablet }: A
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Surface.card,
     borderRadius: 16,
-    padding: 20,
+    padding: Spacing.xl,
     gap: 18,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
@@ -64,21 +65,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  cardTablet: { padding: 32, gap: 24, borderRadius: 20 },
+  cardTablet: { padding: Spacing.xxxl, gap: Spacing.xxl, borderRadius: Radius.xl },
   title: { fontSize: 20, fontWeight: '700', color: Colors.primary },
   titleTablet: { fontSize: 26 },
-  row: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600', color: Colors.textSecondary, letterSpacing: 0.3 },
-  labelTablet: { fontSize: 15 },
-  value: { fontSize: 17, color: Colors.text },
+  row: { gap: Spacing.xs },
+  label: { fontSize: TypeSize.caption, fontWeight: '600', color: Colors.textSecondary, letterSpacing: 0.3 },
+  labelTablet: { fontSize: TypeSize.body },
+  value: { fontSize: TypeSize.lead, color: Colors.text },
   valueTablet: { fontSize: 21 },
   examBox: {
     backgroundColor: Colors.cardBackground,
-    borderRadius: 10,
-    paddingVertical: 12,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.md,
     paddingHorizontal: 14,
     minHeight: 46,
     justifyContent: 'center',
   },
-  bar: { paddingVertical: 6 },
+  bar: { paddingVertical: Spacing.xs },
 });

@@ -1,5 +1,7 @@
 // The score shown on the account screen: rounded to two decimals, and the gradient band
 // picked on that rounded value, so what the bar shows and its colour always agree.
+import { Colors } from '@/util/theme/Colors';
+
 
 export type GradientPair = readonly [string, string];
 
@@ -7,10 +9,10 @@ export type GradientPair = readonly [string, string];
 const BANDS: readonly { from: number; colors: GradientPair }[] = [
   { from: 0.75, colors: ['#4ade80', '#22c55e'] },
   { from: 0.6, colors: ['#fde047', '#4ade80'] },
-  { from: 0.25, colors: ['#EF4444', '#fde047'] },
+  { from: 0.25, colors: [Colors.error, '#fde047'] },
 ];
 
-const RED: GradientPair = ['#EF4444', '#f87171'];
+const RED: GradientPair = [Colors.error, '#f87171'];
 
 export function progressBand(score: number): GradientPair {
   return BANDS.find((band) => score >= band.from)?.colors ?? RED;

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export interface AuthHeaderProps {
   title: string;
@@ -29,11 +30,11 @@ export function AuthHeader({ title, subtitle }: AuthHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 28 },
-  headerTablet: { marginBottom: 40 },
-  logo: { width: 64, height: 64, borderRadius: 14, marginBottom: 14 },
-  logoTablet: { width: 88, height: 88, borderRadius: 20, marginBottom: 20 },
-  title: { fontSize: 28, fontWeight: '700', color: Colors.primary },
+  headerTablet: { marginBottom: Spacing.huge },
+  logo: { width: 64, height: 64, borderRadius: Radius.lg, marginBottom: 14 },
+  logoTablet: { width: 88, height: 88, borderRadius: Radius.xl, marginBottom: Spacing.xl },
+  title: { fontSize: TypeSize.display, fontWeight: '700', color: Colors.primary },
   titleTablet: { fontSize: 36 },
-  subtitle: { fontSize: 15, color: Colors.textSecondary, marginTop: 6 },
-  subtitleTablet: { fontSize: 19, marginTop: 8 },
+  subtitle: { fontSize: TypeSize.body, color: Colors.textSecondary, marginTop: Spacing.xs },
+  subtitleTablet: { fontSize: TypeSize.tabletInput, marginTop: Spacing.sm },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/util/theme/Colors';
+import { Spacing } from '@/util/theme/tokens';
 
 /** A thin horizontal rule between the parts of a form. */
 export function Divider() {
@@ -8,5 +9,5 @@ export function Divider() {
 }
 
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginVertical: 20 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginVertical: Spacing.xl },
 });

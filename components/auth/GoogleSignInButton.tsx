@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useLayout } from '@/components/ui/useLayout';
 import { GoogleAccountChooser } from '@/platform/GoogleAccountChooser';
 import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface GoogleSignInButtonProps {
   onPress: () => void;
@@ -46,18 +47,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Surface.card,
     borderWidth: 1,
     borderColor: Colors.border,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     paddingVertical: 13,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
   },
   buttonTablet: { paddingVertical: 17 },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
-  logo: { width: 20, height: 20, marginRight: 12 },
+  logo: { width: 20, height: 20, marginRight: Spacing.md },
   logoTablet: { width: 26, height: 26, marginRight: 14 },
-  label: { fontSize: 16, fontWeight: '600', color: Colors.text },
-  labelTablet: { fontSize: 19 },
+  label: { fontSize: TypeSize.input, fontWeight: '600', color: Colors.text },
+  labelTablet: { fontSize: TypeSize.tabletInput },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export interface LinkButtonProps {
   href: Href;
@@ -38,14 +39,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1.5,
     borderColor: Colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
+    borderRadius: Radius.sm,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.xxl,
     minWidth: 100,
   },
-  outlinedTablet: { paddingVertical: 16, paddingHorizontal: 32 },
-  text: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 6 },
-  outlinedLabel: { color: Colors.primary, fontSize: 16, fontWeight: '600' },
-  textLabel: { color: Colors.primary, fontSize: 15, fontWeight: '600' },
-  labelTablet: { fontSize: 19 },
+  outlinedTablet: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing.xxxl },
+  text: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: Spacing.xs },
+  outlinedLabel: { color: Colors.primary, fontSize: TypeSize.input, fontWeight: '600' },
+  textLabel: { color: Colors.primary, fontSize: TypeSize.body, fontWeight: '600' },
+  labelTablet: { fontSize: TypeSize.tabletInput },
 });

@@ -24,6 +24,7 @@ export function PasswordField({ purpose, testID, toggleTestID = `${testID}-toggl
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}
+      // The web knows only the two standard tokens; "password" is not one of them.
       autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
       textContentType={purpose === 'new' ? 'newPassword' : 'password'}
       accessory={

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
 import { forTablet } from '@/util/theme/tablet';
+import { Spacing } from '@/util/theme/tokens';
 
 export interface PasswordVisibilityToggleProps {
   shown: boolean;
@@ -31,5 +32,5 @@ export function PasswordVisibilityToggle({ shown, onToggle, testID }: PasswordVi
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.md },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetTextInput } from '@/components/comments/SheetTextInput';
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export type CommentEditorProps = {
   currentText: string;
@@ -54,25 +55,25 @@ export function CommentEditor({ currentText, editText, onChangeEditText, onCance
 }
 
 const styles = StyleSheet.create({
-  editor: { marginTop: 6 },
+  editor: { marginTop: Spacing.xs },
   input: {
     minHeight: 64,
     maxHeight: 160,
     borderWidth: 1,
     borderColor: Colors.border,
-    borderRadius: 8,
-    backgroundColor: 'white',
+    borderRadius: Radius.sm,
+    backgroundColor: Surface.card,
     paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
+    paddingVertical: Spacing.sm,
+    fontSize: TypeSize.body,
     color: Colors.text,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: Spacing.sm },
   action: { paddingVertical: 7, paddingHorizontal: 14, borderRadius: 6 },
   cancel: { backgroundColor: Colors.border },
   update: { backgroundColor: Colors.primary },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-  cancelLabel: { color: Colors.text, fontWeight: '600', fontSize: 14 },
-  updateLabel: { color: 'white', fontWeight: '600', fontSize: 14 },
+  cancelLabel: { color: Colors.text, fontWeight: '600', fontSize: TypeSize.small },
+  updateLabel: { color: 'white', fontWeight: '600', fontSize: TypeSize.small },
 });

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SheetTextInput } from '@/components/comments/SheetTextInput';
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type CommentInputRowProps = {
   text: string;
@@ -51,10 +52,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
     paddingTop: 10,
-    paddingBottom: 16,
+    paddingBottom: Spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
   },
@@ -66,10 +67,10 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     backgroundColor: Colors.cardBackground,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     paddingTop: 11,
     paddingBottom: 11,
-    fontSize: 15,
+    fontSize: TypeSize.body,
     color: Colors.text,
   },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

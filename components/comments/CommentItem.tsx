@@ -3,9 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentEditor } from '@/components/comments/CommentEditor';
-import { Colors } from '@/components/ui/Colors';
 import type { Comment } from '@/services/questionTypes';
 import { formatCommentDate } from '@/util/formatCommentDate';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type CommentItemProps = {
   comment: Comment;
@@ -91,13 +92,13 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.cardBackground,
     borderRadius: 12,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: Spacing.md,
     marginBottom: 10,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  username: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: Colors.text },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+  username: { flexShrink: 1, fontSize: TypeSize.small, fontWeight: '700', color: Colors.text },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   date: { fontSize: 12, color: Colors.textSecondary },
   iconButton: { padding: 2, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  body: { marginTop: 6, fontSize: 15, lineHeight: 21, color: Colors.text },
+  body: { marginTop: Spacing.xs, fontSize: TypeSize.body, lineHeight: 21, color: Colors.text },
 });

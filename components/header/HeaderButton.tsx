@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
 import { forTablet } from '@/util/theme/tablet';
+import { Radius, Spacing } from '@/util/theme/tokens';
 
 export interface HeaderButtonProps {
   href: Href;
@@ -39,7 +40,7 @@ export function HeaderButton({ href, icon, label, hint, testID }: HeaderButtonPr
 const styles = StyleSheet.create({
   button: {
     backgroundColor: Colors.primary,
-    borderRadius: 8,
+    borderRadius: Radius.sm,
     // The header shares the button's fill; a faint outline keeps the button's shape visible.
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.35)',
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 8,
+    marginHorizontal: Spacing.sm,
   },
-  buttonTablet: { width: 52, height: 52, borderRadius: 10 },
+  buttonTablet: { width: 52, height: 52, borderRadius: Radius.md },
 });

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useAnswerOutbox } from '@/session/useAnswerOutbox';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing } from '@/util/theme/tokens';
 
 export function answersWaitingText(count: number): string {
   return count === 1 ? '1 answer waiting to be sent' : `${count} answers waiting to be sent`;
@@ -44,6 +45,6 @@ export function AnswerOutboxNotice() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.xxs },
   text: { fontSize: 12, color: Colors.textSecondary },
 });

@@ -5,8 +5,9 @@ import { WrongAnswerReview } from '@/components/question/WrongAnswerReview';
 import type { Sitting, WrongAnswer } from '@/components/question/sitting';
 import { Alert } from '@/components/ui/Alert';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { speakableText } from '@/util/speakableText';
+import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 type ExamCompleteProps = {
   sitting: Sitting;
@@ -52,11 +53,13 @@ export function ExamComplete({ sitting, isChess, isTablet, onBackToSearch }: Exa
             key={String(wrong.question.attemptId)}
             onPress={() => setReviewing(wrong)}
             accessibilityRole="button"
-            accessibilityLabel={`Review question ${wrong.question.questionId}: ${speakableText(wrong.question.question)}`}
+            // The name holds the visible text whole, so that speech control finds the button by it.
+            accessibilityLabel={`Review question: Ref: ${wrong.question.questionId} ${speakableText(wrong.question.question)}`}
             style={({ pressed }) => [styles.wrong, pressed && styles.pressed]}
             testID={`wrong-answer-${wrong.question.attemptId}`}
           >
-            <Text style={styles.wrongRef}>Ref: {wrong.question.questionId}</Text>
+            {/* The space keeps the two lines apart as words when assistive tools join the text. */}
+            <Text style={styles.wrongRef}>{`Ref: ${wrong.question.questionId} `}</Text>
             <Text style={styles.wrongText} numberOfLines={2}>
               {speakableText(wrong.question.question)}
             </Text>
@@ -74,28 +77,28 @@ const styles = StyleSheet.create({
   summary: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 14,
-    backgroundColor: 'white',
+    marginTop: Spacing.lg,
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: Surface.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
   },
   figure: { alignItems: 'center' },
-  figureValue: { fontSize: 22, fontWeight: '700', color: Colors.primary },
+  figureValue: { fontSize: TypeSize.headline, fontWeight: '700', color: Colors.primary },
   figureLabel: { fontSize: 12, color: Colors.textSecondary, marginTop: 2 },
-  heading: { fontSize: 16, fontWeight: '700', color: Colors.text, marginTop: 24, marginBottom: 8 },
-  none: { fontSize: 14, color: Colors.textSecondary },
+  heading: { fontSize: TypeSize.input, fontWeight: '700', color: Colors.text, marginTop: Spacing.xxl, marginBottom: Spacing.sm },
+  none: { fontSize: TypeSize.small, color: Colors.textSecondary },
   wrong: {
-    padding: 12,
-    marginBottom: 8,
-    borderRadius: 10,
-    backgroundColor: 'white',
+    padding: Spacing.md,
+    marginBottom: Spacing.sm,
+    borderRadius: Radius.md,
+    backgroundColor: Surface.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
   },
   pressed: { opacity: 0.6 },
   wrongRef: { fontSize: 11, color: Colors.textSecondary },
-  wrongText: { fontSize: 15, color: Colors.text, marginTop: 2 },
-  back: { marginTop: 24 },
+  wrongText: { fontSize: TypeSize.body, color: Colors.text, marginTop: 2 },
+  back: { marginTop: Spacing.xxl },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 // Any of these means the text carries math or Markdown and needs the rich content view.
 const RICH_SEQUENCES = ['\\\\(', '\\\\)', '$$', '*', '_', '`'];
@@ -56,17 +57,17 @@ export function Option({ value, isChess, isCorrect, isWrong, disabled, onSelect,
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Surface.card,
     borderWidth: 1,
     borderColor: Colors.border,
-    borderRadius: 10,
+    borderRadius: Radius.md,
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
     marginBottom: 10,
   },
   chess: {
-    paddingVertical: 12,
-    paddingHorizontal: 6,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.xs,
     minWidth: '18%',
     marginHorizontal: 3,
   },
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   rich: { minHeight: 24, justifyContent: 'center' },
   flush: { margin: 0, padding: 0 },
-  plain: { fontSize: 16, textAlign: 'center', color: Colors.text },
+  plain: { fontSize: TypeSize.input, textAlign: 'center', color: Colors.text },
   plainRevealed: { color: '#FFFFFF' },
 });

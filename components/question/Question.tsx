@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MathSvg } from '@/content/math/MathSvg';
 import { unescapeFully } from '@/content/parseMathContent';
+import { TypeSize } from '@/util/theme/tokens';
 
 // The server escapes inline math with a doubled backslash; only its opener marks typeset text.
 const DOUBLED_INLINE_OPENER = '\\\\(';
@@ -12,7 +13,7 @@ export function questionMathText(question: string): string | null {
 }
 
 /** How the question's math is drawn; typesetting ahead of time must use the same. */
-export const QUESTION_MATH = { fontSize: 18, color: '#000', fontCache: true, textStyle: { fontWeight: '700' as const } };
+export const QUESTION_MATH = { fontSize: TypeSize.title, color: '#000', fontCache: true, textStyle: { fontWeight: '700' as const } };
 
 type QuestionProps = { question: string };
 
@@ -33,5 +34,5 @@ export function Question({ question }: QuestionProps) {
 }
 
 const styles = StyleSheet.create({
-  plain: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  plain: { fontSize: TypeSize.title, fontWeight: 'bold', color: '#000' },
 });

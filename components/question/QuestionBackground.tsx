@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, Surface } from '@/util/theme/tokens';
 
 type QuestionBackgroundProps = { background: string };
 
@@ -16,12 +17,12 @@ export function QuestionBackground({ background }: QuestionBackgroundProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Surface.card,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
-    padding: 16,
-    marginBottom: 16,
+    padding: Spacing.lg,
+    marginBottom: Spacing.lg,
     shadowColor: '#000',
     shadowOpacity: 0.06,
     shadowRadius: 6,

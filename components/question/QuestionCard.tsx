@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
-import { Colors } from '@/components/ui/Colors';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
+import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, Surface } from '@/util/theme/tokens';
 
 type QuestionCardProps = {
   question: PracticeQuestion;
@@ -46,11 +47,11 @@ export function QuestionCard({ question, answered, selectedAnswer, isChess, isTa
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: Surface.card,
+    borderRadius: Radius.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
-    padding: 16,
+    padding: Spacing.lg,
     shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 10,
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   cardTablet: { padding: 28, borderRadius: 18 },
-  question: { marginBottom: 16 },
+  question: { marginBottom: Spacing.lg },
   options: { flexDirection: 'column' },
   chessOptions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
 });

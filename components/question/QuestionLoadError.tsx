@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Alert } from '@/components/ui/Alert';
 import { Button } from '@/components/ui/Button';
+import { Spacing } from '@/util/theme/tokens';
 
 type QuestionLoadErrorProps = {
   onRetry(): void;
@@ -20,6 +21,6 @@ export function QuestionLoadError({ onRetry }: QuestionLoadErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingTop: 8 },
-  retry: { alignSelf: 'center', marginTop: 16 },
+  container: { paddingTop: Spacing.sm },
+  retry: { alignSelf: 'center', marginTop: Spacing.lg },
 });

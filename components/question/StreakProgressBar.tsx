@@ -5,7 +5,8 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { CelebrationAnimation } from '@/components/question/CelebrationAnimation';
 import { FIRE_ANIMATION } from '@/components/question/celebrations';
 import { streakCounter, streakFill, streakGradient, streakLabel } from '@/components/question/streak';
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 type StreakProgressBarProps = {
   streak: number;
@@ -71,10 +72,10 @@ export function StreakProgressBar({ streak, maxStreak = 10 }: StreakProgressBarP
 const TRACK_HEIGHT = 12;
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 16 },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  label: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  counter: { fontSize: 14, fontWeight: '600', color: Colors.primary },
+  container: { marginBottom: Spacing.lg },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing.sm },
+  label: { fontSize: TypeSize.body, fontWeight: '700', color: Colors.text },
+  counter: { fontSize: TypeSize.small, fontWeight: '600', color: Colors.primary },
   fire: { position: 'absolute', left: -4, top: -4, zIndex: 1, pointerEvents: 'none' },
   fireAnimation: { width: 24, height: 24 },
   track: {

@@ -4,8 +4,9 @@ import { QuestionBackground } from '@/components/question/QuestionBackground';
 import { QuestionCard } from '@/components/question/QuestionCard';
 import type { WrongAnswer } from '@/components/question/sitting';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 type WrongAnswerReviewProps = {
   wrong: WrongAnswer;
@@ -52,15 +53,15 @@ export function WrongAnswerReview({ wrong, isChess, isTablet, onClose }: WrongAn
 
 const styles = StyleSheet.create({
   ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
-  picks: { marginTop: 12, fontSize: 14, color: Colors.text },
+  picks: { marginTop: Spacing.md, fontSize: TypeSize.small, color: Colors.text },
   explanation: {
-    marginTop: 16,
-    padding: 16,
+    marginTop: Spacing.lg,
+    padding: Spacing.lg,
     borderRadius: 16,
-    backgroundColor: 'white',
+    backgroundColor: Surface.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.primary, marginBottom: 8 },
-  back: { marginTop: 20 },
+  title: { fontSize: TypeSize.title, fontWeight: '700', color: Colors.primary, marginBottom: Spacing.sm },
+  back: { marginTop: Spacing.xl },
 });

@@ -17,6 +17,7 @@ import { answerOutbox } from '@/services/answerOutbox';
 import { isNoMoreQuestions, questionService } from '@/services/questionService';
 import type { Comment, Identifier, PracticeQuestion } from '@/services/questionTypes';
 import { useAuth } from '@/session/useAuth';
+import { logFailure } from '@/util/log';
 
 export const SCROLL_DELAY_MS = 300;
 /** A comment list read longer ago than this is read again when the sheet opens. */
@@ -105,7 +106,7 @@ export function usePracticeLoop(refs: PageRefs) {
           setState({ ...LOADING, view: 'complete' });
           return;
         }
-        console.error(error);
+        logFailure(error);
         setState({ ...LOADING, view: 'failed' });
         // A question served meanwhile lets "Try Again" show it at once.
         request();

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
+
 export type AlertType = 'info' | 'error';
 
 const KINDS: Record<AlertType, { icon: keyof typeof Ionicons.glyphMap; colour: string; tint: string; border: string }> = {
@@ -43,11 +45,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderWidth: 1,
-    borderRadius: 8,
-    padding: 12,
+    borderRadius: Radius.sm,
+    padding: Spacing.md,
   },
   icon: { marginRight: 10 },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600' },
-  description: { marginTop: 4, fontSize: 14, color: '#555' },
+  title: { fontSize: TypeSize.input, fontWeight: '600' },
+  description: { marginTop: Spacing.xxs, fontSize: TypeSize.small, color: '#555' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type ButtonVariant = 'primary' | 'secondary';
 export type ButtonSize = 'small' | 'medium' | 'large';
@@ -12,9 +13,9 @@ const VARIANTS: Record<ButtonVariant, { fill: string; label: string; inactive: s
 };
 
 const SIZES: Record<ButtonSize, { paddingVertical: number; paddingHorizontal: number; fontSize: number; borderRadius: number }> = {
-  small: { paddingVertical: 8, paddingHorizontal: 16, fontSize: 14, borderRadius: 4 },
-  medium: { paddingVertical: 12, paddingHorizontal: 20, fontSize: 16, borderRadius: 6 },
-  large: { paddingVertical: 16, paddingHorizontal: 24, fontSize: 18, borderRadius: 8 },
+  small: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.lg, fontSize: TypeSize.small, borderRadius: 4 },
+  medium: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.xl, fontSize: TypeSize.input, borderRadius: 6 },
+  large: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing.xxl, fontSize: TypeSize.title, borderRadius: Radius.sm },
 };
 
 export interface ButtonProps {

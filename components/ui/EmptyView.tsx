@@ -1,8 +1,9 @@
 // The nothing-to-show state: one line of text, centred in the space it is given.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export interface EmptyViewProps {
   message: string;
@@ -19,7 +20,7 @@ export function EmptyView({ message, testID }: EmptyViewProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  message: { fontSize: 16, color: Colors.textSecondary, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
+  message: { fontSize: TypeSize.input, color: Colors.textSecondary, textAlign: 'center' },
   messageTablet: { fontSize: 20 },
 });

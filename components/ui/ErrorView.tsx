@@ -4,8 +4,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
+import { Colors } from '@/util/theme/Colors';
+import { forTablet } from '@/util/theme/tablet';
+import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface ErrorViewProps {
   message: string;
@@ -19,14 +21,14 @@ export function ErrorView({ message, onRetry, testID, retryTestID }: ErrorViewPr
   const { isTablet } = useLayout();
   return (
     <View style={styles.centred} testID={testID}>
-      <Ionicons name="cloud-offline-outline" size={isTablet ? 64 : 48} color={Colors.textSecondary} />
+      <Ionicons name="cloud-offline-outline" size={forTablet(isTablet, 48, 64)} color={Colors.textSecondary} />
       <Text style={[styles.message, isTablet && styles.messageTablet]} accessibilityRole="alert">
         {message}
       </Text>
       <Button
         testID={retryTestID ?? (testID ? `${testID}-retry` : undefined)}
         onPress={onRetry}
-        size={isTablet ? 'large' : 'medium'}
+        size={forTablet(isTablet, 'medium', 'large')}
         accessibilityLabel="Retry"
       >
         Retry
@@ -36,7 +38,7 @@ export function ErrorView({ message, onRetry, testID, retryTestID }: ErrorViewPr
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: '#F4F6FB' },
-  message: { fontSize: 16, color: Colors.text, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl, gap: Spacing.lg, backgroundColor: Surface.page },
+  message: { fontSize: TypeSize.input, color: Colors.text, textAlign: 'center' },
   messageTablet: { fontSize: 20 },
 });

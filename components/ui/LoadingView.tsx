@@ -2,7 +2,8 @@
 // whole screen.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, Surface } from '@/util/theme/tokens';
 
 export interface LoadingViewProps {
   /** What is loading, for screen readers ("Loading exams"). */
@@ -19,5 +20,5 @@ export function LoadingView({ accessibilityLabel, testID }: LoadingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#F4F6FB' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl, backgroundColor: Surface.page },
 });

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal as NativeModal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+
 export interface ModalAction {
   label: string;
   onPress: () => void;
@@ -86,21 +88,21 @@ const styles = StyleSheet.create({
   card: {
     width: '90%',
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Surface.card,
     borderRadius: 12,
-    padding: 20,
+    padding: Spacing.xl,
   },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: '#000000' },
-  description: { fontSize: 15, color: '#666', marginBottom: 20, lineHeight: 21 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: Spacing.sm, color: '#000000' },
+  description: { fontSize: TypeSize.body, color: '#666', marginBottom: Spacing.xl, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 8,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.sm,
   },
   pressed: { opacity: 0.7 },
-  icon: { marginRight: 6 },
-  actionLabel: { fontSize: 15, fontWeight: '600' },
+  icon: { marginRight: Spacing.xs },
+  actionLabel: { fontSize: TypeSize.body, fontWeight: '600' },
 });

@@ -4,7 +4,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
+import { Colors } from '@/util/theme/Colors';
+import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 type ScreenErrorBoundaryProps = {
   children: ReactNode;
@@ -52,12 +53,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: '#FFFFFF',
+    padding: Spacing.xxl,
+    gap: Spacing.lg,
+    backgroundColor: Surface.card,
   },
   message: {
-    fontSize: 16,
+    fontSize: TypeSize.input,
     color: Colors.text,
     textAlign: 'center',
   },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Colors } from '@/util/theme/Colors';
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 type Kind = 'success' | 'error' | 'info';
 
@@ -56,11 +57,11 @@ const styles = StyleSheet.create({
     width: '92%',
     maxWidth: 480,
     borderLeftWidth: 6,
-    borderRadius: 10,
+    borderRadius: Radius.md,
     paddingVertical: 10,
   },
-  content: { paddingHorizontal: 12 },
+  content: { paddingHorizontal: Spacing.md },
   icon: { justifyContent: 'center', paddingLeft: 14 },
-  title: { fontSize: 16, fontWeight: '700', color: Colors.text },
-  message: { fontSize: 14, color: '#3F4A54', marginTop: 2 },
+  title: { fontSize: TypeSize.input, fontWeight: '700', color: Colors.text },
+  message: { fontSize: TypeSize.small, color: '#3F4A54', marginTop: 2 },
 });

@@ -5,15 +5,17 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthFormLayout } from '@/components/auth/AuthFormLayout';
 import { FormField } from '@/components/auth/FormField';
-import { PasswordVisibilityToggle } from '@/components/auth/PasswordVisibilityToggle';
+import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { checkResetForm } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { failureMessage } from '@/services/apiErrors';
 import { authService } from '@/services/authService';
+import { Colors } from '@/util/theme/Colors';
+import { forTablet } from '@/util/theme/tablet';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 type Phase = 'email' | 'reset';
 type ResetField = 'email' | 'code' | 'newPassword';
@@ -38,7 +40,6 @@ export default function ForgotPassword() {
 
   const [phase, setPhase] = useState<Phase>('email');
   const [busy, setBusy] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
   const newPasswordRef = useRef<TextInput>(null);
   const [values, setValues] = useState<Record<ResetField, string>>({ email: '', code: '', newPassword: '' });
 
@@ -102,7 +103,7 @@ export default function ForgotPassword() {
             hitSlop={8}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={isTablet ? 30 : 24} color={Colors.text} />
+            <Ionicons name="arrow-back" size={forTablet(isTablet, 24, 30)} color={Colors.text} />
           </Pressable>
         ) : null}
         <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
@@ -140,33 +141,24 @@ export default function ForgotPassword() {
             submitBehavior="submit"
             onSubmitEditing={() => newPasswordRef.current?.focus()}
           />
-          <FormField
+          <PasswordField
             ref={newPasswordRef}
             testID="reset-new-password"
+            purpose="new"
+            toggleTestID="reset-password-toggle"
             label="New Password"
             placeholder="Enter new password"
             value={values.newPassword}
             onChangeText={(text) => handleChange('newPassword', text)}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="go"
             onSubmitEditing={handleResetPassword}
-            accessory={
-              <PasswordVisibilityToggle
-                testID="reset-password-toggle"
-                shown={passwordShown}
-                onToggle={() => setPasswordShown((shown) => !shown)}
-              />
-            }
           />
         </>
       )}
 
       <Button
         testID="reset-submit"
-        size={isTablet ? 'large' : 'medium'}
+        size={forTablet(isTablet, 'medium', 'large')}
         disabled={busy}
         onPress={phase === 'email' ? handleSubmitEmail : handleResetPassword}
         style={[styles.submit, busy && styles.submitBusy]}
@@ -178,13 +170,13 @@ export default function ForgotPassword() {
 }
 
 const styles = StyleSheet.create({
-  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  headerRowTablet: { marginBottom: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
+  headerRowTablet: { marginBottom: Spacing.md },
   back: { marginRight: 10, padding: 2 },
   title: { fontSize: 26, fontWeight: '700', color: Colors.primary },
   titleTablet: { fontSize: 34 },
-  subtitle: { fontSize: 15, color: Colors.textSecondary, marginBottom: 24, lineHeight: 21 },
-  subtitleTablet: { fontSize: 19, lineHeight: 27, marginBottom: 32 },
-  submit: { alignSelf: 'stretch', marginTop: 8, backgroundColor: Colors.primary },
+  subtitle: { fontSize: TypeSize.body, color: Colors.textSecondary, marginBottom: Spacing.xxl, lineHeight: 21 },
+  subtitleTablet: { fontSize: TypeSize.tabletInput, lineHeight: 27, marginBottom: Spacing.xxxl },
+  submit: { alignSelf: 'stretch', marginTop: Spacing.sm, backgroundColor: Colors.primary },
   submitBusy: { opacity: 0.5 },
 });

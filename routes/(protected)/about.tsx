@@ -8,7 +8,7 @@ import { useAboutColors } from '@/components/about/useAboutColors';
 import { useLayout } from '@/components/ui/useLayout';
 import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/services/config';
 import { Colors } from '@/util/theme/Colors';
-import { ColumnWidth, Spacing } from '@/util/theme/tokens';
+import { ColumnWidth, Spacing, TypeSize } from '@/util/theme/tokens';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -100,22 +100,22 @@ const styles = StyleSheet.create({
   contentTablet: { paddingHorizontal: Spacing.huge, paddingTop: Spacing.giant, paddingBottom: 64, alignItems: 'center' },
   column: { width: '100%' },
   columnTablet: { maxWidth: ColumnWidth.page },
-  logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: 20 },
+  logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: Spacing.xl },
   logoTablet: { width: 360, height: 120, marginBottom: 28 },
-  welcome: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
-  welcomeTablet: { fontSize: 19, lineHeight: 30 },
+  welcome: { fontSize: TypeSize.input, lineHeight: 24, textAlign: 'center' },
+  welcomeTablet: { fontSize: TypeSize.tabletInput, lineHeight: 30 },
   footer: {
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
     paddingTop: 22,
     marginTop: 22,
   },
-  footerTablet: { paddingTop: 32, marginTop: 32, gap: 10 },
+  footerTablet: { paddingTop: Spacing.xxxl, marginTop: Spacing.xxxl, gap: 10 },
   pressed: { opacity: 0.6 },
-  privacy: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
-  privacyTablet: { fontSize: 18 },
+  privacy: { fontSize: TypeSize.body, fontWeight: '600', textDecorationLine: 'underline' },
+  privacyTablet: { fontSize: TypeSize.title },
   copyright: { fontSize: 12 },
-  copyrightTablet: { fontSize: 14 },
+  copyrightTablet: { fontSize: TypeSize.small },
 });

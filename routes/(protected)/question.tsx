@@ -17,10 +17,11 @@ import { StreakProgressBar } from '@/components/question/StreakProgressBar';
 import { useAfterPaint } from '@/components/question/useAfterPaint';
 import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
-import { Colors } from '@/components/ui/Colors';
 import { useLayout } from '@/components/ui/useLayout';
 import { useAuth } from '@/session/useAuth';
 import { isChessExam } from '@/util/isChessExam';
+import { Colors } from '@/util/theme/Colors';
+import { ColumnWidth, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 const STREAK_GOAL = 10;
 
@@ -114,12 +115,12 @@ export default function QuestionScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6FA' },
+  screen: { flex: 1, backgroundColor: Surface.page },
   scroll: { flexGrow: 1 },
-  content: { flexGrow: 1, width: '100%', padding: 16, paddingBottom: 40 },
-  contentTablet: { maxWidth: 760, alignSelf: 'center', paddingHorizontal: 32, paddingTop: 28 },
+  content: { flexGrow: 1, width: '100%', padding: Spacing.lg, paddingBottom: Spacing.huge },
+  contentTablet: { maxWidth: ColumnWidth.page, alignSelf: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: 28 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 240 },
   ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
-  refTablet: { fontSize: 14, marginBottom: 14 },
-  next: { marginTop: 20 },
+  refTablet: { fontSize: TypeSize.small, marginBottom: 14 },
+  next: { marginTop: Spacing.xl },
 });

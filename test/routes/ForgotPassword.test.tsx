@@ -175,6 +175,23 @@ describe('ForgotPassword, setting the new password', () => {
     expect(screen.getByTestId('reset-new-password')).toHaveProp('secureTextEntry', false);
     expect(screen.getByTestId('reset-password-toggle-eye-off')).toBeOnTheScreen();
   });
+
+  it('offers a new password to password managers', async () => {
+    await toResetPhase(backend());
+    expect(screen.getByTestId('reset-new-password')).toHaveProp('autoComplete', 'new-password');
+    expect(screen.getByTestId('reset-new-password')).toHaveProp('textContentType', 'newPassword');
+  });
+
+  it('moves from the code to the new password by the return key, which then resets', async () => {
+    const sent = await toResetPhase(backend());
+    type('reset-code', '123456');
+    fireEvent(screen.getByTestId('reset-code'), 'submitEditing');
+    expect(screen.getByTestId('reset-new-password')).toHaveProp('returnKeyType', 'go');
+    type('reset-new-password', 'secret');
+    fireEvent(screen.getByTestId('reset-new-password'), 'submitEditing');
+    await expectLandedByReplace('screen-sign-in');
+    expect(sent[1].body).toEqual({ email: 'ada@vellumo.example', code: '123456', password: 'secret' });
+  });
 });
 
 describe('ForgotPassword, then signing in with the new password', () => {

@@ -5,10 +5,12 @@ import { StyleSheet } from 'react-native';
 import { scrollToOptions } from '@/components/question/scrollToOptions';
 import QuestionScreen from '@/routes/(protected)/question';
 import { answerOutbox } from '@/services/answerOutbox';
+import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
 import { decodeQuestion } from '@/services/questionDecoders';
 import { questionService } from '@/services/questionService';
 import type { Comment, PracticeQuestion, QuestionStats } from '@/services/questionTypes';
 import { between, seededRandom } from '@/test/fixtures/seededRandom';
+import { deferred, type Deferred } from '@/test/helpers/deferred';
 
 jest.mock('@/services/questionService', () => ({
   ...jest.requireActual('@/services/questionService'),
@@ -117,17 +119,6 @@ function makeComment(commentId: number, comment: string): Comment {
     likes: 0,
     dislikes: 0,
   };
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Serves these questions in turn; once they run out, "No more questions available". */
@@ -321,13 +312,21 @@ describe('QuestionScreen under random latencies and tap timings', () => {
 });
 
 describe('QuestionScreen failures', () => {
-  it('shows the error view, and "Try Again" shows what the background fetch delivered meanwhile', async () => {
-    service.getQuestion.mockRejectedValueOnce(new Error('Failed to fetch question')).mockResolvedValueOnce(makeQuestion(502));
+  // The service's fixed message carries its cause, which decides whether the overlay rises.
+  it.each<[string, unknown, 'warn' | 'error']>([
+    ['a server fault', new ServerFailure({}, 500), 'error'],
+    ['no connection', new ApiError(NETWORK_ERROR_MESSAGE, 0), 'warn'],
+  ])('after %s shows the error view, logs it at %s level, and "Try Again" shows what the background fetch delivered meanwhile', async (_name, cause, level) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = new Error('Failed to fetch question', { cause });
+    service.getQuestion.mockRejectedValueOnce(failure).mockResolvedValueOnce(makeQuestion(502));
     await showScreen();
 
     expect(screen.getByText('Unable to load question')).toBeTruthy();
     expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith(new Error('Failed to fetch question'));
+    const [used, unused] = level === 'error' ? [jest.mocked(console.error), warn] : [warn, jest.mocked(console.error)];
+    expect(used).toHaveBeenCalledWith(failure);
+    expect(unused).not.toHaveBeenCalledWith(failure);
 
     service.getQuestion.mockReturnValue(new Promise(() => undefined));
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));

@@ -1,0 +1,34 @@
+// The signed-in user as the device stored it, decoded before the session trusts it: storage
+// outlives versions of the app and can be edited by hand.
+import { makeUser } from '@/services/authService';
+import type { User } from '@/services/types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNumericId(value: unknown): value is User['id'] {
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  return typeof value === 'string' && /^\d+$/.test(value);
+}
+
+/**
+ * The stored user, decoded field by field: a record the app cannot trust to name its owner (an
+ * id that is no number, no user name) throws, and the restore then counts it as no session.
+ * Optional fields of the wrong kind are left out rather than carried into the state.
+ */
+export function parseStoredUser(text: string): User {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new Error('the stored user is not a record');
+  const { id, username, profilePic, score, currentExam } = value;
+  if (!isNumericId(id)) throw new Error('the stored user has no numeric id');
+  if (typeof username !== 'string' || username.trim() === '') throw new Error('the stored user has no username');
+  return makeUser(
+    id,
+    username,
+    typeof profilePic === 'string' ? profilePic : '',
+    typeof score === 'number' && Number.isFinite(score) ? score : undefined,
+    typeof currentExam === 'number' || typeof currentExam === 'string' ? currentExam : undefined,
+    false,
+  );
+}
