@@ -48,10 +48,11 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
   return (
     <View style={styles.inset} testID="math-display-segment">
       <View onLayout={handleFrameLayout}>
-        {/* Focusable, so a wide formula can be scrolled with the arrow keys too. */}
+        {/* Focusable while it scrolls, so a wide formula can be scrolled with the arrow keys
+            too; a formula that fits is no stop on the way through the page. */}
         <ScrollView
           horizontal
-          focusable
+          focusable={scrolls}
           showsHorizontalScrollIndicator={scrolls}
           scrollEnabled={scrolls}
           onScroll={handleScroll}
