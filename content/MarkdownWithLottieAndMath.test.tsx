@@ -128,6 +128,8 @@ describe('display math block', () => {
     showDisplay(column, formula);
     expect(drawnSize()).toBeCloseTo(size, 5);
     expect(screen.queryByTestId('math-display-scroll-sign', { includeHiddenElements: true }) !== null).toBe(scrolls);
+    // Only a formula that scrolls takes a keyboard stop.
+    expect(screen.UNSAFE_getByType(ScrollView).props.focusable).toBe(scrolls);
   });
 
   it('takes the sign away once scrolled to the end, and shows it again on the way back', () => {

@@ -48,7 +48,8 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
   return (
     <View style={styles.inset} testID="math-display-segment">
       <View onLayout={handleFrameLayout}>
-        {/* A formula that scrolls is focusable, so the arrow keys can scroll it too. */}
+        {/* Focusable while it scrolls, so a wide formula can be scrolled with the arrow keys
+            too; a formula that fits is no stop on the way through the page. */}
         <ScrollView
           horizontal
           focusable={scrolls}
