@@ -1,2 +1,2 @@
-// The palette moved to util/theme/Colors; this name stays until every importer uses the theme.
+// The UI kit's name for the palette, which lives in util/theme with the other tokens.
 export { Colors } from '@/util/theme/Colors';

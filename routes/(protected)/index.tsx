@@ -6,13 +6,15 @@ import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ExamList } from '@/components/ExamList';
 import { useExamSearch } from '@/components/search/useExamSearch';
 import { useHasBeenTrue } from '@/components/search/useHasBeenTrue';
-import { Colors } from '@/components/ui/Colors';
 import { ErrorView } from '@/components/ui/ErrorView';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { useLayout } from '@/components/ui/useLayout';
 import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
 import { MIN_QUERY_LENGTH } from '@/services/examSearch';
 import { whenIdle } from '@/util/idle';
+import { Colors } from '@/util/theme/Colors';
+import { forTablet } from '@/util/theme/tablet';
+import { ColumnWidth, Surface } from '@/util/theme/tokens';
 
 export default function HomeScreen() {
   const { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect } =
@@ -49,7 +51,7 @@ export default function HomeScreen() {
             Enter any Exam or Topic
           </Text>
           <View style={[styles.field, isTablet && styles.fieldTablet, searchFocused && styles.fieldFocused]}>
-            <Ionicons name="search" size={isTablet ? 24 : 20} color={Colors.textSecondary} />
+            <Ionicons name="search" size={forTablet(isTablet, 20, 24)} color={Colors.textSecondary} />
             <TextInput
               testID="exam-search-input"
               style={[styles.input, isTablet && styles.inputTablet]}
@@ -84,9 +86,9 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6FB' },
+  screen: { flex: 1, backgroundColor: Surface.page },
   column: { flex: 1, width: '100%', paddingHorizontal: 16 },
-  columnTablet: { maxWidth: 720, alignSelf: 'center', paddingHorizontal: 32 },
+  columnTablet: { maxWidth: ColumnWidth.page, alignSelf: 'center', paddingHorizontal: 32 },
   top: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
   logo: { width: 64, height: 64, borderRadius: 14 },
   logoTablet: { width: 96, height: 96, borderRadius: 20 },
