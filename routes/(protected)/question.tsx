@@ -99,7 +99,8 @@ export default function QuestionScreen() {
           onDeleteComment={loop.handleDeleteComment}
           onCommentsOpen={loop.handleCommentsOpen}
         />
-        {answered && (
+        {/* Mounted with the panel, a frame after the colours. */}
+        {panelOpen && (
           <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
             Next Question
           </Button>
