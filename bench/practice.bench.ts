@@ -11,7 +11,7 @@
 // per-request latencies and refusals of 2 and 3 in front of the real backend.
 // Run: npm run bench -- practice
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -36,6 +36,10 @@ const ANSWER_PATH = '/napi/api/question/answer';
 const QUESTION_PATH = '/napi/api/question/enhanced';
 // PRACTICE_BENCH_PARTS=4,5 runs only those parts.
 const PARTS = new Set((process.env.PRACTICE_BENCH_PARTS ?? '1,2,3,4,5').split(',').map(Number));
+// PRACTICE_BENCH_TRACE=<file> writes a Chromium timeline of part 4's taps there, to see where a reveal's time goes.
+const TRACE_FILE = process.env.PRACTICE_BENCH_TRACE;
+// PRACTICE_BENCH_PROFILE=<file> writes a CPU profile of the same taps there (open it in DevTools).
+const PROFILE_FILE = process.env.PRACTICE_BENCH_PROFILE;
 
 type Harness = typeof import('../e2e/harness');
 type Session = Awaited<ReturnType<Harness['signUpViaApi']>>;
@@ -366,6 +370,19 @@ async function main(): Promise<void> {
       const sitting = await sitDown();
       const cdp = await sitting.context.newCDPSession(sitting.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const traced: object[] = [];
+      if (TRACE_FILE) {
+        cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...value));
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+          transferMode: 'ReportEvents',
+        });
+      }
+      if (PROFILE_FILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       const times: number[] = [];
       let ref = '';
       for (let answered = 0; answered < 20; answered++) {
@@ -377,6 +394,13 @@ async function main(): Promise<void> {
         times.push(await revealed);
         await sitting.settled();
         await sitting.page.getByRole('button', { name: 'Next Question' }).click();
+      }
+      if (PROFILE_FILE) writeFileSync(PROFILE_FILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      if (TRACE_FILE) {
+        const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        await cdp.send('Tracing.end');
+        await complete;
+        writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: traced }));
       }
       await sitting.context.close();
       const frames = (fraction: number) => (percentile(times, fraction) / FRAME_MS).toFixed(1);

@@ -14,6 +14,7 @@ function renderOption(value: string, look: Look = {}) {
   const onSelect = jest.fn();
   render(
     <Option
+      number={3}
       value={value}
       isChess={look.isChess ?? false}
       isCorrect={look.isCorrect ?? false}
@@ -82,9 +83,10 @@ describe('Option', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('disabled %p: a press selects %i times', (disabled, times) => {
+  ])('disabled %p: a press selects %i times, handing back its number', (disabled, times) => {
     const onSelect = renderOption('Paris', { disabled });
     fireEvent.press(screen.getByRole('button', { name: 'Paris' }));
     expect(onSelect).toHaveBeenCalledTimes(times);
+    if (times > 0) expect(onSelect).toHaveBeenCalledWith(3);
   });
 });

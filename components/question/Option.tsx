@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
@@ -15,22 +16,34 @@ export function isRichOption(text: string): boolean {
 }
 
 type OptionProps = {
+  /** Handed back on a press, so every option can share the one handler. */
+  number: number;
   value: string;
   isChess: boolean;
   isCorrect: boolean;
   isWrong: boolean;
   disabled: boolean;
-  onSelect(): void;
+  onSelect(number: number): void;
   testID?: string;
   accessibilityLabel?: string;
 };
 
-export function Option({ value, isChess, isCorrect, isWrong, disabled, onSelect, testID, accessibilityLabel }: OptionProps) {
+// The rich view typesets and lays out math; its look never changes with the answer, so the
+// reveal must not draw it again.
+const RichOptionContent = memo(function RichOptionContent({ value }: { value: string }) {
+  return (
+    <View style={styles.rich}>
+      <MarkdownWithLottieAndMath content={value} containerStyle={styles.flush} layout="option" />
+    </View>
+  );
+});
+
+function OptionBox({ number, value, isChess, isCorrect, isWrong, disabled, onSelect, testID, accessibilityLabel }: OptionProps) {
   const revealed = isCorrect || isWrong;
   return (
     <Pressable
       testID={testID}
-      onPress={disabled ? undefined : onSelect}
+      onPress={disabled ? undefined : () => onSelect(number)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? value}
@@ -45,15 +58,16 @@ export function Option({ value, isChess, isCorrect, isWrong, disabled, onSelect,
       ]}
     >
       {isRichOption(value) ? (
-        <View style={styles.rich}>
-          <MarkdownWithLottieAndMath content={value} containerStyle={styles.flush} layout="option" />
-        </View>
+        <RichOptionContent value={value} />
       ) : (
         <Text style={[styles.plain, revealed && styles.plainRevealed]}>{value}</Text>
       )}
     </Pressable>
   );
 }
+
+/** Redrawn only when its own props change: revealing an answer redraws the options whose look changes. */
+export const Option = memo(OptionBox);
 
 const styles = StyleSheet.create({
   box: {

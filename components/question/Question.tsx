@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { MathSvg } from '@/content/math/MathSvg';
@@ -17,7 +18,8 @@ export const QUESTION_MATH = { fontSize: TypeSize.title, color: '#000', fontCach
 
 type QuestionProps = { question: string };
 
-export function Question({ question }: QuestionProps) {
+// Its math is the card's costliest part and never changes with the answer.
+export const Question = memo(function Question({ question }: QuestionProps) {
   const mathText = questionMathText(question);
   if (mathText !== null) {
     return (
@@ -31,7 +33,7 @@ export function Question({ question }: QuestionProps) {
       {question}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   plain: { fontSize: TypeSize.title, fontWeight: 'bold', color: '#000' },

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
@@ -19,7 +19,7 @@ type QuestionCardProps = {
 };
 
 /** The question text with its options beneath it, revealed once answered. */
-export function QuestionCard({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
+function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
   const { correctAnswer } = question;
   return (
     <View style={[styles.card, isTablet && styles.cardTablet]} testID="question-card">
@@ -35,7 +35,8 @@ export function QuestionCard({ question, answered, selectedAnswer, isChess, isTa
             isCorrect={answered && number === correctAnswer}
             isWrong={answered && number === selectedAnswer && number !== correctAnswer}
             disabled={answered}
-            onSelect={() => onAnswer(number)}
+            number={number}
+            onSelect={onAnswer}
             testID={`option-${number}`}
             accessibilityLabel={`Option ${number}: ${speakableText(text)}`}
           />
@@ -44,6 +45,9 @@ export function QuestionCard({ question, answered, selectedAnswer, isChess, isTa
     </View>
   );
 }
+
+/** Redrawn only when the question or its answer changes; the screen's other updates pass it by. */
+export const QuestionCard = memo(Card);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { CelebrationAnimation } from '@/components/question/CelebrationAnimation';
@@ -13,7 +13,7 @@ type StreakProgressBarProps = {
   maxStreak?: number;
 };
 
-export function StreakProgressBar({ streak, maxStreak = 10 }: StreakProgressBarProps) {
+function StreakBar({ streak, maxStreak = 10 }: StreakProgressBarProps) {
   const [fill] = useState(() => new Animated.Value(0));
   const level = streakFill(streak, maxStreak);
   const gradient = streakGradient(streak, maxStreak);
@@ -68,6 +68,9 @@ export function StreakProgressBar({ streak, maxStreak = 10 }: StreakProgressBarP
     </View>
   );
 }
+
+/** Redrawn only when the streak changes. */
+export const StreakProgressBar = memo(StreakBar);
 
 const TRACK_HEIGHT = 12;
 

@@ -60,6 +60,11 @@ export function usePracticeLoop(refs: PageRefs) {
   const shown = useRef<{ entry: ServedQuestion | null; answered: boolean }>({ entry: null, answered: false });
   const streakNow = useRef(0);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read through refs, so the answer handler keeps one identity and the options need not redraw.
+  const ownerNow = useRef(owner);
+  ownerNow.current = owner;
+  const pageRefs = useRef(refs);
+  pageRefs.current = refs;
 
   const cancelScroll = () => {
     if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
@@ -145,7 +150,7 @@ export function usePracticeLoop(refs: PageRefs) {
     };
   }, [requestQuestion]);
 
-  const handleAnswer = (selected: number) => {
+  const handleAnswer = useCallback((selected: number) => {
     const { entry, answered } = shown.current;
     // The guard holds even for a second tap that comes before the options are redrawn.
     if (!entry || answered) return;
@@ -156,14 +161,16 @@ export function usePracticeLoop(refs: PageRefs) {
     setState((previous) => ({ ...previous, selectedAnswer: selected, answered: true }));
     setStreak(streakAfter);
     setSitting((previous) => recordAnswer(previous, question, selected, streakAfter));
-    if (owner !== null) void answerOutbox.submit(owner, question.attemptId, selected);
+    const submitter = ownerNow.current;
+    if (submitter !== null) void answerOutbox.submit(submitter, question.attemptId, selected);
     cancelScroll();
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
       if (!alive.current) return;
-      scrollToOptions(refs.page, refs.content, refs.options);
+      const { page, content, options } = pageRefs.current;
+      scrollToOptions(page, content, options);
     }, SCROLL_DELAY_MS);
-  };
+  }, []);
 
   // The comment handlers keep their identity across renders, so the panel need not redraw
   // when only the answer changes.

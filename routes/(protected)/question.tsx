@@ -2,7 +2,7 @@
 // bar above it and the explanation panel beneath it; "Next Question" shows the question that
 // was served ahead of it, and the end of the exam shows the sitting's summary.
 import { router } from 'expo-router';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Explanation } from '@/components/Explanation';
@@ -15,6 +15,7 @@ import { QuestionCard } from '@/components/question/QuestionCard';
 import { QuestionLoadError } from '@/components/question/QuestionLoadError';
 import { StreakProgressBar } from '@/components/question/StreakProgressBar';
 import { useAfterPaint } from '@/components/question/useAfterPaint';
+import { usePaintedValue } from '@/components/question/usePaintedValue';
 import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
 import { useLayout } from '@/components/ui/useLayout';
@@ -40,6 +41,13 @@ export default function QuestionScreen() {
   const showCorrect = useAfterPaint(answered && question !== null && selectedAnswer === question.correctAnswer);
   // The panel opens a frame after the colours too: laying out its content is the larger cost.
   const panelOpen = useAfterPaint(answered);
+  // The bar's redraw and the first step of its spring would share the revealing frame.
+  const barStreak = usePaintedValue(streak);
+  // One object per question, so the panel is not redrawn by the tap.
+  const likes = question?.likes;
+  const dislikes = question?.dislikes;
+  const commentCount = loop.comments.length;
+  const interactions = useMemo(() => ({ likes, dislikes, comments: commentCount }), [likes, dislikes, commentCount]);
 
   const handleBackToSearch = () => {
     if (router.canGoBack()) router.back();
@@ -64,7 +72,7 @@ export default function QuestionScreen() {
         <Text style={[styles.ref, isTablet && styles.refTablet]} testID="question-ref">
           Ref: {question.questionId}
         </Text>
-        <StreakProgressBar streak={streak} maxStreak={STREAK_GOAL} />
+        <StreakProgressBar streak={barStreak} maxStreak={STREAK_GOAL} />
         {hasBackground && <QuestionBackground background={question.background as string} />}
         <QuestionCard
           question={question}
@@ -81,7 +89,7 @@ export default function QuestionScreen() {
           core={question.core}
           explanation={question.explanation}
           isVisible={panelOpen}
-          interactions={{ likes: question.likes, dislikes: question.dislikes, comments: loop.comments.length }}
+          interactions={interactions}
           stats={loop.stats}
           userLiked={question.userLiked}
           audioFileId={loop.audioFileId}
@@ -91,7 +99,8 @@ export default function QuestionScreen() {
           onDeleteComment={loop.handleDeleteComment}
           onCommentsOpen={loop.handleCommentsOpen}
         />
-        {answered && (
+        {/* Mounted with the panel, a frame after the colours. */}
+        {panelOpen && (
           <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
             Next Question
           </Button>

@@ -448,16 +448,24 @@ describe('QuestionScreen answering', () => {
     expect(colourOf(3)).toBe('#FFFFFF');
   });
 
-  it('mounts the badge and opens the panel only after the revealed colours have been painted', async () => {
+  it('mounts the badge and "Next Question", moves the streak bar and opens the panel only after the revealed colours have been painted', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
+    const interactions = mockPanel.interactions;
     fireEvent.press(screen.getByTestId('option-2'));
     expect(colourOf(2)).toBe('#4CAF50');
+    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2);
     expect(screen.queryByTestId('correct-badge')).toBeNull();
+    expect(streakLabel()).toHaveTextContent('Start Your Streak!');
     expect(mockPanel.isVisible).toBe(false);
+    expect(screen.queryByText('Next Question')).toBeNull();
+    // The panel's props keep their identity through the tap, so it is not drawn again with the colours.
+    expect(mockPanel.interactions).toBe(interactions);
     await flush();
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
+    expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(mockPanel.isVisible).toBe(true);
+    expect(screen.getByText('Next Question')).toBeTruthy();
   });
 
   it('colours a wrong pick and the right option and shows no badge', async () => {

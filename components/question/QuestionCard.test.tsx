@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text, type View } from 'react-native';
+
+import { QuestionCard } from '@/components/question/QuestionCard';
+import { decodeQuestion } from '@/services/questionDecoders';
+
+// Every draw of a typeset or rich text is noted by its content, so a redraw shows as a second note.
+const mockDrawn: string[] = [];
+function mockNoted(content: string) {
+  mockDrawn.push(content);
+  return <Text>{content}</Text>;
+}
+jest.mock('@/content/math/MathSvg', () => ({ MathSvg: ({ children }: { children: string }) => mockNoted(children) }));
+jest.mock('@/content/MarkdownWithLottieAndMath', () => ({
+  MarkdownWithLottieAndMath: ({ content }: { content: string }) => mockNoted(content),
+}));
+
+const QUESTION = decodeQuestion({
+  questionId: 7,
+  attemptId: 70,
+  question: String.raw`Solve \\(x^2 = 4\\)`,
+  options: { '1': String.raw`\\(x = 1\\)`, '2': String.raw`\\(x = 2\\)`, '3': 'No *real* root', '4': 'Every x' },
+  correctAnswer: 2,
+  explanation: '',
+  core: '',
+  likes: 0,
+  dislikes: 0,
+  userLiked: 0,
+});
+
+const optionsRef = createRef<View>();
+
+function card(answered: boolean, selectedAnswer: number | null, onAnswer: (option: number) => void) {
+  return (
+    <QuestionCard
+      question={QUESTION}
+      answered={answered}
+      selectedAnswer={selectedAnswer}
+      isChess={false}
+      isTablet={false}
+      optionsRef={optionsRef}
+      onAnswer={onAnswer}
+    />
+  );
+}
+
+const colourOf = (number: number) => StyleSheet.flatten(screen.getByTestId(`option-${number}`).props.style).backgroundColor;
+const drawsOf = (content: string) => mockDrawn.filter((drawn) => drawn === content).length;
+
+beforeEach(() => {
+  mockDrawn.length = 0;
+});
+
+describe('QuestionCard on reveal', () => {
+  it.each([
+    ['a right pick', 2, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#FFFFFF', 4: '#FFFFFF' }],
+    ['a wrong pick', 3, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#f44336', 4: '#FFFFFF' }],
+  ])('%s recolours the options without typesetting the question or any rich option again', (_pick, selected, colours) => {
+    const onAnswer = jest.fn();
+    const { rerender } = render(card(false, null, onAnswer));
+    fireEvent.press(screen.getByTestId(`option-${selected}`));
+    expect(onAnswer).toHaveBeenCalledWith(selected);
+
+    rerender(card(true, selected, onAnswer));
+    for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
+    expect(drawsOf(String.raw`Solve \(x^2 = 4\)`)).toBe(1);
+    expect(drawsOf(String.raw`\\(x = 1\\)`)).toBe(1);
+    expect(drawsOf(String.raw`\\(x = 2\\)`)).toBe(1);
+    expect(drawsOf('No *real* root')).toBe(1);
+  });
+
+  it('is not drawn again when the screen redraws with the same question, answer and handler', () => {
+    const onAnswer = jest.fn();
+    const { rerender } = render(card(true, 2, onAnswer));
+    const drawnBefore = mockDrawn.length;
+    rerender(card(true, 2, onAnswer));
+    expect(mockDrawn.length).toBe(drawnBefore);
+  });
+});
