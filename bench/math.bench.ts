@@ -57,6 +57,9 @@ function timeOnce(run: () => unknown): number {
 /** The engine's own floor: the same configuration, processors built once, no conversion. */
 function engineAlone(): (text: string) => void {
   const adaptor = liteAdaptor();
+  // The app's reader of the text, which forgives the markup typos (stray closing tags) that
+  // the demo content holds and on which the stock reader throws.
+  adaptor.parser = getEngine().adaptor.parser;
   const handler = new HTMLHandler(adaptor);
   const tex = new TeX({
     packages: TEX_PACKAGES as string[],
