@@ -30,6 +30,11 @@ describe('decodeSignInAnswer', () => {
     ['a user id that is an object', { ...GOOD, userId: { id: 7 } }],
     ['a user id that is not a finite number', { ...GOOD, userId: Number.NaN }],
     ['an empty user id', { ...GOOD, userId: ' ' }],
+    // The restore at the next start keeps only whole-number ids, so the session would be lost.
+    ['a user id that is text, not digits', { ...GOOD, userId: 'u42' }],
+    ['a user id with blanks around it', { ...GOOD, userId: ' 42' }],
+    ['a fractional user id', { ...GOOD, userId: 1.5 }],
+    ['a user id beyond a safe integer', { ...GOOD, userId: 1e300 }],
     ['no user name', { ...GOOD, username: undefined }],
     ['an empty user name', { ...GOOD, username: '' }],
     ['a user name that is a list', { ...GOOD, username: ['ada'] }],

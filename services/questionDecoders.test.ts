@@ -75,14 +75,18 @@ describe('decodeQuestion', () => {
     ['options that are a list', { ...question, options: ['a', 'b'] }],
     ['options that are text', { ...question, options: 'a,b' }],
     ['no numbered option', { ...question, options: { a: 'x', b: 'y' } }],
+    ['a correctAnswer that names no option', { ...question, correctAnswer: 11 }],
+    ['a correctAnswer whose option is nothing', { ...question, options: { '1': 'one', '2': null }, correctAnswer: 2 }],
   ])('refuses a question with %s', (_case, value) => {
     expect(() => decodeQuestion(value)).toThrow(DecodeError);
   });
 
   it.each([
-    ['option texts that are not text', { options: { '1': 42, '2': null } }, (q: ReturnType<typeof decodeQuestion>) => q.optionList.map((o) => o.text), ['42', '']],
+    ['option texts that are numbers, and ones that are nothing', { options: { '1': 42, '2': 'two', '3': null, '4': { t: 'x' } } }, (q: ReturnType<typeof decodeQuestion>) => q.optionList.map((o) => o.text), ['42', 'two']],
+    ['two keys naming one number', { options: { '1': 'one', '01': 'again', '2': 'two' } }, (q: ReturnType<typeof decodeQuestion>) => q.optionList.map((o) => o.key), ['1', '2']],
     ['a missing explanation and core', { explanation: undefined, core: 7 }, (q: ReturnType<typeof decodeQuestion>) => [q.explanation, q.core], ['', '']],
     ['counts that are not counts', { likes: 'many', dislikes: -3 }, (q: ReturnType<typeof decodeQuestion>) => [q.likes, q.dislikes], [0, 0]],
+    ['counts that are not whole', { likes: 2.5, dislikes: 1e21 }, (q: ReturnType<typeof decodeQuestion>) => [q.likes, q.dislikes], [0, 0]],
     ['userLiked as text', { userLiked: '1' }, (q: ReturnType<typeof decodeQuestion>) => q.userLiked, 1],
     ['userLiked as anything else', { userLiked: 'yes' }, (q: ReturnType<typeof decodeQuestion>) => q.userLiked, 0],
     ['a background that is not text', { background: { p: 1 } }, (q: ReturnType<typeof decodeQuestion>) => q.background, undefined],

@@ -40,7 +40,8 @@ const textOr = (fields: Fields, name: string, fallback: string) => (typeof field
 
 function countOr(fields: Fields, name: string, fallback: number): number {
   const value = fields[name];
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+  // A count is whole: "2.5 likes" or "1e+21" would be drawn as such and a toggle would send it back.
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback;
 }
 
 const WHOLE_NUMBER = /^[0-9]+$/;
@@ -54,18 +55,28 @@ function wholeNumber(value: unknown): number | null {
   return null;
 }
 
-function optionText(value: unknown): string {
+function optionText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return null;
 }
 
-/** Entries whose key is a whole number, ascending by that number; other keys are left out. */
+/**
+ * Entries whose key is a whole number, ascending by that number. Other keys, values that are no
+ * text (an object, null: a blank button), and a key naming a number already taken ("01" after
+ * "1": two options answering as one) are left out.
+ */
 export function optionEntries(options: Fields): OptionEntry[] {
-  return Object.entries(options)
-    .filter(([key]) => WHOLE_NUMBER.test(key) && Number.isSafeInteger(Number(key)))
-    .map(([key, value]) => ({ key, number: Number(key), text: optionText(value) }))
-    .sort((a, b) => a.number - b.number);
+  const taken = new Set<number>();
+  const entries: OptionEntry[] = [];
+  for (const [key, value] of Object.entries(options)) {
+    const number = Number(key);
+    const text = optionText(value);
+    if (!WHOLE_NUMBER.test(key) || !Number.isSafeInteger(number) || text === null || taken.has(number)) continue;
+    taken.add(number);
+    entries.push({ key, number, text });
+  }
+  return entries.sort((a, b) => a.number - b.number);
 }
 
 export function decodeQuestion(value: unknown): PracticeQuestion {
@@ -74,6 +85,8 @@ export function decodeQuestion(value: unknown): PracticeQuestion {
   if (correctAnswer === null) throw new DecodeError('correctAnswer is not a whole number');
   const optionList = optionEntries(fieldsOf(fields.options, 'options'));
   if (optionList.length === 0) throw new DecodeError('options has no numbered option');
+  // Otherwise no pick could be right: every answer would count as wrong and break the streak.
+  if (!optionList.some((option) => option.number === correctAnswer)) throw new DecodeError('correctAnswer names no option');
   const background = fields.background;
   return {
     questionId: identifier(fields, 'questionId'),

@@ -2,14 +2,10 @@
 // outlives versions of the app and can be edited by hand.
 import { makeUser } from '@/services/authService';
 import type { User } from '@/services/types';
+import { isNumericId } from '@/services/userId';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isNumericId(value: unknown): value is User['id'] {
-  if (typeof value === 'number') return Number.isSafeInteger(value);
-  return typeof value === 'string' && /^\d+$/.test(value);
 }
 
 /**

@@ -51,7 +51,7 @@ describe('formatCommentDate with the real clock', () => {
 });
 
 describe('formatCommentDate on unreadable dates', () => {
-  it.each(['', 'yesterday', '2024-03-05', '2024-13-45 99:99:99', '2024-03-05T14:07:33Z', '5/3/2024 14:07'])(
+  it.each(['', 'yesterday', '2024-03-05', '2024-13-45 99:99:99', '2024-02-30 10:00:00', '2023-02-29 10:00:00', '2024-03-05 24:30:00', '2024-03-05T14:07:33Z', '5/3/2024 14:07'])(
     'shows %j as stored',
     (stored) => {
       expect(formatCommentDate(stored, new Date('2024-03-06T12:00:00Z'), 'UTC')).toBe(stored);

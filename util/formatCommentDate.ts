@@ -6,11 +6,20 @@ const STORED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?-05:00$/
 
 type CalendarFields = { year: number; month: number; day: number; hour: string; minute: string };
 
+const STORED_OFFSET_MS = -5 * 60 * 60_000;
+
+/** True when the date and time the text names exist: "2024-02-30" would otherwise roll on to March. */
+function namesRealMoment(moment: Date, iso: string): boolean {
+  // Seconds that do not exist roll the minute on, so date, hour and minute tell it.
+  const wallClock = new Date(moment.getTime() + STORED_OFFSET_MS).toISOString();
+  return wallClock.slice(0, 16) === iso.slice(0, 16);
+}
+
 function readStored(stored: string): Date | null {
   const iso = stored.replace(' ', 'T') + STORED_OFFSET;
   if (!STORED_FORM.test(iso)) return null;
   const moment = new Date(iso);
-  return Number.isNaN(moment.getTime()) ? null : moment;
+  return Number.isNaN(moment.getTime()) || !namesRealMoment(moment, iso) ? null : moment;
 }
 
 function calendarFields(moment: Date, timeZone: string | undefined): CalendarFields {
