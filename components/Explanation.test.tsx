@@ -176,7 +176,7 @@ describe('Explanation like toggle', () => {
   it.each<[string, unknown, 'warn' | 'error']>([
     ['a server fault', new ServerFailure({}, 500), 'error'],
     ['no connection', new ApiError(NETWORK_ERROR_MESSAGE, 0), 'warn'],
-  ])('rolls a failed unlike (%s) back to liked and to the count the panel was created with, logged at %s level', async (_name, cause, level) => {
+  ])('rolls a failed unlike (%s) back to the like the server took before, logged at the level its cause calls for', async (_name, cause, level) => {
     const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderPanel({ userLiked: 0 });
     pressLike();
@@ -186,16 +186,54 @@ describe('Explanation like toggle', () => {
 
     pressLike();
     expect(likeCount()).toBe(5);
+    expect(isLiked()).toBe(false);
     const [used, unused] = level === 'error' ? [errorLog, warnLog] : [warnLog, errorLog];
     await waitFor(() => expect(used).toHaveBeenCalledWith('Failed to update like:', failure));
     expect(unused).not.toHaveBeenCalledWith('Failed to update like:', failure);
     warnLog.mockRestore();
 
     expect(isLiked()).toBe(true);
-    expect(likeCount()).toBe(5);
+    expect(likeCount()).toBe(6);
   });
 
-  it('keeps working while a request runs; a late failure overwrites later presses', async () => {
+  it('rolls a first failed press back to the state and count the panel was created with', async () => {
+    updateLike.mockRejectedValueOnce(new Error('offline'));
+    renderPanel({ userLiked: 1 });
+    pressLike();
+    expect([isLiked(), likeCount()]).toEqual([false, 4]);
+    await act(async () => undefined);
+    expect([isLiked(), likeCount()]).toEqual([true, 5]);
+  });
+
+  it.each<[string, ('ok' | 'fail')[], [boolean, number]]>([
+    // like, unlike, like: the last two reached the server, so it holds the like.
+    ['the first of three fails last', ['fail', 'ok', 'ok'], [true, 6]],
+    // The last press failed: back to what the second one left on the server.
+    ['the last of three fails', ['ok', 'ok', 'fail'], [false, 5]],
+    ['all three fail', ['fail', 'fail', 'fail'], [false, 5]],
+  ])('keeps working while requests run; when %s the toggle shows what the server holds', async (_case, outcomes, shown) => {
+    const answers = outcomes.map(() => deferred());
+    for (const answer of answers) updateLike.mockReturnValueOnce(answer.promise);
+    renderPanel({ userLiked: 0 });
+
+    pressLike();
+    pressLike();
+    pressLike();
+    expect(sentBodies().map((body) => [body.upOrDown, body.likesDislikes.likes])).toEqual([
+      [1, 6],
+      [0, 5],
+      [1, 6],
+    ]);
+    expect(isLiked()).toBe(true);
+
+    // Answers come back last press first.
+    for (let i = outcomes.length - 1; i >= 0; i--) {
+      await act(async () => (outcomes[i] === 'ok' ? answers[i].resolve(undefined) : answers[i].reject(new Error('offline'))));
+    }
+    expect([isLiked(), likeCount()]).toEqual(shown);
+  });
+
+  it('a late failure of an earlier press leaves the later presses standing', async () => {
     const first = deferred();
     updateLike.mockReturnValueOnce(first.promise);
     renderPanel({ userLiked: 0 });
@@ -212,8 +250,8 @@ describe('Explanation like toggle', () => {
 
     await act(async () => first.reject(new Error('offline')));
 
-    expect(isLiked()).toBe(false);
-    expect(likeCount()).toBe(5);
+    expect(isLiked()).toBe(true);
+    expect(likeCount()).toBe(6);
   });
 });
 

@@ -2,7 +2,7 @@
 // so its rich content is typeset, its animation downloads and its clip is fetched before the
 // user answers; answering opens it as a card.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
@@ -82,6 +82,10 @@ function ExplanationPanel({
   const [createdLikes] = useState(() => interactions?.likes ?? 0);
   const [liked, setLiked] = useState(() => Number(userLiked) === 1);
   const [likeCount, setLikeCount] = useState(createdLikes);
+  // What the server last took, which a failed press returns to: back to the count the panel
+  // was created with would show a like the server holds as missing.
+  const confirmed = useRef({ liked, count: createdLikes });
+  const latestPress = useRef(0);
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const dislikes = interactions?.dislikes ?? 0;
@@ -91,15 +95,23 @@ function ExplanationPanel({
   const handleLike = () => {
     const wasLiked = liked;
     const newCount = wasLiked ? Math.max(0, likeCount - 1) : likeCount + 1;
+    const press = ++latestPress.current;
     setLiked(!wasLiked);
     setLikeCount(newCount);
     questionService
       .updateLike({ attemptId, upOrDown: wasLiked ? 0 : 1, likesDislikes: { likes: newCount, dislikes } })
-      .catch((error: unknown) => {
-        logFailure('Failed to update like:', error);
-        setLiked(wasLiked);
-        setLikeCount(createdLikes);
-      });
+      .then(
+        () => {
+          confirmed.current = { liked: !wasLiked, count: newCount };
+        },
+        (error: unknown) => {
+          logFailure('Failed to update like:', error);
+          // A later press has already sent the state shown; its own answer decides.
+          if (press !== latestPress.current) return;
+          setLiked(confirmed.current.liked);
+          setLikeCount(confirmed.current.count);
+        },
+      );
   };
 
   return (
