@@ -14,8 +14,13 @@ export type SideData = {
 export type ServedQuestion = {
   question: PracticeQuestion;
   side: SideData;
-  /** When the comment list last answered, to refresh a list read long before it is shown. */
+  /**
+   * When the comment list last answered, to refresh a list read long before it is shown; 0 when
+   * a read failed or was overtaken, so the next opening of the sheet reads it again.
+   */
   commentsReadAt: number | null;
+  /** Counts the edits and deletions made here, so a read they overtook is not applied (additions are kept in `writtenHere`). */
+  commentChanges: number;
   /** Comments written on the device, kept when a list read earlier answers after them. */
   writtenHere: Comment[];
 };
@@ -49,20 +54,31 @@ export function loadSideData(entry: ServedQuestion, onChange: (entry: ServedQues
   );
 }
 
-/** Reads the comment list (again); a failure keeps what the entry holds. */
+/**
+ * Reads the comment list (again). A failure keeps what the entry holds; so does a list read
+ * before a comment was edited or deleted here, which would bring back what was changed.
+ */
 export function readComments(entry: ServedQuestion, onChange: (entry: ServedQuestion) => void): void {
+  const changesAtStart = entry.commentChanges;
+  const readAgainLater = () => {
+    entry.commentsReadAt ??= 0;
+  };
   questionService.getComments(entry.question.attemptId).then(
     ({ comments }) => {
+      if (entry.commentChanges !== changesAtStart) {
+        readAgainLater();
+        return;
+      }
       entry.side = { ...entry.side, comments: mergeComments(comments, entry.writtenHere) };
       entry.commentsReadAt = Date.now();
       onChange(entry);
     },
-    () => undefined,
+    readAgainLater,
   );
 }
 
 export function serve(question: PracticeQuestion, onChange: (entry: ServedQuestion) => void): ServedQuestion {
-  const entry: ServedQuestion = { question, side: NO_SIDE_DATA, commentsReadAt: null, writtenHere: [] };
+  const entry: ServedQuestion = { question, side: NO_SIDE_DATA, commentsReadAt: null, commentChanges: 0, writtenHere: [] };
   loadSideData(entry, onChange);
   return entry;
 }

@@ -120,6 +120,9 @@ export function usePracticeLoop(refs: PageRefs) {
   }, [handleSideData, show]);
 
   const loadQuestion = useCallback(() => {
+    // A second press of "Next Question" or "Try Again" before the redraw would pass over the
+    // question the first one put on show.
+    if (shown.current.entry && !shown.current.answered) return;
     cancelScroll();
     const entry = queue.current.shift();
     if (entry) {
@@ -195,7 +198,9 @@ export function usePracticeLoop(refs: PageRefs) {
   const handleEditComment = useCallback(
     (commentId: Identifier, text: string) => {
       const { entry } = shown.current;
-      if (entry) changeComments(entry, (comments) => comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)));
+      if (!entry) return;
+      entry.commentChanges += 1;
+      changeComments(entry, (comments) => comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)));
     },
     [changeComments],
   );
@@ -203,7 +208,9 @@ export function usePracticeLoop(refs: PageRefs) {
   const handleDeleteComment = useCallback(
     (commentId: Identifier) => {
       const { entry } = shown.current;
-      if (entry) changeComments(entry, (comments) => comments.filter((c) => c.commentId !== commentId));
+      if (!entry) return;
+      entry.commentChanges += 1;
+      changeComments(entry, (comments) => comments.filter((c) => c.commentId !== commentId));
     },
     [changeComments],
   );

@@ -448,6 +448,30 @@ describe('QuestionScreen answering', () => {
     expect(colourOf(3)).toBe('#FFFFFF');
   });
 
+  it.each([
+    ['"Next Question" after an answer', false],
+    ['"Try Again" after a failed load', true],
+  ])('shows the next served question for two presses of %s that come before the redraw', async (_case, failFirst) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const questions = [makeQuestion(501), makeQuestion(502), makeQuestion(503)];
+    if (failFirst) {
+      service.getQuestion.mockRejectedValueOnce(new Error('Failed to fetch question', { cause: new ServerFailure({}, 500) }));
+      questions.shift();
+    }
+    const queue = [...questions];
+    service.getQuestion.mockImplementation(async () => queue.shift() ?? Promise.reject(NO_MORE));
+    await showScreen();
+    if (!failFirst) await answer(2);
+    await flush();
+    const button = screen.getByRole('button', { name: failFirst ? 'Try Again' : 'Next Question' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(shownRef()).toBe('Ref: 502');
+  });
+
   it('mounts the badge and "Next Question", moves the streak bar and opens the panel only after the revealed colours have been painted', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
@@ -625,6 +649,42 @@ describe('QuestionScreen comments', () => {
     await flush();
     expect(reads()).toBe(2);
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('Early|Later');
+  });
+
+  it.each([
+    ['an edit', () => mockPanel.onEditComment(1, 'Old, edited'), /^Old, edited\|Gone$/],
+    ['a deletion', () => mockPanel.onDeleteComment(2), /^Old$/],
+  ])('keeps %s made while a list read again is on its way, and reads it at the next opening', async (_case, change, kept) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const stale = deferred<{ comments: Comment[] }>();
+    service.getComments
+      .mockResolvedValueOnce({ comments: [makeComment(1, 'Old'), makeComment(2, 'Gone')] })
+      .mockReturnValueOnce(stale.promise)
+      .mockResolvedValue({ comments: [makeComment(1, 'Read last')] });
+    serveQuestions(makeQuestion(501));
+    await showScreen();
+
+    now.mockReturnValue(1_100_000);
+    act(() => mockPanel.onCommentsOpen());
+    act(change);
+    await act(async () => stale.resolve({ comments: [makeComment(1, 'Old'), makeComment(2, 'Gone')] }));
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent(kept);
+
+    act(() => mockPanel.onCommentsOpen());
+    await flush();
+    expect(service.getComments).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^Read last$/);
+  });
+
+  it('reads a comment list that failed again when the sheet opens', async () => {
+    service.getComments.mockRejectedValueOnce(new Error('Failed to get comments')).mockResolvedValue({ comments: [makeComment(1, 'There after all')] });
+    serveQuestions(makeQuestion(501));
+    await showScreen();
+    expect(mockPanel.comments).toEqual([]);
+
+    act(() => mockPanel.onCommentsOpen());
+    await flush();
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent('There after all');
   });
 });
 
