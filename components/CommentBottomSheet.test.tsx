@@ -334,6 +334,44 @@ describe('CommentBottomSheet editing', () => {
     expect(isDisabled('comment-send')).toBe(false);
   });
 
+  it('sends one update when "Update" is pressed again while its request runs', async () => {
+    const save = deferred();
+    updateComment.mockReturnValueOnce(save.promise).mockRejectedValue(new Error('Failed to update comment'));
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
+    const update = screen.getByText('Update');
+
+    fireEvent.press(update);
+    fireEvent.press(update);
+    await act(async () => save.resolve());
+
+    expect(updateComment).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('comment-1-text').props.children).toBe('new words');
+  });
+
+  it('keeps "Send" locked while an add runs, though an edit begun after it ends first', async () => {
+    const adding = deferred();
+    const addComment = jest.fn(() => adding.promise);
+    render(<Host initial={own} addComment={addComment} />);
+    typeComment('a new one');
+    pressSend();
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
+    fireEvent.press(screen.getByText('Update'));
+    await act(async () => undefined);
+
+    expect(isDisabled('comment-send')).toBe(true);
+    pressSend();
+    expect(addComment).toHaveBeenCalledTimes(1);
+
+    await act(async () => adding.resolve());
+    expect(isDisabled('comment-send')).toBe(true);
+    typeComment('another');
+    expect(isDisabled('comment-send')).toBe(false);
+  });
+
   it('leaves an editor opened on another comment meanwhile alone when a save is refused', async () => {
     const save = deferred();
     updateComment.mockReturnValueOnce(save.promise);

@@ -81,8 +81,20 @@ export function CommentBottomSheet({
   const sheetRef = useRef<BottomSheetModal>(null);
   const listRef = useRef<ComponentRef<typeof BottomSheetFlatList<Comment>>>(null);
   // Read by handlers that finish after later renders; these must see the newest values.
-  const sendingRef = useRef(false);
   const scrollPendingRef = useRef(false);
+  // Adds and edits under way: sending holds while any of them runs, so an edit that ends first
+  // does not unlock "Send" under an add still on its way.
+  const runningRef = useRef(0);
+  // An edit's own save under way: a second press of "Update" would send it twice.
+  const savingRef = useRef(false);
+  const startSending = () => {
+    runningRef.current += 1;
+    setSending(true);
+  };
+  const endSending = () => {
+    runningRef.current -= 1;
+    setSending(runningRef.current > 0);
+  };
   const commentCountRef = useRef(comments.length);
 
   // Dismissing a sheet that is not presented (never shown, or already dismissed by a pan)
@@ -122,13 +134,12 @@ export function CommentBottomSheet({
 
   const handleAddComment = async () => {
     const text = newText;
-    if (text.trim().length === 0 || sendingRef.current) return;
+    if (text.trim().length === 0 || runningRef.current > 0) return;
     if (isRefusedComment(text)) {
       showAlert('Invalid Comment', REFUSED_COMMENT_MESSAGE, 'OK');
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
+    startSending();
     try {
       await onAddComment(text, attemptId);
       setNewText('');
@@ -138,8 +149,7 @@ export function CommentBottomSheet({
       logFailure('Failed to add comment:', error);
       showAlert('Error', 'Failed to add comment');
     } finally {
-      sendingRef.current = false;
-      setSending(false);
+      endSending();
     }
   };
 
@@ -161,7 +171,7 @@ export function CommentBottomSheet({
   const handleEditSave = useCallback(async () => {
     const commentId = editingId;
     const text = editText;
-    if (commentId === null || text.trim().length === 0) return;
+    if (commentId === null || text.trim().length === 0 || savingRef.current) return;
     // The user may have moved the editor to another comment while the request ran.
     const closeEditor = () => {
       if (editingIdRef.current !== commentId) return;
@@ -173,8 +183,8 @@ export function CommentBottomSheet({
       closeEditor();
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
+    savingRef.current = true;
+    startSending();
     try {
       await questionService.updateComment(commentId, text);
       onEditComment(commentId, text);
@@ -182,8 +192,8 @@ export function CommentBottomSheet({
       showAlert('Error', 'Failed to update comment');
     } finally {
       closeEditor();
-      sendingRef.current = false;
-      setSending(false);
+      savingRef.current = false;
+      endSending();
     }
   }, [editingId, editText, onEditComment]);
 
