@@ -85,16 +85,18 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('answerOutbox.submit', () => {
-  it.each<[string, 'sent' | 'kept' | 'dropped', StubAnswer, number]>([
-    ['the server takes it', 'sent', { status: 200 }, 0],
-    ['no answer comes', 'kept', { noAnswer: true }, 1],
-    ['the request times out', 'kept', { timeout: true }, 1],
-    ['the server fails with 500', 'kept', { status: 500 }, 1],
-    ['a gateway fails with 503', 'kept', { status: 503, data: '<html>busy</html>' }, 1],
-    ['the sign-in has ended (401)', 'kept', { status: 401 }, 1],
-    ['the server refuses it (400)', 'dropped', { status: 400, data: { message: 'already answered' } }, 0],
-    ['the attempt is unknown (404)', 'dropped', { status: 404 }, 0],
-  ])('when %s the answer is %s', async (_name, outcome, answer, waiting) => {
+  it.each<[string, 'sent' | 'kept' | 'dropped', StubAnswer, number, 'warn' | 'error' | null]>([
+    ['the server takes it', 'sent', { status: 200 }, 0, null],
+    ['no answer comes', 'kept', { noAnswer: true }, 1, 'warn'],
+    ['the request times out', 'kept', { timeout: true }, 1, 'warn'],
+    ['the server fails with 500', 'kept', { status: 500 }, 1, 'error'],
+    ['a gateway fails with 503', 'kept', { status: 503, data: '<html>busy</html>' }, 1, 'error'],
+    ['the sign-in has ended (401)', 'kept', { status: 401 }, 1, 'warn'],
+    ['a proxy gave up on a slow upload (408)', 'kept', { status: 408 }, 1, 'warn'],
+    ['a gateway asks to wait (429)', 'kept', { status: 429, data: { message: 'Too many requests' } }, 1, 'warn'],
+    ['the server refuses it (400)', 'dropped', { status: 400, data: { message: 'already answered' } }, 0, 'warn'],
+    ['the attempt is unknown (404)', 'dropped', { status: 404 }, 0, 'warn'],
+  ])('when %s the answer is %s', async (_name, outcome, answer, waiting, level) => {
     const sent = stubHttp(api, () => answer);
     const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
 
@@ -103,7 +105,8 @@ describe('answerOutbox.submit', () => {
     expect(bodies(sent)).toEqual([{ attemptId: 42, selectedAnswer: 3 }]);
     expect(await outbox.pendingCount('7')).toBe(waiting);
     expect(await createAnswerOutbox().pendingCount('7')).toBe(waiting);
-    if (outcome !== 'sent') expect(console.error).toHaveBeenCalledWith('Error submiting answer', expect.anything());
+    const logged = (at: 'warn' | 'error') => jest.mocked(console[at]).mock.calls.some(([text]) => text === 'Error submiting answer');
+    expect([logged('warn'), logged('error')]).toEqual([level === 'warn', level === 'error']);
     if (outcome === 'dropped') expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('dropped'), { attemptId: 42 });
   });
 

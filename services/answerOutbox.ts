@@ -10,6 +10,7 @@ import { api, onSuccessfulResponse } from '@/services/api';
 import { ApiError, ServerFailure } from '@/services/apiErrors';
 import type { Identifier } from '@/services/questionTypes';
 import { storage, TOKEN_KEY } from '@/services/storage';
+import { isExpectedFailure } from '@/util/log';
 
 export type { PendingAnswer } from '@/services/answerOutboxEntries';
 
@@ -67,13 +68,17 @@ export interface AnswerOutbox {
 
 /**
  * `retry`: the server failed this answer (5xx); the next one may still go.
- * `stop`: no answer came or the sign-in ended; none will go now.
+ * `stop`: no answer came, the sign-in ended, or the server asked to wait; none will go now.
  */
 type Verdict = 'drop' | 'retry' | 'stop';
 
+// Answers about the way rather than the answer: the request took too long (408) or came too
+// often (429). The answer itself was not refused, so it waits for the next try.
+const NOT_ABOUT_THE_ANSWER = new Set([401, 408, 429]);
+
 function verdictOf(error: unknown): Verdict {
   if (error instanceof ServerFailure) {
-    if (error.status === 401) return 'stop';
+    if (NOT_ABOUT_THE_ANSWER.has(error.status)) return 'stop';
     return error.status >= 500 ? 'retry' : 'drop';
   }
   return 'stop';
@@ -314,7 +319,9 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
       );
       return 'sent';
     } catch (error) {
-      console.error('Error submiting answer', describe(error));
+      // Logged at the level the failure deserves, but only as described: the request carries the token.
+      if (isExpectedFailure(error)) console.warn('Error submiting answer', describe(error));
+      else console.error('Error submiting answer', describe(error));
       return verdictOf(error);
     }
   }
