@@ -83,7 +83,7 @@ describe('questionService requests', () => {
   });
 
   it('gives the question with its options in display order', async () => {
-    answer = { status: 200, data: { ...question, options: { '10': 'ten', '2': 'two' } } };
+    answer = { status: 200, data: { ...question, options: { '10': 'ten', '2': 'two' }, correctAnswer: 2 } };
     const served = await questionService.getQuestion();
     expect(served.optionList.map((o) => o.key)).toEqual(['2', '10']);
   });
