@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { startCheckpointer } from './checkpointer';
 import { type AppContext, type OutboxMessage } from './context';
@@ -58,6 +58,13 @@ async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // A request Fastify cannot route (a broken %-escape in its path) gets the same {message}
+    // body as every other failure, with the app's origin allowed so a browser can read it.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      const origin = request.headers.origin;
+      if (typeof origin === 'string' && APP_ORIGIN.test(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      void reply.code(400).send({ message: 'Bad request' });
+    },
     // A client that trickles its headers or body is cut off once the time-out has passed. Node
     // checks the running requests only every connectionsCheckingInterval, so that is kept short.
     serverFactory: (handler) =>

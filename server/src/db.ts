@@ -161,6 +161,22 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       if (folded !== email && !taken.get(folded, id)) update.run(folded, id);
     }
   },
+  (db) => {
+    db.exec(`
+      -- Deleting an account or an attempt finds its comments through an index instead of reading
+      -- every comment once per attempt, which held the whole server up for seconds.
+      CREATE INDEX comments_attempt ON comments(attempt_id);
+      CREATE INDEX comments_user ON comments(user_id);
+
+      -- A new account's tokens start from a version of its own. Ids start again from 1 when the
+      -- database is seeded afresh, and a token kept from before must not pass as the new holder
+      -- of its id.
+      CREATE TRIGGER users_first_token_version AFTER INSERT ON users
+      BEGIN
+        UPDATE users SET token_version = 1 + abs(random() % 2147483647) WHERE id = NEW.id;
+      END;
+    `);
+  },
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length + 1;

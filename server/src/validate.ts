@@ -66,7 +66,9 @@ export function toInteger(value: unknown, key: string, min = 1, max = Number.MAX
   return n;
 }
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No blanks, control or format characters (zero-width, direction marks): an address holding
+// them looks like another one, and control characters reach the terminal through the mail log.
+export const EMAIL_PATTERN = /^[^\s@\p{Cc}\p{Cf}]+@[^\s@\p{Cc}\p{Cf}]+\.[^\s@\p{Cc}\p{Cf}]+$/u;
 export const USERNAME_PATTERN = /^[a-zA-Z0-9_]{3,16}$/;
 
 export const PASSWORD_MAX = 256;

@@ -142,9 +142,27 @@ describe('tokens', () => {
     });
   }
 
-  it('accepts a well-made token for the same user', async () => {
-    const token = await make('HS256', key, { sub: '1', exp: now + 600 });
+  const versionIn = (token: string): unknown => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).ver;
+
+  it('accepts a well-made token for the same user and version', async () => {
+    const ver = versionIn(await c.signIn('ada'));
+    const token = await make('HS256', key, { sub: '1', exp: now + 600, ver });
     assert.equal((await c.call('GET', '/napi/api/profile', { token })).status, 200);
+  });
+
+  it('lets no token kept from before a fresh seed pass as the next holder of its id', async () => {
+    await c.call('POST', '/__test/reset', { body: { seed: 'demo' } });
+    const signUp = (username: string) =>
+      c.call('POST', '/napi/signup', { body: { personalDetails: { username, email: `${username}@x.io`, password: 'secret1' } } });
+    const first = await signUp('mallory');
+    const kept = (await c.call('POST', '/napi/signin', { body: { username: 'mallory', password: 'secret1' } })).body.token as string;
+    await c.call('POST', '/__test/reset', { body: { seed: 'demo' } });
+    const second = await signUp('victim');
+    assert.equal(second.body.userId, first.body.userId, 'the id is given again');
+
+    const answer = await c.call('GET', '/napi/api/profile', { token: kept });
+    assert.equal(answer.status, 401);
+    assert.notEqual(answer.body.username, 'victim');
   });
 });
 

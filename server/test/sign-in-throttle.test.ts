@@ -71,6 +71,21 @@ describe('sign-in throttling', () => {
     assert.equal((await right('grace')).status, 200);
   });
 
+  it('counts sign-ups refused for a taken name or address against the client address', async () => {
+    const signUp = (username: string, email: string) =>
+      c.call('POST', '/napi/signup', { body: { personalDetails: { username, email, password: 'secret1' } } });
+    const statuses = [];
+    for (let i = 0; i < LIMITS.signInFreeFailuresPerAddress; i++) {
+      statuses.push((await (i % 2 === 0 ? signUp('ada', `new${i}@x.io`) : signUp(`new${i}`, DEMO_USERS.ada.email))).status);
+    }
+    assert.deepEqual(new Set(statuses), new Set([400]));
+    const locked = await signUp('fresh', 'fresh@x.io');
+    assert.equal(locked.status, 429, 'a locked address asks which names are taken no more');
+    assert.equal((await right()).status, 429, 'nor guesses passwords');
+    clock.advance(LIMITS.signInFirstDelayMs);
+    assert.equal((await signUp('fresh', 'fresh@x.io')).status, 201);
+  });
+
   it('forgets failures after a quiet while', async () => {
     for (let i = 0; i < LIMITS.signInFreeFailuresPerAccount; i++) await wrong();
     clock.advance(LIMITS.signInForgetAfterMs);

@@ -54,6 +54,13 @@ describe('request validation', () => {
     assert.equal((await c.call('GET', '/napi/api/categories', { token })).status, 200);
   });
 
+  it('answers a path with a broken escape with 400, its JSON message and the app origin allowed', async () => {
+    const answer = await c.call('GET', '/napi/api/question/%E0%A4%A/audio', { token, headers: { Origin: 'http://127.0.0.1:8081' } });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.body, { message: 'Bad request' });
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+  });
+
   it('answers an unknown path with 404 and a JSON message', async () => {
     const answer = await c.call('GET', '/napi/api/nothing-here', { token });
     assert.equal(answer.status, 404);

@@ -1,6 +1,8 @@
 // Accounts: sign-up, sign-in (password or Google e-mail), profile, deletion; the password reset
 // is in passwordReset.ts.
 // The public endpoints never look at a token header: sign-in must work with a stale one.
+import { randomInt } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
@@ -30,10 +32,14 @@ function usernameFrom(ctx: AppContext, firstName: string, surname: string, email
   if (base.length < 3) base = `${base}user`;
   base = base.slice(0, 16);
   const taken = prepared(ctx.db, 'SELECT 1 FROM users WHERE username = ?');
+  const withSuffix = (suffix: string) => base.slice(0, 16 - suffix.length) + suffix;
   if (!taken.get(base)) return base;
-  for (let n = 2; ; n++) {
-    const suffix = String(n);
-    const candidate = base.slice(0, 16 - suffix.length) + suffix;
+  for (let n = 2; n <= 9; n++) {
+    if (!taken.get(withSuffix(String(n)))) return withSuffix(String(n));
+  }
+  // Past a few namesakes, counting up would cost one query per account of that name.
+  for (;;) {
+    const candidate = withSuffix(String(randomInt(10_000, 1_000_000)));
     if (!taken.get(candidate)) return candidate;
   }
 }
@@ -79,7 +85,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const firstName = optionalText(body, 'firstName', 100);
     const surname = optionalText(body, 'surname', 100);
     const profilePic = optionalText(body, 'profilePic', 2048);
-    if (profilePic && !/^https?:\/\//i.test(profilePic)) throw badRequest('profilePic must be an http or https address');
+    // Shown to other users beside their comments: an address, without blanks or hidden characters.
+    if (profilePic && (!/^https?:\/\//i.test(profilePic) || /[\s\p{Cc}\p{Cf}]/u.test(profilePic))) {
+      throw badRequest('profilePic must be an http or https address');
+    }
     let user = findUserByEmail(ctx, email);
     if (!user) {
       const username = usernameFrom(ctx, firstName, surname, email);
@@ -102,12 +111,25 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const email = emailOf(details);
     const password = newPasswordOf(details);
+    // A taken name or address counts as a failure of the address, as a wrong password does, so
+    // one client cannot keep asking which addresses have accounts, nor queue hashing for it.
+    const addressWait = addressFailures.waitMs(request.ip);
+    if (addressWait > 0) throw tooManySignIns(reply, addressWait);
+    const refuseTaken = () => {
+      const problem = prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(username)
+        ? 'That username is already taken'
+        : findUserByEmail(ctx, email)
+          ? 'An account with that email already exists'
+          : null;
+      if (problem === null) return;
+      addressFailures.fail(request.ip);
+      throw badRequest(problem);
+    };
+    // Before the slow hash, so a taken name costs none; again right before the insert, so two
+    // racing sign-ups cannot both pass.
+    refuseTaken();
     const hash = await hashPassword(password);
-    // Checked after the slow hash, right before the insert, so two racing sign-ups cannot both pass.
-    if (prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(username)) {
-      throw badRequest('That username is already taken');
-    }
-    if (findUserByEmail(ctx, email)) throw badRequest('An account with that email already exists');
+    refuseTaken();
     const stored = normalizeEmail(email);
     const id = Number(
       prepared(db, 'INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
