@@ -149,7 +149,14 @@ for (const width of [390, 820]) {
     assert.equal(await page.locator('[data-testid="screen-error"], [data-testid="rich-content-plain"]').count(), 0);
 
     await page.locator('[data-testid="math-display-segment"]').last().scrollIntoViewIfNeeded();
-    const wide = await wideFormula(page);
+    // Shrinking to fit settles over a few layout passes, later on a busy machine: the state is
+    // read until it is the expected one or five seconds have passed.
+    const expected = width === 390 ? { scrolls: true, sign: true } : { scrolls: false, sign: false };
+    let wide = await wideFormula(page);
+    for (let waited = 0; waited < 5_000 && (wide.scrolls !== expected.scrolls || wide.sign !== expected.sign); waited += 100) {
+      await page.waitForTimeout(100);
+      wide = await wideFormula(page);
+    }
     assert.ok(wide.svgHeight > 8, `the wide formula is not drawn: ${JSON.stringify(wide)}`);
     if (width === 390) {
       assert.ok(wide.scrolls && wide.sign, `a formula wider than the floor must scroll with its sign: ${JSON.stringify(wide)}`);
