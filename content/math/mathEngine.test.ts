@@ -102,6 +102,10 @@ describe('markup typos', () => {
     ['an <html> element is dropped', '<html>$x$', '<svg'],
     ['a <body> element is dropped', '<body>q</body>$x$', 'q|<svg'],
     ['a <head> element is dropped', '<HEAD >q</head>$x$', 'q|<svg'],
+    // A tag that is never closed would take the rest of the text with it.
+    ['a less-than sign in prose keeps the words after it', '$x$ is real when p<q holds', '<svg| is real when p<q holds'],
+    ['a comment that is never closed is text', '$x$ then <!-- note', '<svg| then <!-- note'],
+    ['a tag after an unclosed less-than sign still works', '$x$ a<b <i>c</i>', '<svg| a<b |<i>c</i>'],
   ])('%s', (_name, text, expected) => {
     expect(drawn(text).replace(/<svg.*?<\/svg>/g, '<svg')).toBe(expected);
   });

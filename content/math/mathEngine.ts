@@ -376,6 +376,14 @@ export function protectLessThanInMath(text: string, tex: TeX<N, T, D>): string {
   return out + text.slice(at);
 }
 
+/**
+ * A `<` with no `>` before the next `<` opens no tag that could ever end: read as markup it
+ * would swallow the rest of the text ("p<q holds" losing "q holds"), so it is written as text.
+ */
+export function protectUnclosedLessThan(text: string): string {
+  return text.includes('<') ? text.replace(/<(?![^<]*>)/g, '&lt;') : text;
+}
+
 export interface TypesetResult {
   adaptor: LiteAdaptor;
   body: N;
@@ -429,7 +437,7 @@ function typesetUnguarded(text: string, fontCache: boolean): TypesetResult {
   const svg = fontCache ? current.svgLocal : current.svgNone;
   const filtersBefore = new Set([...(tex as unknown as TexInternals).postFilters].map(({ item }) => item));
   // Straight to the handler: the general entry point reads the text twice to pick a handler.
-  const doc = current.handler.create(protectLessThanInMath(text, tex), {
+  const doc = current.handler.create(protectUnclosedLessThan(protectLessThanInMath(text, tex)), {
     InputJax: tex,
     OutputJax: svg,
     safeOptions: SAFE_OPTIONS,
