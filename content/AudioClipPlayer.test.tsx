@@ -205,6 +205,21 @@ describe('AudioClipPlayer with a clip that fails to load', () => {
     expect(screen.getByRole('button', { name: 'Pause audio' })).toBeTruthy();
   });
 
+  it('logs a press made while loading whose play then fails, and offers to try again', async () => {
+    await renderReady();
+    const sound = lastSound();
+    const failure = new Error('decoder gone');
+    sound.play.mockImplementationOnce(() => {
+      throw failure;
+    });
+    press();
+    act(() => sound.emitStatus({ isLoaded: true, playing: false, didJustFinish: false, error: null }));
+
+    expect(errorLog).toHaveBeenCalledWith('Error playing sound:', failure);
+    expect(screen.getByRole('button', { name: 'Retry audio' })).toBeTruthy();
+    expect(sound.released).toBe(true);
+  });
+
   it('forgets a press made while loading when pause follows before the load', async () => {
     await renderReady();
     press();

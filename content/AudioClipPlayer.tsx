@@ -86,7 +86,14 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
             loadedRef.current = true;
             if (playWhenLoadedRef.current) {
               playWhenLoadedRef.current = false;
-              created.play();
+              // Thrown from inside the platform's status callback, nothing above would catch it.
+              try {
+                created.play();
+              } catch (error) {
+                console.error('Error playing sound:', error);
+                giveUp(created);
+                return;
+              }
             }
           }
           if (!status.isLoaded || !status.didJustFinish) return;

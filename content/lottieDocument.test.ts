@@ -89,6 +89,7 @@ describe('sanitizeLottieDocument', () => {
     ['zero frame rate', doc({ fr: 0, ip: 0, op: 10 })],
     ['ip equal to op', doc({ fr: 30, ip: 5, op: 5 })],
     ['only ip', doc({ fr: 30, ip: 5 })],
+    ['ten minutes at one frame a second', doc({ fr: 1, ip: 0, op: 600 })],
   ])('accepts %s', (_name, input) => {
     expect(sanitizeLottieDocument(input)).not.toBeNull();
   });
@@ -110,6 +111,7 @@ describe('sanitizeLottieDocument', () => {
     ['a string frame rate', doc({ fr: '30', ip: 0, op: 60 })],
     ['a negative frame rate', doc({ fr: -30, ip: 0, op: 60 })],
     ['a huge frame rate', doc({ fr: 1e6, ip: 0, op: 60 })],
+    ['a frame rate so low that a few frames last hours', doc({ fr: 0.01, ip: 0, op: 600 })],
     ['a null out point', doc({ fr: 30, ip: 0, op: null })],
     ['nesting beyond the limit', nested(MAX_NESTING_DEPTH + 5)],
   ])('refuses %s', (_name, input) => {

@@ -27,6 +27,8 @@ export const MAX_DOCUMENT_CHARS = 4_000_000;
 // Ten minutes at 50 fps; anything longer is not an explanation animation.
 export const MAX_FRAME_SPAN = 30_000;
 export const MAX_FRAME_RATE = 240;
+// The same ten minutes as time: a frame rate near zero would stretch a few frames into hours.
+export const MAX_DURATION_SECONDS = 600;
 // Real exports nest about 14 deep; the limit keeps recursive renderers off a crafted deep tree.
 export const MAX_NESTING_DEPTH = 100;
 const MAX_ID_LENGTH = 128;
@@ -73,7 +75,8 @@ function hasSaneTiming(doc: Record<string, unknown>): boolean {
   }
   if (typeof fr === 'number' && (fr < 0 || fr > MAX_FRAME_RATE)) return false;
   if (typeof ip === 'number' && typeof op === 'number') {
-    return op >= ip && op - ip <= MAX_FRAME_SPAN;
+    if (op < ip || op - ip > MAX_FRAME_SPAN) return false;
+    if (typeof fr === 'number' && fr > 0 && (op - ip) / fr > MAX_DURATION_SECONDS) return false;
   }
   return true;
 }
