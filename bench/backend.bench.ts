@@ -14,7 +14,7 @@ import path from 'node:path';
 import { DEMO_QUESTION_IDS } from '../server/seed/demo';
 
 import { BENCH_PASSWORD, benchUser, countRows, writeBigSeed } from './backendSeed';
-import { type HttpClient, RouteStats, httpClient, percentile, runLoops, runPaced } from './httpLoad';
+import { type HttpClient, RouteStats, deviceAddress, httpClient, percentile, runLoops, runPaced } from './httpLoad';
 import { PracticeSteps } from './practiceSteps';
 import { runResetAttack } from './resetAttack';
 
@@ -65,9 +65,9 @@ async function signIn(client: HttpClient, stats: RouteStats, n: number): Promise
 
 /** The practice mix at the given pace per connection, or as fast as answers come without one. */
 async function practiceRun(seconds: number, requestsPerSecond?: number): Promise<RouteStats> {
-  const client = httpClient(ORIGIN, LOAD.connections);
+  const clients = Array.from({ length: LOAD.connections }, (_, i) => httpClient(ORIGIN, 1, deviceAddress(i)));
   const stats = new RouteStats();
-  const players = Array.from({ length: LOAD.connections }, (_, i) => new PracticeSteps(client, stats, i + 1, LOAD.signInEveryQuestions));
+  const players = clients.map((client, i) => new PracticeSteps(client, stats, i + 1, LOAD.signInEveryQuestions));
   const untimed = new RouteStats();
   await Promise.all(players.map((player) => player.start(untimed)));
   stats.errors.push(...untimed.errors);
@@ -80,18 +80,21 @@ async function practiceRun(seconds: number, requestsPerSecond?: number): Promise
     await runPaced(LOAD.connections, interval, deadline, LOAD.maxRequests, (loop, due) => players[loop].step(due));
   }
   stats.end();
-  client.close();
+  for (const client of clients) client.close();
   return stats;
 }
 
 /** Many sign-ins at once, and a few connections of ordinary requests beside them. */
 async function stormRun(): Promise<RouteStats> {
-  const client = httpClient(ORIGIN, STORM.signIns + STORM.others);
+  const clients = Array.from({ length: STORM.signIns + STORM.others }, (_, i) => httpClient(ORIGIN, 1, deviceAddress(i)));
   const stats = new RouteStats();
-  const tokens = await Promise.all(Array.from({ length: STORM.others }, (_, i) => signIn(client, new RouteStats(), 500 + i)));
+  const tokens = await Promise.all(
+    Array.from({ length: STORM.others }, (_, i) => signIn(clients[STORM.signIns + i], new RouteStats(), 500 + i)),
+  );
   stats.begin();
   const deadline = performance.now() + STORM.seconds * 1000;
   await runLoops(STORM.signIns + STORM.others, deadline, STORM.maxRequests, async (loop) => {
+    const client = clients[loop];
     if (loop < STORM.signIns) {
       await signIn(client, stats, 100 + loop);
       return;
@@ -101,7 +104,7 @@ async function stormRun(): Promise<RouteStats> {
     await stats.time('statistics', () => client.send('GET', `/napi/api/question/${DEMO_QUESTION_IDS[0]}/stats`, { token }));
   });
   stats.end();
-  client.close();
+  for (const client of clients) client.close();
   return stats;
 }
 

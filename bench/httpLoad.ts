@@ -12,9 +12,14 @@ export interface HttpClient {
   close(): void;
 }
 
-export function httpClient(origin: string, connections: number): HttpClient {
+/**
+ * `localAddress` sends from another loopback address (all of 127/8 is this machine), so that
+ * each simulated student comes from a device of their own, as the server's per-address limits
+ * expect of real clients.
+ */
+export function httpClient(origin: string, connections: number, localAddress?: string): HttpClient {
   const { hostname, port } = new URL(origin);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections, localAddress });
   return {
     send(method, path, { body, token } = {}) {
       const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -54,6 +59,11 @@ export function httpClient(origin: string, connections: number): HttpClient {
     },
     close: () => agent.destroy(),
   };
+}
+
+/** The loopback address of the n-th simulated device (n from 0). */
+export function deviceAddress(n: number): string {
+  return `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 }
 
 /** Latencies per route, and the failures met, for one run. */

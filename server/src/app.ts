@@ -11,7 +11,8 @@ import { type AppContext, type OutboxMessage } from './context';
 import { isEmpty, openDatabase } from './db';
 import { HttpError } from './errors';
 import { FaultSwitches } from './faults';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_LIMITS, HOUR_MS, type Limits } from './limits';
+import { RateWindow } from './rateWindow';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
@@ -150,6 +151,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signInFailures: {
       account: new FailureThrottle(signInRule(limits.signInFreeFailuresPerAccount), now),
       address: new FailureThrottle(signInRule(limits.signInFreeFailuresPerAddress), now),
+    },
+    rates: {
+      accounts: new RateWindow(limits.accountsPerAddressPerHour, HOUR_MS, now),
+      comments: new RateWindow(limits.commentsPerAccountPerMinute, 60_000, now),
     },
     test,
     origin: () => origin,

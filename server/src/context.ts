@@ -2,6 +2,7 @@ import { MEDIA_PLACEHOLDER } from '../seed/types';
 
 import type { Db } from './db';
 import type { Limits } from './limits';
+import type { RateWindow } from './rateWindow';
 import type { FailureThrottle } from './throttle';
 import type { TokenService } from './tokens';
 
@@ -26,6 +27,8 @@ export interface AppContext {
   now: () => number;
   /** Failed sign-ins, per account id and per client address. */
   signInFailures: { account: FailureThrottle; address: FailureThrottle };
+  /** New accounts per client address, and comments per account. */
+  rates: { accounts: RateWindow; comments: RateWindow };
 }
 
 export function withMedia(ctx: AppContext, text: string): string {

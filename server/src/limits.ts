@@ -21,6 +21,10 @@ export interface Limits {
   signInMaxDelayMs: number;
   /** A failure count is forgotten after this long without a new failure. */
   signInForgetAfterMs: number;
+  /** New accounts (sign-up or a first Google sign-in) one client address may make per hour. */
+  accountsPerAddressPerHour: number;
+  /** Comments one account may write per minute. */
+  commentsPerAccountPerMinute: number;
   /** Whole request (headers and body) must arrive within this time, or the connection is closed. */
   requestTimeoutMs: number;
   /** The headers alone must arrive within this time. */
@@ -41,6 +45,8 @@ export const DEFAULT_LIMITS: Limits = {
   signInFirstDelayMs: 1_000,
   signInMaxDelayMs: 15 * 60_000,
   signInForgetAfterMs: DAY_MS,
+  accountsPerAddressPerHour: 20,
+  commentsPerAccountPerMinute: 10,
   requestTimeoutMs: 10_000,
   headersTimeoutMs: 10_000,
 };

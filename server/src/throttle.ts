@@ -2,6 +2,8 @@
 // it for `firstDelayMs`, and every further one for twice as long as the one before, up to `maxDelayMs`.
 // A key with no failure for `forgetAfterMs` starts again from nothing. Held in memory: a restart
 // forgets the counts, which costs an attacker a restart of the server they cannot cause.
+// A check still running (a password being hashed) counts as a failure until it ends: otherwise a
+// burst of guesses sent at once would all be read as unlocked before the first one had failed.
 
 export interface ThrottleRule {
   freeFailures: number;
@@ -19,8 +21,18 @@ interface Entry {
 // Past this many keys the forgotten ones are swept out, so a flood of names cannot grow memory.
 const SWEEP_AT = 10_000;
 
+/** What `begin` says: go ahead (a wait of 0), or wait, locked by failures or busy with a burst. */
+export interface Verdict {
+  waitMs: number;
+  busy: boolean;
+}
+
+/** A burst's wait: it ends with the checks still running. */
+export const BUSY_WAIT_MS = 1_000;
+
 export class FailureThrottle {
   private readonly entries = new Map<string, Entry>();
+  private readonly running = new Map<string, number>();
 
   constructor(
     private readonly rule: ThrottleRule,
@@ -40,6 +52,27 @@ export class FailureThrottle {
   waitMs(key: string): number {
     const entry = this.live(key);
     return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
+  }
+
+  /**
+   * Starts a check on the key, then ended by `finish`, unless the verdict says to wait. Checks
+   * run together only as far as their failures, all told, would not yet reach a lock.
+   */
+  begin(key: string): Verdict {
+    const waitMs = this.waitMs(key);
+    if (waitMs > 0) return { waitMs, busy: false };
+    const running = this.running.get(key) ?? 0;
+    const failures = this.live(key)?.failures ?? 0;
+    if (running >= Math.max(1, this.rule.freeFailures - failures)) return { waitMs: BUSY_WAIT_MS, busy: true };
+    this.running.set(key, running + 1);
+    return { waitMs: 0, busy: false };
+  }
+
+  /** Ends a check that `begin` let run; its outcome is told by `fail` or `succeed` before this. */
+  finish(key: string): void {
+    const running = (this.running.get(key) ?? 1) - 1;
+    if (running > 0) this.running.set(key, running);
+    else this.running.delete(key);
   }
 
   fail(key: string): void {
@@ -62,6 +95,7 @@ export class FailureThrottle {
 
   clear(): void {
     this.entries.clear();
+    this.running.clear();
   }
 
   private sweep(): void {

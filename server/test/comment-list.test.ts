@@ -9,7 +9,7 @@ import { type Client, startTestServer } from './helpers';
 describe('a question with many comments', () => {
   let c: Client;
   before(async () => {
-    c = await startTestServer({ seed: 'demo' });
+    c = await startTestServer({ seed: 'demo', limits: { commentsPerAccountPerMinute: 1_000 } });
   });
   after(() => c.close());
 

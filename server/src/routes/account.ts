@@ -10,16 +10,25 @@ import { prepared } from '../db';
 import { HttpError, badRequest, notFound } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { normalizeEmail } from '../text';
+import type { Verdict } from '../throttle';
 import { type UserRow, findUser, findUserByEmail, profileOf, requireUser } from '../users';
 import { PASSWORD_MAX, USERNAME_PATTERN, asObject, emailOf, newPasswordOf, optionalText, text } from '../validate';
 
 /** 429 with the wait in whole seconds, in the message and in Retry-After. */
-function tooManySignIns(reply: FastifyReply, waitMs: number): HttpError {
+function tooManySignIns(reply: FastifyReply, { waitMs, busy }: Verdict): HttpError {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   reply.header('retry-after', String(seconds));
+  const wait = `Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+  return new HttpError(429, busy ? `Too many sign-in attempts at once. ${wait}` : `Too many failed sign-in attempts. ${wait}`);
+}
+
+/** 429 for an address that has made its accounts for the hour. */
+function tooManyAccounts(reply: FastifyReply, waitMs: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
   return new HttpError(
     429,
-    `Too many failed sign-in attempts. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+    `Too many new accounts from this address. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
   );
 }
 
@@ -59,27 +68,37 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const identifier = text(body, 'username', { max: 254 });
     const password = text(body, 'password', { max: PASSWORD_MAX });
     // Locks are checked before the password, so a locked guess costs no hashing and tells nothing.
-    const addressWait = addressFailures.waitMs(request.ip);
-    if (addressWait > 0) throw tooManySignIns(reply, addressWait);
-    const user = (byUsername.get(identifier) ?? findUserByEmail(ctx, identifier)) as UserRow | undefined;
-    if (!user) {
-      addressFailures.fail(request.ip);
-      throw notFound('No account found for that user name or e-mail');
+    const addressVerdict = addressFailures.begin(request.ip);
+    if (addressVerdict.waitMs > 0) throw tooManySignIns(reply, addressVerdict);
+    try {
+      const user = (byUsername.get(identifier) ?? findUserByEmail(ctx, identifier)) as UserRow | undefined;
+      if (!user) {
+        addressFailures.fail(request.ip);
+        throw notFound('No account found for that user name or e-mail');
+      }
+      const accountKey = String(user.id);
+      const accountVerdict = accountFailures.begin(accountKey);
+      if (accountVerdict.waitMs > 0) throw tooManySignIns(reply, accountVerdict);
+      let matches: boolean;
+      try {
+        matches = await verifyPassword(password, user.password_hash, () => !request.socket.destroyed);
+      } finally {
+        accountFailures.finish(accountKey);
+      }
+      if (!matches) {
+        accountFailures.fail(accountKey);
+        addressFailures.fail(request.ip);
+        throw badRequest('Incorrect password');
+      }
+      // The address count stays: one's own account must not wipe the count of guesses at others.
+      accountFailures.succeed(accountKey);
+      return signInAnswer(user);
+    } finally {
+      addressFailures.finish(request.ip);
     }
-    const accountKey = String(user.id);
-    const accountWait = accountFailures.waitMs(accountKey);
-    if (accountWait > 0) throw tooManySignIns(reply, accountWait);
-    if (!(await verifyPassword(password, user.password_hash))) {
-      accountFailures.fail(accountKey);
-      addressFailures.fail(request.ip);
-      throw badRequest('Incorrect password');
-    }
-    // The address count stays: one's own account must not wipe the count of guesses at others.
-    accountFailures.succeed(accountKey);
-    return signInAnswer(user);
   });
 
-  app.post('/signin/social', async (request) => {
+  app.post('/signin/social', async (request, reply) => {
     const body = asObject(request.body);
     const email = emailOf(body);
     const firstName = optionalText(body, 'firstName', 100);
@@ -91,6 +110,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     let user = findUserByEmail(ctx, email);
     if (!user) {
+      if (!ctx.rates.accounts.take(request.ip)) throw tooManyAccounts(reply, ctx.rates.accounts.waitMs(request.ip));
       const username = usernameFrom(ctx, firstName, surname, email);
       const id = prepared(
         db,
@@ -114,7 +134,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // A taken name or address counts as a failure of the address, as a wrong password does, so
     // one client cannot keep asking which addresses have accounts, nor queue hashing for it.
     const addressWait = addressFailures.waitMs(request.ip);
-    if (addressWait > 0) throw tooManySignIns(reply, addressWait);
+    if (addressWait > 0) throw tooManySignIns(reply, { waitMs: addressWait, busy: false });
     const refuseTaken = () => {
       const problem = prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(username)
         ? 'That username is already taken'
@@ -128,8 +148,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Before the slow hash, so a taken name costs none; again right before the insert, so two
     // racing sign-ups cannot both pass.
     refuseTaken();
-    const hash = await hashPassword(password);
-    refuseTaken();
+    // Taken before the hash, so a burst of sign-ups sent at once cannot all pass.
+    if (!ctx.rates.accounts.take(request.ip)) throw tooManyAccounts(reply, ctx.rates.accounts.waitMs(request.ip));
+    let hash: string;
+    try {
+      hash = await hashPassword(password, () => !request.socket.destroyed);
+      refuseTaken();
+    } catch (error) {
+      ctx.rates.accounts.giveBack(request.ip);
+      throw error;
+    }
     const stored = normalizeEmail(email);
     const id = Number(
       prepared(db, 'INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(

@@ -18,6 +18,8 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultS
     ctx.outbox.length = 0;
     ctx.signInFailures.account.clear();
     ctx.signInFailures.address.clear();
+    ctx.rates.accounts.clear();
+    ctx.rates.comments.clear();
     await applySeed(ctx.db, SEEDS[seed as SeedName]);
     return reply.code(204).send();
   });
