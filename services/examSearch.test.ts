@@ -134,6 +134,19 @@ describe('examKeys', () => {
   it('gives an exam under two categories, and a repeat within one, distinct keys', () => {
     const keys = examKeys([exam(1000003, 'P', '', [], 1), exam(1000003, 'P', '', [], 2), exam(1000003, 'P', '', [], 1), exam(1000004, 'Q')]);
     expect(new Set(keys).size).toBe(4);
-    expect(keys[0]).toBe('1000003:1');
+  });
+
+  it.each([
+    ['a repeat whose count reads as another category', [exam(1000001, 'A', '', [], 'a'), exam(1000001, 'A', '', [], 'a'), exam(1000001, 'A', '', [], 'a:1')]],
+    ['a category holding the separator', [exam(1000001, 'A', '', [], 'b:c'), exam(1000001, 'A', '', [], 'b:c')]],
+    ['many repeats of one pair among others', [1, 2, 1, 1, 2, 1].map((category) => exam(1000002, 'B', '', [], category))],
+  ])('gives distinct keys for %s', (_case, exams) => {
+    const keys = examKeys(exams);
+    expect(new Set(keys).size).toBe(exams.length);
+  });
+
+  it('keeps the first card of a pair under the same key when a repeat is added', () => {
+    const first = examKeys([exam(1000001, 'A', '', [], 'a')]);
+    expect(examKeys([exam(1000001, 'A', '', [], 'a'), exam(1000001, 'A', '', [], 'a')])[0]).toBe(first[0]);
   });
 });

@@ -217,14 +217,21 @@ export function searchExams(index: SearchIndex, query: string): Exam[] {
 
 /**
  * A distinct key for every card. An exam listed under two categories occurs twice in the
- * catalogue, so the identifier alone would repeat; a repeat within one category gets a count.
+ * catalogue, so the identifier alone would repeat; a repeat of a pair gets a count. The pair is
+ * written as JSON so that no identifier or category, whatever its characters, reads as another
+ * pair, and a count is tried until the key is unused.
  */
 export function examKeys(exams: readonly Exam[]): string[] {
-  const seen = new Map<string, number>();
+  const used = new Set<string>();
+  // Where each pair's count resumes, so many repeats of one pair are not counted from 1 each time.
+  const nextRepeat = new Map<string, number>();
   return exams.map((exam) => {
-    const base = `${exam.examId}:${String(exam.categoryId ?? '')}`;
-    const repeats = seen.get(base) ?? 0;
-    seen.set(base, repeats + 1);
-    return repeats === 0 ? base : `${base}:${repeats}`;
+    const base = JSON.stringify([String(exam.examId), String(exam.categoryId ?? '')]);
+    let key = base;
+    let repeat = nextRepeat.get(base) ?? 1;
+    while (used.has(key)) key = `${base}#${repeat++}`;
+    nextRepeat.set(base, repeat);
+    used.add(key);
+    return key;
   });
 }

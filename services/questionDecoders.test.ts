@@ -132,11 +132,60 @@ describe('decodeCommentList', () => {
   });
 
   it.each([
+    ['two numbers', [5, 5]],
+    ['a number and its text', [5, '5']],
+    ['two texts', ['a', 'a']],
+  ])('keeps only the first of two comments with one id (%s), in order, logging the other', (_case, [first, second]) => {
+    const list = decodeCommentList({
+      comments: [
+        { ...comment, commentId: 1 },
+        { ...comment, commentId: first, comment: 'first' },
+        { ...comment, commentId: 2 },
+        { ...comment, commentId: second, comment: 'second' },
+      ],
+    });
+    expect(list.comments.map((c) => [c.commentId, c.comment])).toEqual([
+      [1, 'Nice'],
+      [first, 'first'],
+      [2, 'Nice'],
+    ]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith('Dropped an unreadable comment:', expect.any(String));
+  });
+
+  it.each([
     ['a bare list', [comment]],
     ['no list', { comments: 'none' }],
     ['nothing', undefined],
   ])('refuses %s', (_case, value) => {
     expect(() => decodeCommentList(value)).toThrow(DecodeError);
+  });
+});
+
+// As a path segment "." or ".." would send the request to another endpoint.
+describe('identifiers that a URL reads as a folder step', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  const dots = ['.', '..'];
+
+  it.each(dots.flatMap((id) => [['questionId', id] as const, ['attemptId', id] as const]))('refuses a question whose %s is %j', (field, id) => {
+    expect(() => decodeQuestion({ ...question, [field]: id })).toThrow(DecodeError);
+  });
+
+  it.each(dots)('drops a comment whose commentId is %j with a log line, keeping the others', (id) => {
+    const list = decodeCommentList({ comments: [{ ...comment, commentId: 1 }, { ...comment, commentId: id }, { ...comment, commentId: 2 }] });
+    expect(list.comments.map((c) => c.commentId)).toEqual([1, 2]);
+    expect(console.warn).toHaveBeenCalledWith('Dropped an unreadable comment:', 'commentId is not an identifier');
+  });
+
+  it.each(dots)('refuses a new comment and statistics whose id is %j', (id) => {
+    expect(() => decodeNewCommentAnswer({ commentId: id, username: 'ada', userId: 3 })).toThrow(DecodeError);
+    expect(() => decodeStats({ questionId: id, totalAttempts: 1, correctPercentage: 5 })).toThrow(DecodeError);
+  });
+
+  it.each(['...', '.a', 'v1.2'])('keeps an id with dots that is no folder step, %j', (id) => {
+    expect(decodeQuestion({ ...question, questionId: id, attemptId: id })).toMatchObject({ questionId: id, attemptId: id });
   });
 });
 

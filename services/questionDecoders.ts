@@ -23,10 +23,18 @@ function fieldsOf(value: unknown, what: string): Fields {
   return value as Fields;
 }
 
+/**
+ * Texts a URL resolves as "this folder" or "the folder above": as a path segment they would
+ * send the request to another endpoint.
+ */
+export function isDotSegment(value: string): boolean {
+  return value === '.' || value === '..';
+}
+
 function identifier(fields: Fields, name: string): Identifier {
   const value = fields[name];
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'string' && value !== '' && !isDotSegment(value)) return value;
   throw new DecodeError(`${name} is not an identifier`);
 }
 
@@ -133,9 +141,16 @@ export function decodeCommentList(value: unknown): CommentList {
   const { comments } = fieldsOf(value, 'the comment list');
   if (!Array.isArray(comments)) throw new DecodeError('comments is not a list');
   const kept: Comment[] = [];
+  // The sheet keys, edits and deletes a comment by its id as text, so a second comment with that
+  // id would be edited and deleted together with the first.
+  const ids = new Set<string>();
   for (const item of comments) {
     try {
-      kept.push(decodeComment(item));
+      const decoded = decodeComment(item);
+      const id = String(decoded.commentId);
+      if (ids.has(id)) throw new DecodeError(`commentId ${id} is repeated`);
+      ids.add(id);
+      kept.push(decoded);
     } catch (error) {
       console.warn('Dropped an unreadable comment:', error instanceof Error ? error.message : error);
     }

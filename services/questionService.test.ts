@@ -73,6 +73,18 @@ describe('questionService requests', () => {
   });
 
   it.each([
+    ['checkForAudio', '..', () => questionService.checkForAudio('..'), 'Failed to fetch question audio'],
+    ['getStats', '..', () => questionService.getStats('..'), 'Failed to get question stats'],
+    ['getComments', '.', () => questionService.getComments('.'), 'Failed to get question comments'],
+    ['getComments', '..', () => questionService.getComments('..'), 'Failed to get question comments'],
+    ['deleteComment', '.', () => questionService.deleteComment('.'), 'Failed to delete comment'],
+    ['deleteComment', '..', () => questionService.deleteComment('..'), 'Failed to delete comment'],
+  ])('%s with the id %j sends nothing, since the URL would climb to another endpoint', async (_name, _id, call, message) => {
+    await expect(call()).rejects.toMatchObject({ message });
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
     ['checkForAudio', () => questionService.checkForAudio(1), { hasAudio: true, fileId: 'clip' }],
     ['getComments', () => questionService.getComments(1), { comments: [comment] }],
     ['addComment', () => questionService.addComment(1, 'x'), { commentId: 8, username: 'ada', userId: 3, profilePic: '' }],
@@ -142,6 +154,12 @@ describe('questionService failures', () => {
     answer = { status: 200, data };
     await expect(call()).rejects.toMatchObject({ message });
     expect(console.error).toHaveBeenCalledWith(logText, expect.objectContaining({ name: 'DecodeError' }));
+  });
+
+  it('fails a served question whose id is a folder step', async () => {
+    answer = { status: 200, data: { ...question, questionId: '..' } };
+    await expect(questionService.getQuestion()).rejects.toMatchObject({ message: 'Failed to fetch question' });
+    expect(console.error).toHaveBeenCalledWith('Error reading question:', expect.objectContaining({ name: 'DecodeError' }));
   });
 
   it('drops one unreadable comment of a list with a log line and keeps the rest', async () => {

@@ -8,6 +8,7 @@ import {
   decodeNewCommentAnswer,
   decodeQuestion,
   decodeStats,
+  isDotSegment,
 } from '@/services/questionDecoders';
 import type {
   AudioCheckResult,
@@ -65,7 +66,13 @@ async function request<T>(
   }
 }
 
-const segment = (id: Identifier) => encodeURIComponent(String(id));
+// Encoding leaves "." and ".." as they are (and %2E is read as a dot), so the URL would climb
+// to another endpoint; the decoders refuse such ids, and this stops any that come another way.
+function segment(id: Identifier): string {
+  const text = String(id);
+  if (isDotSegment(text)) throw new Error(`${JSON.stringify(text)} cannot be a path segment`);
+  return encodeURIComponent(text);
+}
 
 export const questionService = {
   async getQuestion(): Promise<PracticeQuestion> {
