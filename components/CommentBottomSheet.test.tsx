@@ -317,7 +317,9 @@ describe('CommentBottomSheet editing', () => {
       0,
     ],
   ])('shows the stored text when %s', async (_name, text, title, message, requests) => {
-    if (requests > 0) updateComment.mockRejectedValueOnce(new Error('Failed to update comment'));
+    if (requests > 0) {
+      updateComment.mockRejectedValueOnce(new Error('Failed to update comment', { cause: new ServerFailure({ message: 'Comment text is not allowed' }, 400) }));
+    }
     render(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), text);
@@ -332,6 +334,25 @@ describe('CommentBottomSheet editing', () => {
     expect(isDisabled('comment-send')).toBe(true);
     typeComment('a draft');
     expect(isDisabled('comment-send')).toBe(false);
+  });
+
+  it.each([
+    ['no connection', new ApiError(NETWORK_ERROR_MESSAGE, 0)],
+    ['a server fault', new ServerFailure({ message: 'Internal server error' }, 503)],
+    ['a request to wait', new ServerFailure({ message: 'Too many comments.' }, 429)],
+  ])('keeps the editor open with the typed text after %s, to be saved again', async (_name, cause) => {
+    updateComment.mockRejectedValueOnce(new Error('Failed to update comment', { cause })).mockResolvedValueOnce(undefined);
+    render(<Host initial={own} />);
+    fireEvent.press(screen.getByTestId('comment-1-edit'));
+    fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
+
+    fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to update comment'));
+    expect(screen.getByTestId('comment-edit-input').props.value).toBe('new words');
+
+    fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(screen.queryByTestId('comment-edit-input')).toBeNull());
+    expect(screen.getByTestId('comment-1-text').props.children).toBe('new words');
   });
 
   it('sends one update when "Update" is pressed again while its request runs', async () => {

@@ -19,6 +19,7 @@ import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
 import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/components/ui/showAlert';
+import { isRefusedByServer } from '@/services/apiErrors';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 import { logFailure } from '@/util/log';
@@ -31,8 +32,9 @@ export type CommentBottomSheetProps = {
   attemptId: Identifier;
   comments?: Comment[];
   onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
-  onEditComment: (commentId: Identifier, text: string) => void;
-  onDeleteComment: (commentId: Identifier) => void;
+  /** Told with the sheet's attempt, which may no longer be the question on show. */
+  onEditComment: (commentId: Identifier, text: string, attemptId: Identifier) => void;
+  onDeleteComment: (commentId: Identifier, attemptId: Identifier) => void;
 };
 
 const SNAP_POINTS = ['70%'];
@@ -185,17 +187,22 @@ export function CommentBottomSheet({
     }
     savingRef.current = true;
     startSending();
+    // A text the server turned down is not kept in the editor; one that never reached it (no
+    // connection, a server fault) stays there to be saved again.
+    let done = false;
     try {
       await questionService.updateComment(commentId, text);
-      onEditComment(commentId, text);
-    } catch {
+      onEditComment(commentId, text, attemptId);
+      done = true;
+    } catch (error) {
       showAlert('Error', 'Failed to update comment');
+      done = isRefusedByServer(error);
     } finally {
-      closeEditor();
+      if (done) closeEditor();
       savingRef.current = false;
       endSending();
     }
-  }, [editingId, editText, onEditComment]);
+  }, [editingId, editText, onEditComment, attemptId]);
 
   // The comment the dialog is about is a ref, not state: a second press of "Delete" must see at
   // once that a request is under way or that the first one has settled, before any new render.
@@ -221,7 +228,7 @@ export function CommentBottomSheet({
     const { commentId } = target;
     try {
       await questionService.deleteComment(commentId);
-      onDeleteComment(commentId);
+      onDeleteComment(commentId, attemptId);
       if (deleteTargetRef.current === target) {
         deleteTargetRef.current = null;
         setDeleteDialogVisible(false);

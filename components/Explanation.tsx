@@ -33,8 +33,8 @@ export type ExplanationProps = {
   userLiked?: number | string | null;
   comments?: Comment[];
   onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
-  onDeleteComment: (commentId: Identifier) => void;
-  onEditComment: (commentId: Identifier, text: string) => void;
+  onDeleteComment: (commentId: Identifier, attemptId: Identifier) => void;
+  onEditComment: (commentId: Identifier, text: string, attemptId: Identifier) => void;
   /** Told when the comment sheet opens, so the host may read a long-held list again. */
   onCommentsOpen?: () => void;
 };

@@ -52,3 +52,13 @@ export function failureMessage(error: unknown, fallback: string): string {
   if ((isApiFailure(error) || error instanceof Error) && error.message) return error.message;
   return fallback;
 }
+
+/**
+ * Whether the server answered and turned the request down (a 4xx other than "too slow" or "too
+ * many"), read through the fixed-message errors the services wrap failures in. Anything else
+ * (no answer, a server fault, a wait asked for) may go through if sent again.
+ */
+export function isRefusedByServer(error: unknown): boolean {
+  const failure = error instanceof Error && !(error instanceof ApiError) ? error.cause : error;
+  return failure instanceof ServerFailure && failure.status >= 400 && failure.status < 500 && failure.status !== 408 && failure.status !== 429;
+}

@@ -12,6 +12,8 @@ export type SideData = {
 };
 
 export type ServedQuestion = {
+  /** Unique on this device, unlike ids the server sends: what keys the question's own views. */
+  serial: number;
   question: PracticeQuestion;
   side: SideData;
   /**
@@ -77,8 +79,11 @@ export function readComments(entry: ServedQuestion, onChange: (entry: ServedQues
   );
 }
 
+let served = 0;
+
 export function serve(question: PracticeQuestion, onChange: (entry: ServedQuestion) => void): ServedQuestion {
-  const entry: ServedQuestion = { question, side: NO_SIDE_DATA, commentsReadAt: null, commentChanges: 0, writtenHere: [] };
+  served += 1;
+  const entry: ServedQuestion = { serial: served, question, side: NO_SIDE_DATA, commentsReadAt: null, commentChanges: 0, writtenHere: [] };
   loadSideData(entry, onChange);
   return entry;
 }

@@ -78,6 +78,9 @@ export function usePracticeLoop(refs: PageRefs) {
   }, []);
 
   const show = useCallback((entry: ServedQuestion) => {
+    // A question from the queue replaces the last one without a spinner in between, which would
+    // have brought the page back to its top: without this it opens scrolled to the last options.
+    if (shown.current.entry) pageRefs.current.page.current?.scrollTo({ y: 0, animated: false });
     shown.current = { entry, answered: false };
     setState({ view: 'question', entry, side: entry.side, selectedAnswer: null, answered: false });
   }, []);
@@ -192,12 +195,20 @@ export function usePracticeLoop(refs: PageRefs) {
     // A comment written under a question that is no longer shown belongs to no list here.
     if (!alive.current || !entry || entry.question.attemptId !== attemptId) return;
     const comment = buildLocalComment(answer, text, attemptId, Date.now());
-    changeComments(entry, (comments) => [comment, ...comments]);
+    // A list read again while the add was on its way may hold the new comment already.
+    const same = String(comment.commentId);
+    changeComments(entry, (comments) => [comment, ...comments.filter((c) => String(c.commentId) !== same)]);
   }, [changeComments]);
 
+  // An edit or deletion that ends after "Next Question" belongs to the question it was made under.
+  const entryOf = (attemptId: Identifier) => {
+    const { entry } = shown.current;
+    return entry && entry.question.attemptId === attemptId ? entry : null;
+  };
+
   const handleEditComment = useCallback(
-    (commentId: Identifier, text: string) => {
-      const { entry } = shown.current;
+    (commentId: Identifier, text: string, attemptId: Identifier) => {
+      const entry = entryOf(attemptId);
       if (!entry) return;
       entry.commentChanges += 1;
       changeComments(entry, (comments) => comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)));
@@ -206,8 +217,8 @@ export function usePracticeLoop(refs: PageRefs) {
   );
 
   const handleDeleteComment = useCallback(
-    (commentId: Identifier) => {
-      const { entry } = shown.current;
+    (commentId: Identifier, attemptId: Identifier) => {
+      const entry = entryOf(attemptId);
       if (!entry) return;
       entry.commentChanges += 1;
       changeComments(entry, (comments) => comments.filter((c) => c.commentId !== commentId));
@@ -225,6 +236,8 @@ export function usePracticeLoop(refs: PageRefs) {
   return {
     view: state.view,
     question: state.entry?.question ?? null,
+    /** Keys the question's own views, which start afresh for every question served. */
+    questionKey: state.entry?.serial ?? 0,
     audioFileId: state.side.audioFileId,
     comments: state.side.comments,
     stats: state.side.stats,

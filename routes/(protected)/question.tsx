@@ -84,7 +84,7 @@ export default function QuestionScreen() {
           onAnswer={loop.handleAnswer}
         />
         <Explanation
-          key={String(question.attemptId)}
+          key={loop.questionKey}
           attemptId={question.attemptId}
           core={question.core}
           explanation={question.explanation}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { scrollToOptions } from '@/components/question/scrollToOptions';
 import QuestionScreen from '@/routes/(protected)/question';
@@ -69,15 +69,20 @@ type PanelProps = {
   audioFileId: string | null;
   isVisible: boolean;
   onAddComment(text: string, attemptId: unknown): Promise<unknown>;
-  onEditComment(commentId: unknown, text: string): void;
-  onDeleteComment(commentId: unknown): void;
+  onEditComment(commentId: unknown, text: string, attemptId: unknown): void;
+  onDeleteComment(commentId: unknown, attemptId: unknown): void;
   onCommentsOpen(): void;
   attemptId: unknown;
 };
 let mockPanel: PanelProps;
+// Every question gets a panel of its own: a reused one would keep the last question's like state.
+let mockPanelMounts = 0;
 jest.mock('@/components/Explanation', () => ({
   Explanation: (props: PanelProps) => {
     mockPanel = props;
+    jest.requireActual('react').useEffect(() => {
+      mockPanelMounts += 1;
+    }, []);
     const { Text: MockText } = jest.requireActual('react-native');
     return <MockText testID="panel-comments">{props.comments.map((c) => c.comment).join('|')}</MockText>;
   },
@@ -237,6 +242,19 @@ describe('QuestionScreen loading', () => {
     await flush();
     // The first load, the question held behind it, and the one held behind that.
     expect(service.getQuestion).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['the same attempt id', 5010, 5010],
+    ['the same id as number and text', 5010, '5010'],
+  ])('gives each question a panel of its own, even with %s', async (_case, first, second) => {
+    serveQuestions(makeQuestion(501, { attemptId: first }), makeQuestion(502, { attemptId: second }), makeQuestion(503));
+    await showScreen();
+    const mountsBefore = mockPanelMounts;
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+    expect(mockPanelMounts).toBe(mountsBefore + 1);
   });
 
   it('shows each held question once: the holder is emptied by its use', async () => {
@@ -565,6 +583,19 @@ describe('QuestionScreen scrolling', () => {
     expect(scrollToOptions).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the next question at the top of the page, not where the last one was scrolled to', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
+    render(<QuestionScreen />);
+    await settle();
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('option-2'));
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByText('Next Question'));
+    expect(shownRef()).toBe('Ref: 502');
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+  });
+
   it('does not scroll when "Next Question" comes within 300 ms', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
     render(<QuestionScreen />);
@@ -590,10 +621,10 @@ describe('QuestionScreen comments', () => {
     expect(mockPanel.interactions.comments).toBe(2);
     expect(mockPanel.comments[0]).toMatchObject({ commentId: 2, owner: true, attemptId: 5010, username: 'ada' });
 
-    act(() => mockPanel.onEditComment(1, 'Old one, edited'));
+    act(() => mockPanel.onEditComment(1, 'Old one, edited', 5010));
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('New one|Old one, edited');
 
-    act(() => mockPanel.onDeleteComment(2));
+    act(() => mockPanel.onDeleteComment(2, 5010));
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('Old one, edited');
     expect(mockPanel.interactions.comments).toBe(1);
   });
@@ -619,6 +650,50 @@ describe('QuestionScreen comments', () => {
     expect(mockPanel.attemptId).toBe(5020);
     expect(mockPanel.comments).toEqual([]);
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('');
+  });
+
+  it.each([
+    ['an edit', (panel: PanelProps) => panel.onEditComment(1, 'About 501, edited', 5010)],
+    ['a deletion', (panel: PanelProps) => panel.onDeleteComment(1, 5010)],
+  ])('leaves the next question\'s list alone when %s made under the last one ends after "Next Question"', async (_case, change) => {
+    const nextList = deferred<{ comments: Comment[] }>();
+    service.getComments.mockResolvedValueOnce({ comments: [makeComment(1, 'About 501')] }).mockReturnValueOnce(nextList.promise);
+    serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
+    await showScreen();
+    const panelOf501 = mockPanel;
+    await answer(2);
+    await next();
+
+    act(() => change(panelOf501));
+    await act(async () => nextList.resolve({ comments: [makeComment(7, 'About 502')] }));
+    expect(mockPanel.attemptId).toBe(5020);
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^About 502$/);
+    expect(mockPanel.interactions.comments).toBe(1);
+  });
+
+  it('shows a comment once when a list read again while it was being added already holds it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const adding = deferred<{ commentId: number; username: string; userId: number; profilePic: string }>();
+    service.addComment.mockReturnValueOnce(adding.promise);
+    service.getComments
+      .mockResolvedValueOnce({ comments: [makeComment(1, 'Theirs')] })
+      .mockResolvedValue({ comments: [makeComment(2, 'Mine'), makeComment(1, 'Theirs')] });
+    serveQuestions(makeQuestion(501));
+    await showScreen();
+
+    now.mockReturnValue(1_100_000);
+    let added: Promise<unknown> = Promise.resolve();
+    act(() => {
+      added = mockPanel.onAddComment('Mine', 5010);
+    });
+    act(() => mockPanel.onCommentsOpen());
+    await flush();
+    await act(async () => {
+      adding.resolve({ commentId: 2, username: 'ada', userId: 1, profilePic: '' });
+      await added;
+    });
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^Mine\|Theirs$/);
+    expect(mockPanel.interactions.comments).toBe(2);
   });
 
   it('keeps a comment written here when a list read before it answers', async () => {
@@ -652,8 +727,8 @@ describe('QuestionScreen comments', () => {
   });
 
   it.each([
-    ['an edit', () => mockPanel.onEditComment(1, 'Old, edited'), /^Old, edited\|Gone$/],
-    ['a deletion', () => mockPanel.onDeleteComment(2), /^Old$/],
+    ['an edit', () => mockPanel.onEditComment(1, 'Old, edited', 5010), /^Old, edited\|Gone$/],
+    ['a deletion', () => mockPanel.onDeleteComment(2, 5010), /^Old$/],
   ])('keeps %s made while a list read again is on its way, and reads it at the next opening', async (_case, change, kept) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const stale = deferred<{ comments: Comment[] }>();
