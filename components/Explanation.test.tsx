@@ -233,6 +233,29 @@ describe('Explanation like toggle', () => {
     expect([isLiked(), likeCount()]).toEqual(shown);
   });
 
+  // A script of presses and answers: 'press', or the index of the press whose answer comes.
+  it.each<[string, ('ok' | 'fail')[], ('press' | number)[], [boolean, number]]>([
+    // like, then unlike: the unlike fails first, then the like is taken.
+    ['a like taken after the unlike that followed it failed', ['ok', 'fail'], ['press', 'press', 1, 0], [true, 6]],
+    // like, unlike, like: the last fails, the unlike is taken, then the older like; then a
+    // fourth press (a like) fails.
+    [
+      'an older like taken after a newer unlike, and a later press failing',
+      ['ok', 'ok', 'fail', 'fail'],
+      ['press', 'press', 'press', 2, 1, 0, 'press', 3],
+      [false, 5],
+    ],
+  ])('shows what the server holds when %s', async (_case, outcomes, script, shown) => {
+    const answers = outcomes.map(() => deferred());
+    for (const answer of answers) updateLike.mockReturnValueOnce(answer.promise);
+    renderPanel({ userLiked: 0 });
+    for (const step of script) {
+      if (step === 'press') pressLike();
+      else await act(async () => (outcomes[step] === 'ok' ? answers[step].resolve(undefined) : answers[step].reject(new Error('offline'))));
+    }
+    expect([isLiked(), likeCount()]).toEqual(shown);
+  });
+
   it('a late failure of an earlier press leaves the later presses standing', async () => {
     const first = deferred();
     updateLike.mockReturnValueOnce(first.promise);

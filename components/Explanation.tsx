@@ -86,6 +86,10 @@ function ExplanationPanel({
   // was created with would show a like the server holds as missing.
   const confirmed = useRef({ liked, count: createdLikes });
   const latestPress = useRef(0);
+  // Answers may come back in any order: only a success newer than the one taken counts, and
+  // once the latest press has failed, what the server took is what shows.
+  const confirmedPress = useRef(0);
+  const failedPress = useRef(0);
   const [sheetVisible, setSheetVisible] = useState(false);
 
   const dislikes = interactions?.dislikes ?? 0;
@@ -102,12 +106,18 @@ function ExplanationPanel({
       .updateLike({ attemptId, upOrDown: wasLiked ? 0 : 1, likesDislikes: { likes: newCount, dislikes } })
       .then(
         () => {
+          if (press < confirmedPress.current) return;
+          confirmedPress.current = press;
           confirmed.current = { liked: !wasLiked, count: newCount };
+          if (failedPress.current !== latestPress.current) return;
+          setLiked(!wasLiked);
+          setLikeCount(newCount);
         },
         (error: unknown) => {
           logFailure('Failed to update like:', error);
           // A later press has already sent the state shown; its own answer decides.
           if (press !== latestPress.current) return;
+          failedPress.current = press;
           setLiked(confirmed.current.liked);
           setLikeCount(confirmed.current.count);
         },
