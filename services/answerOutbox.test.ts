@@ -187,8 +187,8 @@ describe('answerOutbox resends', () => {
     expect(route.answers()).toHaveLength(2);
   });
 
-  it('resends after the next successful request of the app', async () => {
-    const route = answerRoute({ status: 502 });
+  it('resends after the next successful request of the app when no answer came', async () => {
+    const route = answerRoute({ noAnswer: true });
     const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
     const stop = outbox.start();
     await outbox.submit('7', 11, 1);
@@ -203,6 +203,79 @@ describe('answerOutbox resends', () => {
       { attemptId: 11, selectedAnswer: 1 },
       { attemptId: 11, selectedAnswer: 1 },
     ]);
+  });
+
+  it('leaves an answer the server failed to the backoff, however many other requests succeed', async () => {
+    const route = answerRoute({ status: 503 });
+    const timers = manualSchedule();
+    const outbox = createAnswerOutbox({ schedule: timers.schedule });
+    const stop = outbox.start();
+    await outbox.flushCurrent();
+    await outbox.submit('7', 11, 1);
+
+    // About three questions' worth of ordinary requests while the answer route still fails.
+    for (let call = 0; call < 12; call += 1) {
+      await api.get('/api/categories');
+      await settle();
+    }
+    expect(await outbox.pendingCount('7')).toBe(1);
+    expect(route.answers()).toHaveLength(1);
+    expect(timers.live()).toHaveLength(1);
+
+    route.state.up = true;
+    timers.fireNext();
+    await settleUntil(async () => (await outbox.pendingCount('7')) === 0);
+    stop();
+
+    expect(await outbox.pendingCount('7')).toBe(0);
+    expect(answerIds(route.answers())).toEqual([11, 11]);
+  });
+
+  // After a server failure, each ends the wait for the backoff; what still waits goes on the next success.
+  it.each<[string, StubAnswer[], (outbox: ReturnType<typeof createAnswerOutbox>, fireNext: () => void) => Promise<void>, number[]]>([
+    [
+      'the next answer given went through',
+      [{ status: 503 }, { status: 200 }, { noAnswer: true }],
+      async (outbox) => {
+        await outbox.submit('7', 2, 1);
+        await outbox.flush('7');
+      },
+      [1, 2, 1, 1],
+    ],
+    [
+      'a resend got one answer through',
+      [{ status: 503 }, { noAnswer: true }, { status: 503 }, { status: 200 }],
+      async (outbox) => {
+        await outbox.submit('7', 2, 1);
+        await outbox.flush('7');
+      },
+      [1, 2, 1, 2, 1],
+    ],
+    [
+      "the backoff's resend met no answer at all",
+      [{ status: 503 }, { noAnswer: true }],
+      async (outbox, fireNext) => {
+        fireNext();
+        await outbox.flush('7');
+      },
+      [1, 1, 1],
+    ],
+  ])('resends on the next success again once %s after a server failure', async (_name, outcomes, between, sentIds) => {
+    const sent = stubHttp(api, (request) => (request.url === ANSWER_URL ? (outcomes.shift() ?? { status: 200 }) : { data: {} }));
+    const timers = manualSchedule();
+    const outbox = createAnswerOutbox({ schedule: timers.schedule });
+    const stop = outbox.start();
+    await outbox.flushCurrent();
+    await outbox.submit('7', 1, 1);
+    await between(outbox, timers.fireNext);
+    expect(outcomes).toEqual([]);
+
+    await api.get('/api/categories');
+    await settleUntil(async () => (await outbox.pendingCount('7')) === 0);
+    stop();
+
+    expect(await outbox.pendingCount('7')).toBe(0);
+    expect(answerIds(sent.filter((request) => request.url === ANSWER_URL))).toEqual(sentIds);
   });
 
   it('sends what an earlier run left waiting when it starts', async () => {
@@ -543,23 +616,41 @@ describe('answerOutbox failures one at a time', () => {
 });
 
 describe('answerOutbox, owners and tokens', () => {
-  it.each<[string, () => string]>([
-    ["another user's leftover token", () => tokenOf(7)],
-    ['a token naming no user', () => makeToken({ exp: Math.floor(Date.now() / 1000) + 3600 })],
-    ['a token that is no JSON Web Token', () => 'opaque-token'],
-  ])('sends nothing of bob\'s with %s', async (_name, token) => {
+  // The client is only promised `exp`: `sub` may be text, a number or missing. The answers go out
+  // in order: the one an earlier run left, on the flush for whoever is signed in, then a new one.
+  it.each<[string, Record<string, unknown> | string, number | string | null, string, number[]]>([
+    ['sub as text', { sub: '42' }, 42, '42', [1, 2]],
+    ['sub as a number', { sub: 42 }, 42, '42', [1, 2]],
+    ['sub with leading zeros', { sub: '0042' }, 42, '42', [1, 2]],
+    ['sub with leading zeros and no stored user', { sub: '0042' }, null, '42', [1, 2]],
+    ['sub as a number, the stored id as "0042"', { sub: 42 }, '0042', '0042', [1, 2]],
+    // Without the stored spelling the flush looks under "42"; the owner's own send finds both.
+    ['sub as a number, no stored user, the owner as "0042"', { sub: 42 }, null, '0042', [2, 1]],
+    ['no sub, the owner stored with the token', {}, 42, '42', [1, 2]],
+    ['no sub and no stored user', {}, null, '42', []],
+    ['no sub, another user stored', {}, 7, '42', []],
+    ["another user's sub", { sub: '7' }, 42, '42', []],
+    ["another user's sub as a number", { sub: 7 }, 42, '42', []],
+    ['a sub too large to read exactly', { sub: 2 ** 60 }, 42, '42', []],
+    ['a token that is no JSON Web Token', 'opaque-token', 42, '42', []],
+  ])('with %s (%j, stored user %j, owner %s) sends %j', async (_name, payload, storedId, owner, sent) => {
     const route = answerRoute();
     route.state.up = true;
-    await storage.setItem('user', JSON.stringify({ id: 8, username: 'bob', profilePic: '' }));
-    await storage.setItem('token', token());
+    const token = typeof payload === 'string' ? payload : makeToken({ exp: Math.floor(Date.now() / 1000) + 3600, ...payload });
+    await signOut();
+    if (storedId !== null) await storage.setItem('user', JSON.stringify({ id: storedId, username: 'ada', profilePic: '' }));
+    await storage.setItem('token', token);
+    const earlier = [{ attemptId: 1, selectedAnswer: 2, tries: 0, firstKeptAt: Date.now() }];
+    await storage.setItem(`answer_outbox:${owner}`, JSON.stringify(earlier));
     const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
 
-    await expect(outbox.submit('8', 1, 1)).resolves.toBe('kept');
-    await outbox.flush('8');
     await outbox.flushCurrent();
+    await expect(outbox.submit(owner, 2, 1)).resolves.toBe(sent.length > 0 ? 'sent' : 'kept');
+    await outbox.flush(owner);
 
-    expect(route.answers()).toHaveLength(0);
-    expect(await outbox.pendingCount('8')).toBe(1);
+    expect(answerIds(route.answers())).toEqual(sent);
+    expect(new Set(route.answers().map((request) => request.headers.token))).toEqual(new Set(sent.length > 0 ? [token] : []));
+    expect(await outbox.pendingCount(owner)).toBe(2 - sent.length);
   });
 
   it('stops a flush under way when the owner is discarded', async () => {

@@ -1,7 +1,8 @@
 // Answers that the server has not confirmed yet, kept on the device under the user who gave
 // them until a send succeeds. Each is written down before its first send, so a reload or a
 // killed app mid-request loses nothing. An answer is only ever sent with a token issued to its
-// owner, read from the token itself, so a leftover token of someone else never carries it.
+// owner: the token's own `sub` when it names a user, else the user record stored with it, so a
+// leftover token of someone else never carries it.
 import { AxiosHeaders, type AxiosInstance, type AxiosRequestTransformer } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
@@ -9,7 +10,8 @@ import { attemptKey, parseKept, type KeptAnswer, type PendingAnswer } from '@/se
 import { api, onSuccessfulResponse } from '@/services/api';
 import { ApiError, ServerFailure } from '@/services/apiErrors';
 import type { Identifier } from '@/services/questionTypes';
-import { storage, TOKEN_KEY } from '@/services/storage';
+import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+import { isNumericId } from '@/services/userId';
 import { isExpectedFailure } from '@/util/log';
 
 export type { PendingAnswer } from '@/services/answerOutboxEntries';
@@ -62,7 +64,10 @@ export interface AnswerOutbox {
   cancelRetry(): void;
   /** Forgets what is held in memory and any scheduled retry; storage keeps what it holds. */
   reset(): void;
-  /** App start: a first flush, and resends after every successful request. Returns a stop. */
+  /**
+   * App start: a first flush, and resends after every successful request, save while a server
+   * failure has left the next try to the backoff. Returns a stop.
+   */
   start(): () => void;
 }
 
@@ -91,11 +96,37 @@ function describe(error: unknown): unknown {
   return 'an unknown failure';
 }
 
-/** The user a token was issued to: its `sub` claim, the user's id. */
-function ownerOfToken(token: string): string | null {
+/** One spelling of a user id, so 42, '42' and '0042' name the same user. */
+function canonicalId(id: string): string {
+  return /^\d+$/.test(id) ? id.replace(/^0+(?=\d)/, '') : id;
+}
+
+const sameUser = (a: string, b: string) => canonicalId(a) === canonicalId(b);
+
+/**
+ * The user a token names in its `sub` claim, as text; null when it names none (the client is
+ * only promised `exp`); undefined when who it names cannot be told: no readable token, or a
+ * number too large to be read exactly.
+ */
+function subjectOf(token: string): string | null | undefined {
+  let sub: unknown;
   try {
-    const { sub } = jwtDecode(token);
-    return typeof sub === 'string' && sub !== '' ? sub : null;
+    ({ sub } = jwtDecode<{ sub?: unknown }>(token));
+  } catch {
+    return undefined;
+  }
+  if (typeof sub === 'number') return Number.isSafeInteger(sub) ? String(sub) : undefined;
+  return typeof sub === 'string' && sub !== '' ? sub : null;
+}
+
+/** The id of the stored user, as the app names owners, by the rules the session restores it by. */
+function storedOwner(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { id, username } = value as Record<string, unknown>;
+    return isNumericId(id) && typeof username === 'string' && username.trim() !== '' ? String(id) : null;
   } catch {
     return null;
   }
@@ -121,7 +152,12 @@ interface Retry {
   owner: string;
   failures: number;
   cancel: (() => void) | null;
+  /** The answer route last failed on the server (5xx): the wait is for the backoff, not the next request. */
+  serverFailed: boolean;
 }
+
+/** What a pass learnt of the answer route: a 5xx, an answer it took, or neither (no answer came, or a refusal). */
+type RouteNews = 'failed' | 'working' | null;
 
 export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOutbox {
   const client = options.client ?? api;
@@ -269,13 +305,30 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   const countTry = (owner: string, attemptId: Identifier) =>
     change(owner, (list) => list.map((item) => (isAnswer(attemptId)(item) ? { ...item, tries: item.tries + 1 } : item)));
 
-  /** The owner of the stored token and the token, or null when none is stored or it names no one. */
+  async function readStoredOwner(): Promise<string | null> {
+    try {
+      return storedOwner(await store.getItem(USER_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The owner of the stored token and the token, or null when none is stored or it names no one.
+   * A token naming a user is theirs whatever the stored record says; one naming none belongs to
+   * the user stored with it, since the two are written and removed together.
+   */
   async function currentSession(): Promise<{ owner: string; token: string } | null> {
     try {
       const token = await store.getItem(TOKEN_KEY);
       if (!token) return null;
-      const owner = ownerOfToken(token);
-      return owner === null ? null : { owner, token };
+      const subject = subjectOf(token);
+      if (subject === undefined) return null;
+      const stored = await readStoredOwner();
+      if (subject === null) return stored === null ? null : { owner: stored, token };
+      // Spelt as the app spells its owner (the stored id, else the plain number), so a flush
+      // finds what was kept under that name.
+      return { owner: stored !== null && sameUser(stored, subject) ? stored : canonicalId(subject), token };
     } catch {
       return null;
     }
@@ -284,7 +337,7 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   /** The session of `owner` when the current token was issued to them. */
   async function sessionOf(owner: string): Promise<{ owner: string; token: string } | null> {
     const session = await currentSession();
-    return session?.owner === owner ? session : null;
+    return session !== null && sameUser(session.owner, owner) ? session : null;
   }
 
   const sendingKey = (owner: string, attemptId: Identifier) => `${owner}\n${attemptKey(attemptId)}`;
@@ -326,22 +379,36 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     }
   }
 
-  function scheduleRetry(owner: string) {
+  function scheduleRetry(owner: string, news: RouteNews) {
     if (stopped) return;
     // Another user's failures say nothing about this one's network: their backoff starts afresh.
     if (retry?.owner !== owner) {
       retry?.cancel?.();
-      retry = { owner, failures: 0, cancel: null };
+      retry = { owner, failures: 0, cancel: null, serverFailed: false };
     }
+    if (news !== null) retry.serverFailed = news === 'failed';
     if (retry.cancel) return;
     const current = retry;
     const delay = Math.min(baseDelayMs * 2 ** current.failures, maxDelayMs);
     current.failures += 1;
     current.cancel = schedule(() => {
       current.cancel = null;
+      current.serverFailed = false;
       void outbox.flush(owner);
     }, delay);
   }
+
+  function answerWent(owner: string) {
+    if (retry !== null && sameUser(retry.owner, owner)) retry.serverFailed = false;
+  }
+
+  /**
+   * Whether a successful request leaves the resend to the backoff. While the server fails
+   * answers, other requests succeeding says nothing of the answer route, and resending on each
+   * would spend every try within seconds.
+   */
+  const waitingForBackoff = (owner: string) =>
+    retry !== null && sameUser(retry.owner, owner) && retry.cancel !== null && retry.serverFailed;
 
   function cancelRetry() {
     retry?.cancel?.();
@@ -364,6 +431,7 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     const generation = state.generation;
     const waiting = await refresh(owner);
     let failed = false;
+    let news: RouteNews = null;
     for (const answer of waiting) {
       if (state.generation !== generation) break;
       if (sending.has(sendingKey(owner, answer.attemptId))) continue;
@@ -382,16 +450,20 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
       }
       if (result === 'retry') {
         failed = true;
+        news = 'failed';
         await failedOnServer(owner, answer);
         continue;
       }
       if (result === 'drop') console.warn('Answer dropped: the server refused it', { attemptId: answer.attemptId });
       await remove(owner, answer.attemptId);
-      if (result === 'sent') emit({ type: 'sent', owner, attemptId: answer.attemptId });
+      if (result === 'sent') {
+        news = 'working';
+        emit({ type: 'sent', owner, attemptId: answer.attemptId });
+      }
     }
     const left = (await load(owner)).length;
     if (left === 0) settled(owner);
-    else if (failed) scheduleRetry(owner);
+    else if (failed) scheduleRetry(owner, news);
     return left;
   }
 
@@ -407,7 +479,7 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
           const kept = (await load(owner)).find(isAnswer(attemptId));
           if (kept) await failedOnServer(owner, kept);
         }
-        scheduleRetry(owner);
+        scheduleRetry(owner, result === 'retry' ? 'failed' : null);
         return 'kept';
       }
       await remove(owner, attemptId);
@@ -415,6 +487,7 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
         console.warn('Answer dropped: the server refused it', { attemptId });
         return 'dropped';
       }
+      answerWent(owner);
       emit({ type: 'sent', owner, attemptId });
       // The way is clear again: what waited goes out behind it.
       void outbox.flush(owner);
@@ -482,7 +555,10 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
           void currentSession().then((session) => (session === null ? undefined : outbox.discard(session.owner)));
           return;
         }
-        if (path !== ANSWER_PATH) void outbox.flushCurrent();
+        if (path === ANSWER_PATH) return;
+        void currentSession().then((session) =>
+          session === null || waitingForBackoff(session.owner) ? undefined : outbox.flush(session.owner),
+        );
       });
       return () => {
         stopped = true;
