@@ -55,10 +55,13 @@ function Host({ initial = [], visible = true, addComment, onClose = () => undefi
         await addComment?.(text, attemptId);
         setComments((list) => [comment(100 + list.length, text, true, 'me'), ...list]);
       }}
-      onEditComment={(commentId, text) =>
-        setComments((list) => list.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)))
+      // Like the question screen, a change counts only for the attempt the sheet is about.
+      onEditComment={(commentId, text, attemptId) =>
+        attemptId === 'a1' && setComments((list) => list.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)))
       }
-      onDeleteComment={(commentId) => setComments((list) => list.filter((c) => c.commentId !== commentId))}
+      onDeleteComment={(commentId, attemptId) =>
+        attemptId === 'a1' && setComments((list) => list.filter((c) => c.commentId !== commentId))
+      }
     />
   );
 }
