@@ -134,6 +134,31 @@ describe('answerOutbox.submit', () => {
 });
 
 describe('answerOutbox resends', () => {
+  it('sends an answer once when a pass that read it begins while its own send is under way', async () => {
+    await storage.setItem('answer_outbox:7', JSON.stringify([{ attemptId: 1, selectedAnswer: 1, tries: 0, firstKeptAt: Date.now() }]));
+    const posted: { attemptId: number; release: () => void }[] = [];
+    api.defaults.adapter = (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((resolve) => {
+        const { attemptId } = JSON.parse(config.data as string) as { attemptId: number };
+        posted.push({ attemptId, release: () => resolve({ data: {}, status: 200, statusText: '', headers: {}, config }) });
+      });
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    const submitted = outbox.submit('7', 2, 3);
+    await settleUntil(async () => posted.length === 1);
+    // Another request succeeds: a pass reads [1, 2], sends 1 and passes over 2, under way.
+    const flushed = outbox.flush('7');
+    await settleUntil(async () => posted.length === 2);
+    posted.find((post) => post.attemptId === 2)?.release();
+    await submitted;
+    posted.find((post) => post.attemptId === 1)?.release();
+    await settleUntil(async () => {
+      posted.forEach((post) => post.release());
+      return (await storage.getItem('answer_outbox:7')) === null || posted.length > 2;
+    });
+    await flushed;
+    expect(posted.map((post) => post.attemptId).sort()).toEqual([1, 2]);
+  });
+
   it('survives a restart: a fresh outbox reads what waits and sends each answer once', async () => {
     const route = answerRoute();
     const before = createAnswerOutbox({ schedule: manualSchedule().schedule });
@@ -628,6 +653,8 @@ describe('answerOutbox, owners and tokens', () => {
     ['sub as a number, no stored user, the owner as "0042"', { sub: 42 }, null, '0042', [2, 1]],
     ['no sub, the owner stored with the token', {}, 42, '42', [1, 2]],
     ['no sub and no stored user', {}, null, '42', []],
+    ['a sub that is no user id, the owner stored with the token', { sub: 'u1' }, 42, '42', [1, 2]],
+    ['an e-mail as sub, another user stored', { sub: 'ada@x.io' }, 7, '42', []],
     ['no sub, another user stored', {}, 7, '42', []],
     ["another user's sub", { sub: '7' }, 42, '42', []],
     ["another user's sub as a number", { sub: 7 }, 42, '42', []],

@@ -104,8 +104,9 @@ function canonicalId(id: string): string {
 const sameUser = (a: string, b: string) => canonicalId(a) === canonicalId(b);
 
 /**
- * The user a token names in its `sub` claim, as text; null when it names none (the client is
- * only promised `exp`); undefined when who it names cannot be told: no readable token, or a
+ * The user a token names in its `sub` claim, as text; null when it names none the app can
+ * compare (the client is only promised `exp`, and a `sub` such as "u1" or an e-mail address is
+ * no user id of this app); undefined when who it names cannot be told: no readable token, or a
  * number too large to be read exactly.
  */
 function subjectOf(token: string): string | null | undefined {
@@ -116,7 +117,7 @@ function subjectOf(token: string): string | null | undefined {
     return undefined;
   }
   if (typeof sub === 'number') return Number.isSafeInteger(sub) ? String(sub) : undefined;
-  return typeof sub === 'string' && sub !== '' ? sub : null;
+  return typeof sub === 'string' && /^\d+$/.test(sub) ? sub : null;
 }
 
 /** The id of the stored user, as the app names owners, by the rules the session restores it by. */
@@ -443,6 +444,8 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
       // Checked before every send: a sign-out or another sign-in may come between two of them.
       const session = await sessionOf(owner);
       if (!session || state.generation !== generation) break;
+      // Its own send, under way when this pass read the list, may have delivered it since.
+      if (sending.has(sendingKey(owner, answer.attemptId)) || !(await load(owner)).some(isAnswer(answer.attemptId))) continue;
       const result = await whileSending(owner, answer.attemptId, () => send(answer, session.token));
       if (result === 'stop') {
         failed = true;

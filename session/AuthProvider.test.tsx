@@ -318,6 +318,40 @@ describe('score refreshes', () => {
   });
 });
 
+describe('a refresh that answers after the session changed', () => {
+  it.each([
+    ['signed out', false],
+    ['signed out, and another user signed in', true],
+  ])('writes nothing when the user has %s meanwhile', async (_name, otherSignsIn) => {
+    await storage.setItem('user', JSON.stringify({ id: 23, username: 'ada', profilePic: '', score: 0.1 }));
+    await storage.setItem('token', tokenFor(23));
+    let answerProfile: () => void = () => undefined;
+    api.defaults.adapter = async (config) => {
+      if (config.url?.endsWith('/signin')) {
+        return { data: { ...SIGN_IN_ANSWER, userId: 8, username: 'bo', token: tokenFor(8) }, status: 200, statusText: '', headers: {}, config };
+      }
+      await new Promise<void>((resolve) => (answerProfile = resolve));
+      return { data: { currentScore: 0.9 }, status: 200, statusText: '', headers: {}, config };
+    };
+    const { result } = await renderSession();
+
+    let refresh: Promise<void> = Promise.resolve();
+    act(() => {
+      refresh = result.current.updateUserScore();
+    });
+    await act(() => result.current.signOut());
+    if (otherSignsIn) await act(() => result.current.signIn('bo', 'pw'));
+    const storedBefore = await storage.getItem('user');
+    await act(async () => {
+      answerProfile();
+      await refresh;
+    });
+
+    expect(await storage.getItem('user')).toBe(storedBefore);
+    expect(result.current.user?.id ?? null).toBe(otherSignsIn ? 8 : null);
+  });
+});
+
 describe('useAuth', () => {
   it('fails outside an AuthProvider', () => {
     function Orphan() {

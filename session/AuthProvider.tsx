@@ -13,7 +13,9 @@ import { sessionExpiry } from '@/session/sessionExpiry';
 import { logFailure } from '@/util/log';
 
 /** A copy of the user with some fields replaced, keeping the stored field order. */
-function withFields(current: User, changes: Pick<Partial<User>, 'score' | 'currentExam'>): User {
+type UserChanges = Pick<Partial<User>, 'score' | 'currentExam'>;
+
+function withFields(current: User, changes: UserChanges): User {
   const next = { ...current, ...changes };
   return makeUser(next.id, next.username, next.profilePic, next.score, next.currentExam, false);
 }
@@ -105,13 +107,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [holdUser]);
 
   const replaceUser = useCallback(
-    async (change: (current: User) => Promise<User>, logText: string) => {
-      const current = userRef.current;
-      if (!current) return;
+    async (change: () => Promise<UserChanges>, logText: string) => {
+      const before = userRef.current;
+      if (!before) return;
       try {
-        const next = await change(current);
+        const changes = await change();
+        // While the change was fetched, this user may have signed out, or another signed in: the
+        // record stored now belongs to them, and the answers waiting there are filed under it.
+        const current = userRef.current;
+        if (!current || current.id !== before.id) return;
+        const next = withFields(current, changes);
         await storage.setItem(USER_KEY, JSON.stringify(next));
-        holdUser(next);
+        if (userRef.current?.id === current.id) holdUser(next);
       } catch (error) {
         logFailure(logText, error);
         throw error;
@@ -122,15 +129,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const updateUserExam = useCallback(
     (examId: User['currentExam']) =>
-      replaceUser(async (current) => withFields(current, { currentExam: examId }), 'Error updating user exam:'),
+      replaceUser(async () => ({ currentExam: examId }), 'Error updating user exam:'),
     [replaceUser],
   );
 
   const refreshScore = useCallback(
     () =>
-      replaceUser(async (current) => {
+      replaceUser(async () => {
         const profile = await authService.getProfile();
-        return withFields(current, { score: profile.currentScore });
+        return { score: profile.currentScore };
       }, 'Error updating user score:'),
     [replaceUser],
   );
