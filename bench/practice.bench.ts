@@ -348,10 +348,17 @@ async function main(): Promise<void> {
         await sitting.page.getByRole('button', { name: 'Next Question' }).click();
       }
       await sitting.nextShown(ref);
-      // The outbox sends what waits after later successful requests and on its backoff.
+      // The outbox sends what waits on its backoff. The notice shows only after a moment, so its
+      // absence right after a refused send says nothing: the device's own list is what counts.
       const drained = await sitting.page
-        .getByTestId('answer-outbox-notice')
-        .waitFor({ state: 'detached', timeout: 60_000 })
+        .waitForFunction(
+          (key) => {
+            const kept = window.localStorage.getItem(key);
+            return (kept === null || kept === '[]') && !document.querySelector('[data-testid="answer-outbox-notice"]');
+          },
+          `answer_outbox:${sitting.userId}`,
+          { timeout: 60_000, polling: 100 },
+        )
         .then(() => true, () => false);
       await sitting.settled();
       proxy.setRules(NO_RULES);
