@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { forceCloseDatabase, IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 
 import { Cache, removeKeyValueCopies } from '@/services/Cache';
@@ -170,6 +170,50 @@ describe('failures of the store never reach the caller', () => {
     await files.writeAsStringAsync(`${files.cacheDirectory}catalogue-cache/cached_exams.json`, text);
     expect(await cache.get('cached_exams')).toBeNull();
     expect(warn).toHaveBeenCalledWith('Cache get error:', expect.any(Error));
+  });
+
+  // What the page meets when the browser drops its connection: data cleared while it is open,
+  // or storage lost while the app sat in the background. Some browsers say so, some do not.
+  describe.each([
+    ['closes the connection and says so', true],
+    ['closes the connection without a word', false],
+  ])('in a browser that %s', (_case, announced) => {
+    function droppingFactory() {
+      const factory = new IDBFactory();
+      const connections: IDBDatabase[] = [];
+      const open = factory.open.bind(factory);
+      jest.spyOn(factory, 'open').mockImplementation((...args: Parameters<IDBFactory['open']>) => {
+        const request = open(...args);
+        request.addEventListener('success', () => connections.push(request.result));
+        return request;
+      });
+      const drop = () => {
+        const db = connections.at(-1) as IDBDatabase;
+        if (announced) forceCloseDatabase(db);
+        else db.close();
+      };
+      return { factory, connections, drop };
+    }
+
+    it.each([
+      ['a write then a read', async (cache: Cache) => {
+        await cache.set('cached_exams', [2]);
+        expect(await cache.get('cached_exams')).toEqual([2]);
+      }],
+      ['a clear', async (cache: Cache) => {
+        await cache.clear();
+        expect(await cache.get('cached_exams')).toBeNull();
+      }],
+    ])('%s work again on a new connection', async (_name, afterwards) => {
+      const { factory, connections, drop } = droppingFactory();
+      const cache = new Cache(createIndexedDbStore(factory, `dropped-${String(announced)}`));
+      await cache.set('cached_exams', [1]);
+      expect(await cache.get('cached_exams')).toEqual([1]);
+      drop();
+      await afterwards(cache);
+      expect(connections).toHaveLength(2);
+      expect(warn).not.toHaveBeenCalled();
+    });
   });
 
   it('a failed write on a phone leaves no pieces of its own behind', async () => {

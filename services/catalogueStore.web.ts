@@ -46,6 +46,14 @@ function isEntryRecord(value: unknown): value is EntryRecord {
 
 export function createIndexedDbStore(factory: IDBFactory | undefined = globalThis.indexedDB, name = DATABASE_NAME): EntryStore {
   let opened: Promise<IDBDatabase> | undefined;
+  let connection: IDBDatabase | undefined;
+
+  // A connection that has ended is forgotten, so the next call opens a new one.
+  const forget = (db: IDBDatabase) => {
+    if (connection !== db) return;
+    connection = undefined;
+    opened = undefined;
+  };
 
   function database(): Promise<IDBDatabase> {
     if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
@@ -58,11 +66,14 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
       };
       request.onsuccess = () => {
         const db = request.result;
-        // Another tab upgrading the database closes this connection; the next call opens a new one.
+        connection = db;
+        // Another tab upgrading the database closes this connection; so does the browser when the
+        // site's data is cleared or its storage is lost while the app is in the background.
         db.onversionchange = () => {
           db.close();
-          opened = undefined;
+          forget(db);
         };
+        db.onclose = () => forget(db);
         resolve(db);
       };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
@@ -75,9 +86,23 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
     return opened;
   }
 
-  async function readData(key: string): Promise<unknown> {
+  /**
+   * A transaction on a live connection. Some browsers close a connection without the close
+   * event; the first transaction then fails as InvalidStateError, and one new connection is tried.
+   */
+  async function begin(stores: string | string[], mode: IDBTransactionMode): Promise<IDBTransaction> {
     const db = await database();
-    const transaction = db.transaction([ENTRIES, CHUNKS], 'readonly');
+    try {
+      return db.transaction(stores, mode);
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'InvalidStateError')) throw error;
+      forget(db);
+      return (await database()).transaction(stores, mode);
+    }
+  }
+
+  async function readData(key: string): Promise<unknown> {
+    const transaction = await begin([ENTRIES, CHUNKS], 'readonly');
     const done = transactionDone(transaction);
     const record: unknown = await requestResult(transaction.objectStore(ENTRIES).get(key));
     if (!isEntryRecord(record)) throw new Error(`cache entry ${key} is gone or unreadable`);
@@ -95,8 +120,7 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
 
   return {
     async read(key: string): Promise<StoredEntry | null> {
-      const db = await database();
-      const record: unknown = await requestResult(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key));
+      const record: unknown = await requestResult((await begin(ENTRIES, 'readonly')).objectStore(ENTRIES).get(key));
       if (record === undefined) return null;
       if (!isEntryRecord(record)) throw new Error(`cache entry ${key} is unreadable`);
       return { timestamp: record.timestamp, readData: () => readData(key) };
@@ -104,8 +128,7 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
 
     async write(key: string, timestamp: number, data: unknown): Promise<void> {
       const { isList, chunks } = toChunks(data);
-      const db = await database();
-      const transaction = db.transaction([ENTRIES, CHUNKS], 'readwrite');
+      const transaction = await begin([ENTRIES, CHUNKS], 'readwrite');
       const done = transactionDone(transaction);
       const store = transaction.objectStore(CHUNKS);
       try {
@@ -134,8 +157,7 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
 
     async remove(keys: readonly string[]): Promise<void> {
       if (keys.length === 0) return;
-      const db = await database();
-      const transaction = db.transaction([ENTRIES, CHUNKS], 'readwrite');
+      const transaction = await begin([ENTRIES, CHUNKS], 'readwrite');
       const done = transactionDone(transaction);
       for (const key of keys) {
         transaction.objectStore(ENTRIES).delete(key);
@@ -145,8 +167,7 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
     },
 
     async keys(): Promise<readonly string[]> {
-      const db = await database();
-      const keys = await requestResult(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).getAllKeys());
+      const keys = await requestResult((await begin(ENTRIES, 'readonly')).objectStore(ENTRIES).getAllKeys());
       return keys.filter((key): key is string => typeof key === 'string');
     },
   };
