@@ -189,7 +189,7 @@ describe('failures of the store never reach the caller', () => {
       });
       const drop = () => {
         const db = connections.at(-1) as IDBDatabase;
-        if (announced) forceCloseDatabase(db);
+        if (announced) forceCloseDatabase(db as unknown as Parameters<typeof forceCloseDatabase>[0]);
         else db.close();
       };
       return { factory, connections, drop };
