@@ -167,6 +167,8 @@ describe('signed in, by keyboard', () => {
       DEMO_RICH_QUESTION_ID,
       LONG,
     );
+    // The button went with the last question: the new one's first line holds the focus.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'question-start', undefined, LONG);
   });
 
   it('account: its three actions in order with focus rings; the delete dialog opens and closes by keyboard', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text, type View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, type View } from 'react-native';
 
 import { QuestionCard } from '@/components/question/QuestionCard';
 import { decodeQuestion } from '@/services/questionDecoders';
@@ -76,5 +76,42 @@ describe('QuestionCard on reveal', () => {
     const drawnBefore = mockDrawn.length;
     rerender(card(true, 2, onAnswer));
     expect(mockDrawn.length).toBe(drawnBefore);
+  });
+});
+
+describe('QuestionCard for a screen reader', () => {
+  const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+  it.each([
+    [
+      'a right pick',
+      2,
+      ['Option 1: x = 1', 'Option 2: x = 2, your answer, correct', 'Option 3: No real root', 'Option 4: Every x'],
+      'Correct.',
+    ],
+    [
+      'a wrong pick',
+      3,
+      ['Option 1: x = 1', 'Option 2: x = 2, the right answer', 'Option 3: No real root, your answer, wrong', 'Option 4: Every x'],
+      'Wrong. The right answer is option 2: x = 2.',
+    ],
+  ])('names the outcome in the options and says it in a live region after %s', (_pick, selected, labels, outcome) => {
+    const { rerender } = render(card(false, null, jest.fn()));
+    expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
+    expect(screen.getByTestId('answer-outcome').props['aria-live']).toBe('polite');
+
+    rerender(card(true, selected, jest.fn()));
+    expect(names()).toEqual(labels);
+    expect(screen.getByTestId('answer-outcome')).toHaveTextContent(outcome);
+  });
+
+  it('tells iOS to speak the outcome once, where no live region is read', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    const { rerender } = render(card(false, null, jest.fn()));
+    rerender(card(true, 3, jest.fn()));
+    rerender(card(true, 3, jest.fn()));
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Wrong. The right answer is option 2: x = 2.']] : []);
+    announce.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
-import { memo, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, type Ref } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
@@ -18,9 +18,32 @@ type QuestionCardProps = {
   onAnswer(option: number): void;
 };
 
+/**
+ * What a screen reader says of an option: colour alone tells nobody which option was right. An
+ * option's outcome is part of its name once the answer is revealed.
+ */
+function optionLabel(number: number, text: string, answered: boolean, selected: number | null, correct: number): string {
+  const name = `Option ${number}: ${speakableText(text)}`;
+  if (!answered) return name;
+  if (number === selected) return `${name}, your answer, ${number === correct ? 'correct' : 'wrong'}`;
+  return number === correct ? `${name}, the right answer` : name;
+}
+
+/** The outcome as one sentence, spoken when the answer is revealed. */
+export function answerOutcome(question: PracticeQuestion, selected: number | null): string {
+  const right = question.optionList.find(({ number }) => number === question.correctAnswer);
+  if (selected === question.correctAnswer) return 'Correct.';
+  return right ? `Wrong. The right answer is option ${right.number}: ${speakableText(right.text)}.` : 'Wrong.';
+}
+
 /** The question text with its options beneath it, revealed once answered. */
 function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
   const { correctAnswer } = question;
+  const outcome = answered ? answerOutcome(question, selectedAnswer) : '';
+  // Android and the web read the live region below; iOS speaks only what it is told to.
+  useEffect(() => {
+    if (outcome !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(outcome);
+  }, [outcome]);
   return (
     <View style={[styles.card, isTablet && styles.cardTablet]} testID="question-card">
       <View style={styles.question}>
@@ -38,9 +61,13 @@ function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRe
             number={number}
             onSelect={onAnswer}
             testID={`option-${number}`}
-            accessibilityLabel={`Option ${number}: ${speakableText(text)}`}
+            accessibilityLabel={optionLabel(number, text, answered, selectedAnswer, correctAnswer)}
           />
         ))}
+      </View>
+      {/* Present from the start, so the outcome is read as a change of its text. */}
+      <View style={styles.spokenOnly} aria-live="polite" accessibilityLiveRegion="polite" testID="answer-outcome">
+        <Text>{outcome}</Text>
       </View>
     </View>
   );
@@ -66,4 +93,6 @@ const styles = StyleSheet.create({
   question: { marginBottom: Spacing.lg },
   options: { flexDirection: 'column' },
   chessOptions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  // Read by screen readers, drawn nowhere: the colours show the outcome to the eye.
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

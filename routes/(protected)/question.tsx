@@ -2,7 +2,7 @@
 // bar above it and the explanation panel beneath it; "Next Question" shows the question that
 // was served ahead of it, and the end of the exam shows the sitting's summary.
 import { router } from 'expo-router';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Explanation } from '@/components/Explanation';
@@ -18,6 +18,7 @@ import { useAfterPaint } from '@/components/question/useAfterPaint';
 import { usePaintedValue } from '@/components/question/usePaintedValue';
 import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
+import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { useLayout } from '@/components/ui/useLayout';
 import { useAuth } from '@/session/useAuth';
 import { isChessExam } from '@/util/isChessExam';
@@ -49,6 +50,16 @@ export default function QuestionScreen() {
   const commentCount = loop.comments.length;
   const interactions = useMemo(() => ({ likes, dislikes, comments: commentCount }), [likes, dislikes, commentCount]);
 
+  // "Next Question" goes with the question it was under: the new question's first line takes
+  // the focus, so it is read and Tab goes on from there. The first question takes none.
+  const questionStart = useRef<View>(null);
+  const firstShown = useRef<number | null>(null);
+  useEffect(() => {
+    if (loop.questionKey === 0) return;
+    firstShown.current ??= loop.questionKey;
+    if (loop.questionKey !== firstShown.current) moveFocusTo(questionStart.current);
+  }, [loop.questionKey]);
+
   const handleBackToSearch = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/(protected)');
@@ -69,9 +80,11 @@ export default function QuestionScreen() {
     const hasBackground = typeof question.background === 'string' && question.background !== '';
     return (
       <View testID="question-content">
-        <Text style={[styles.ref, isTablet && styles.refTablet]} testID="question-ref">
-          Ref: {question.questionId}
-        </Text>
+        <View ref={questionStart} tabIndex={-1} style={styles.questionStart} testID="question-start">
+          <Text style={[styles.ref, isTablet && styles.refTablet]} testID="question-ref">
+            Ref: {question.questionId}
+          </Text>
+        </View>
         <StreakProgressBar streak={barStreak} maxStreak={STREAK_GOAL} />
         {hasBackground && <QuestionBackground background={question.background as string} />}
         <QuestionCard
@@ -129,6 +142,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, width: '100%', padding: Spacing.lg, paddingBottom: Spacing.huge },
   contentTablet: { maxWidth: ColumnWidth.page, alignSelf: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: 28 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 240 },
+  questionStart: { alignSelf: 'flex-start' },
   ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
   refTablet: { fontSize: TypeSize.small, marginBottom: 14 },
   next: { marginTop: Spacing.xl },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
 import { scrollToOptions } from '@/components/question/scrollToOptions';
 import QuestionScreen from '@/routes/(protected)/question';
@@ -242,6 +242,21 @@ describe('QuestionScreen loading', () => {
     await flush();
     // The first load, the question held behind it, and the one held behind that.
     expect(service.getQuestion).toHaveBeenCalledTimes(3);
+  });
+
+  it('moves the focus to the start of each next question, and leaves the first where it is', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    focus.mockClear();
+    serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
+    await showScreen();
+    expect(focus).not.toHaveBeenCalled();
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+    expect(focus).toHaveBeenCalledTimes(1);
+    await answer(2);
+    await next();
+    expect(focus).toHaveBeenCalledTimes(2);
   });
 
   it.each([
