@@ -1,56 +1,83 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
-import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { useCallback, useMemo, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import Toast, { BaseToast, type ToastConfig, type ToastConfigParams, type ToastShowParams } from 'react-native-toast-message';
 
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 type Kind = 'success' | 'error' | 'info';
 
-const KINDS: Record<Kind, { accent: string; icon: keyof typeof Ionicons.glyphMap }> = {
-  success: { accent: '#16A34A', icon: 'checkmark-circle' },
-  error: { accent: '#DC2626', icon: 'alert-circle' },
-  info: { accent: Colors.primary, icon: 'information-circle' },
+const KINDS: Record<Kind, { accent: string; icon: keyof typeof Ionicons.glyphMap; politeness: 'assertive' | 'polite' }> = {
+  success: { accent: '#16A34A', icon: 'checkmark-circle', politeness: 'polite' },
+  error: { accent: '#DC2626', icon: 'alert-circle', politeness: 'assertive' },
+  info: { accent: Colors.primary, icon: 'information-circle', politeness: 'polite' },
 };
 
-function notice(kind: Kind) {
-  const { accent, icon } = KINDS[kind];
+/** The words a screen reader speaks for a notice. */
+function spokenNotice(title: string | undefined, message: string | undefined): string {
+  return [title, message].filter((part) => part !== undefined && part.length > 0).join('. ');
+}
+
+// The notice itself is the live region (web and Android) rather than a hidden copy of its words:
+// a second copy would put every notice's text on the page twice. `shown` keys the drawn notice,
+// so a repeat of the same words is new content that is announced again.
+function notice(kind: Kind, shown: number) {
+  const { accent, icon, politeness } = KINDS[kind];
   return function Notice(props: ToastConfigParams<unknown>) {
     return (
-      <BaseToast
-        {...props}
-        style={[styles.toast, { borderLeftColor: accent }]}
-        contentContainerStyle={styles.content}
-        text1Style={styles.title}
-        text2Style={styles.message}
-        text1NumberOfLines={2}
-        text2NumberOfLines={4}
-        renderLeadingIcon={() => (
-          <View style={styles.icon} testID={`toast-${kind}`}>
-            <Ionicons name={icon} size={24} color={accent} />
-          </View>
-        )}
-      />
+      <View style={styles.live} aria-live={politeness} testID="toast-live">
+        <BaseToast
+          key={shown}
+          {...props}
+          // The library keeps the last notice parked off screen; it must be neither a Tab stop
+          // nor read out by a screen reader while it is away.
+          touchableContainerProps={{ focusable: false, 'aria-hidden': !props.isVisible }}
+          style={[styles.toast, { borderLeftColor: accent }]}
+          contentContainerStyle={styles.content}
+          text1Style={styles.title}
+          text2Style={styles.message}
+          text1NumberOfLines={2}
+          text2NumberOfLines={4}
+          renderLeadingIcon={() => (
+            <View style={styles.icon} testID={`toast-${kind}`} aria-hidden>
+              <Ionicons name={icon} size={24} color={accent} />
+            </View>
+          )}
+        />
+      </View>
     );
   };
 }
 
-const config: ToastConfig = { success: notice('success'), error: notice('error'), info: notice('info') };
+function configFor(shown: number): ToastConfig {
+  return { success: notice('success', shown), error: notice('error', shown), info: notice('info', shown) };
+}
 
-/** Draws the notices handed to it by `useToast`, above every screen. */
+/** Draws the notices handed to it by `useToast`, above every screen, and has them spoken. */
 export function ToastHost() {
+  const [shown, setShown] = useState(0);
+  const config = useMemo(() => configFor(shown), [shown]);
+
+  const handleShow = useCallback((params: ToastShowParams) => {
+    setShown((count) => count + 1);
+    // VoiceOver does not follow live regions; it speaks only what is announced to it.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spokenNotice(params.text1, params.text2));
+  }, []);
+
   // The host parks a hidden notice below the screen's edge. A window-sized layer that clips
   // keeps it from making the page taller than the screen, which in a browser let one scroll
   // push the whole app, header and all, off the top.
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="toast-layer">
-      <Toast config={config} />
+      <Toast config={config} onShow={handleShow} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  live: { alignSelf: 'stretch', alignItems: 'center' },
   toast: {
     height: undefined,
     minHeight: 64,
