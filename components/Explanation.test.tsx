@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Explanation, type ExplanationProps } from '@/components/Explanation';
 import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
@@ -102,6 +102,60 @@ describe('Explanation layout', () => {
     if (shown) expect(await screen.findByText('audio')).toBeTruthy();
     else expect(screen.queryByTestId('audio-clip-preparing')).toBeNull();
     expect(createAudioPlayer).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+});
+
+// Collapsed, the panel still holds the explanation, which gives the answer away: nothing in it
+// may be read or reached by Tab, on the phones or on the web.
+describe('Explanation before answering', () => {
+  const hidden = { includeHiddenElements: true };
+  const reachable = () => ({
+    heading: screen.queryByRole('header', { name: 'Explanation' }),
+    like: screen.queryByRole('button', { name: 'Like question, 5' }),
+    comments: screen.queryByRole('button', { name: 'Comments, 3' }),
+  });
+
+  it('keeps its heading and buttons out of reach while collapsed, though they are built', () => {
+    renderPanel({ isVisible: false });
+
+    expect(reachable()).toEqual({ heading: null, like: null, comments: null });
+    expect(screen.getByText('Explanation', hidden)).toBeTruthy();
+    expect(screen.getByTestId('like-button', hidden)).toBeTruthy();
+    expect(screen.getByTestId('comment-button', hidden)).toBeTruthy();
+    expect(screen.getByTestId('explanation-collapsed', hidden).props['aria-hidden']).toBe(true);
+  });
+
+  it('puts them within reach once answered', () => {
+    renderPanel({ isVisible: false });
+    screen.rerender(
+      <Explanation
+        attemptId="a1"
+        core="core-note"
+        explanation="the-explanation"
+        isVisible
+        interactions={{ likes: 5, dislikes: 2, comments: 3 }}
+        onAddComment={async () => undefined}
+        onDeleteComment={() => undefined}
+        onEditComment={() => undefined}
+      />,
+    );
+
+    const { heading, like, comments } = reachable();
+    expect([heading, like, comments].every((found) => found !== null)).toBe(true);
+    expect(screen.getByTestId('explanation').props['aria-hidden']).toBe(false);
+  });
+
+  // The web drops the phones' hiding props; `inert` there takes the buttons out of the tab order.
+  it.each([
+    ['web', false, true],
+    ['web', true, undefined],
+    ['ios', false, undefined],
+    ['android', false, undefined],
+  ] as const)('on %s, shown %s, the panel is inert: %s', (os, isVisible, inert) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderPanel({ isVisible });
+    const panel = screen.getByTestId(isVisible ? 'explanation' : 'explanation-collapsed', hidden);
+    expect(panel.props.inert).toBe(inert);
   });
 });
 

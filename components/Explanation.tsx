@@ -3,7 +3,7 @@
 // user answers; answering opens it as a card.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
 import { useLayout } from '@/components/ui/useLayout';
@@ -15,6 +15,12 @@ import type { Comment, Identifier, QuestionStats } from '@/services/questionType
 import { logFailure } from '@/util/log';
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+
+// Collapsed, the panel still holds the answer's explanation and its buttons. The web drops the
+// phones' hiding props, so there `inert` keeps them out of the tab order and the page.
+function collapsedOnWeb(collapsed: boolean): object {
+  return collapsed && Platform.OS === 'web' ? { inert: true } : {};
+}
 
 export type ExplanationInteractions = {
   likes?: number;
@@ -130,6 +136,8 @@ function ExplanationPanel({
       pointerEvents={isVisible ? 'auto' : 'none'}
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!isVisible}
+      {...collapsedOnWeb(!isVisible)}
       testID={isVisible ? 'explanation' : 'explanation-collapsed'}
     >
       <View style={styles.heading}>
