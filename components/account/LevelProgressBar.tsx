@@ -21,8 +21,14 @@ export function LevelProgressBar({ score }: LevelProgressBarProps) {
     <View
       style={styles.track}
       testID="level-progress-bar"
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
+      // The web drops accessibilityValue; these carry the value there.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill)}
     >
       <LinearGradient
         testID="level-progress-fill"

@@ -43,6 +43,24 @@ describe('StreakProgressBar', () => {
     expect(screen.queryByTestId('streak-fire') !== null).toBe(fire);
   });
 
+  // The phones read accessibilityValue, the web only the aria values: both must agree.
+  it.each([
+    [0, 10, 0],
+    [3, 10, 30],
+    [10, 10, 100],
+    [13, 10, 100],
+    [1, 3, 33],
+  ])('streak %i of %i: a progress bar at %i of 0–100', (streak, maxStreak, now) => {
+    render(<StreakProgressBar streak={streak} maxStreak={maxStreak} />);
+
+    expect(screen.getByRole('progressbar', { name: 'Streak' }).props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': now,
+      accessibilityValue: { min: 0, max: 100, now },
+    });
+  });
+
   it('starts empty and springs to the level rather than jumping', () => {
     render(<StreakProgressBar streak={5} />);
     const widthNow = () => parseFloat(String(StyleSheet.flatten(screen.getByTestId('streak-fill').props.style).width));

@@ -48,6 +48,10 @@ function StreakBar({ streak, maxStreak = 10 }: StreakProgressBarProps) {
         accessibilityRole="progressbar"
         accessibilityLabel="Streak"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(level) }}
+        // The web drops accessibilityValue; these carry the value there.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(level)}
       >
         <View style={styles.ticks}>
           {Array.from({ length: maxStreak - 1 }, (_, i) => (
