@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 
@@ -20,16 +20,40 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
   });
 
-  it('while loading is inactive, busy and shows a spinner instead of the label', () => {
+  it('while loading is inactive, busy and shows a spinner instead of the label, keeping its name', () => {
     const onPress = jest.fn();
     render(<Button onPress={onPress} loading testID="submit">Sign In</Button>);
-    const button = screen.getByTestId('submit');
+    const button = screen.getByRole('button', { name: 'Sign In', busy: true, disabled: true });
     expect(screen.queryByText('Sign In')).toBeNull();
     expect(screen.getByTestId('submit-spinner')).toBeTruthy();
     expect(button.props.accessibilityState).toEqual({ disabled: true, busy: true });
     expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe('rgba(3, 64, 152, 0.5)');
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  // The phones read accessibilityState, the web only aria-busy. On the phones Pressable folds
+  // aria-busy into the state, so what the web gets is read from the props Pressable is handed.
+  it.each([
+    ['loading', true],
+    ['idle', false],
+  ])('while %s tells assistive technology it is busy: %s', (_state, loading) => {
+    render(<Button loading={loading}>Sign In</Button>);
+    expect(screen.getByRole('button', { name: 'Sign In' }).props.accessibilityState).toMatchObject({ busy: loading });
+    const given = screen.UNSAFE_root.findAll((node) => 'aria-busy' in node.props).map((node) => node.props['aria-busy']);
+    expect(new Set(given)).toEqual(new Set([loading]));
+  });
+
+  it('takes a given name over its label, and a label that is not text gives none', () => {
+    render(
+      <>
+        <Button accessibilityLabel="Send the answer" loading>Send</Button>
+        <Button loading testID="icon"><Text>→</Text></Button>
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Send the answer' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(screen.getByTestId('icon').props.accessibilityLabel).toBeUndefined();
   });
 
   it('defaults to a primary medium button', () => {

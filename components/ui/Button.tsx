@@ -53,8 +53,11 @@ export function Button({
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // While loading the label gives way to a spinner; the button keeps its name all the same.
+      accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : undefined)}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The web drops accessibilityState.
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
         box,
