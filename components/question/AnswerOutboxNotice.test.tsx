@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { AnswerOutboxNotice, answersWaitingText } from '@/components/question/AnswerOutboxNotice';
 import { answerOutbox } from '@/services/answerOutbox';
@@ -77,6 +77,24 @@ describe('AnswerOutboxNotice', () => {
       await answerOutbox.submit('32', 2, 1);
     });
     expect(await screen.findByText('2 answers waiting to be sent')).toBeOnTheScreen();
+  });
+
+  it('is announced: it appears inside a polite status region that was there, empty, before any answer waited', async () => {
+    await signInAs(35);
+    stubHttp(api, () => ({ noAnswer: true }));
+    renderNotice();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    const region = () => screen.getByTestId('answer-outbox-status');
+    expect(region().props).toMatchObject({ role: 'status', 'aria-live': 'polite' });
+    expect(region()).toBeEmptyElement();
+
+    await act(async () => {
+      await answerOutbox.submit('35', 1, 1);
+    });
+    expect(region()).toBeEmptyElement();
+    expect(await within(region()).findByText('1 answer waiting to be sent')).toBeOnTheScreen();
+    expect(within(region()).getByTestId('answer-outbox-notice')).toBeOnTheScreen();
   });
 
   it('stays hidden while an answer waits only for its own quick request', async () => {

@@ -33,13 +33,17 @@ export function AnswerOutboxNotice() {
     };
   }, [waiting]);
 
-  if (!waiting || !waitedLong) return null;
-
-  const text = answersWaitingText(pending);
+  const text = waiting && waitedLong ? answersWaitingText(pending) : null;
+  // A live region is announced only when what it holds changes, so it is there, empty, before
+  // the notice appears in it. React Native turns aria-live into Android's live region itself.
   return (
-    <View style={styles.row} testID="answer-outbox-notice" accessibilityRole="text" accessibilityLabel={text}>
-      <Ionicons name="cloud-upload-outline" size={14} color={Colors.textSecondary} />
-      <Text style={styles.text}>{text}</Text>
+    <View role="status" aria-live="polite" testID="answer-outbox-status">
+      {text !== null && (
+        <View style={styles.row} testID="answer-outbox-notice" accessibilityRole="text" accessibilityLabel={text}>
+          <Ionicons name="cloud-upload-outline" size={14} color={Colors.textSecondary} />
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      )}
     </View>
   );
 }
