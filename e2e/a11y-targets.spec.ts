@@ -126,7 +126,8 @@ describe('touch targets of at least 44 × 44', () => {
 function clippedText(page: Page): Promise<{ clipped: string[]; pageWidth: number; screenWidth: number }> {
   return page.evaluate(() => {
     const clipped = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
-      .filter((element) => element.checkVisibility() && (element.textContent ?? '').trim() !== '')
+      // Text drawn for no one's eyes (a screen reader's live region) cannot be cut off.
+      .filter((element) => element.checkVisibility({ opacityProperty: true }) && (element.textContent ?? '').trim() !== '')
       .filter((element) => {
         const style = getComputedStyle(element);
         const ownOverflow = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
