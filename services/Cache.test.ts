@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { forceCloseDatabase, IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { Platform } from 'react-native';
 
 
 import { Cache, removeKeyValueCopies } from '@/services/Cache';
@@ -214,6 +215,17 @@ describe('failures of the store never reach the caller', () => {
       expect(connections).toHaveLength(2);
       expect(warn).not.toHaveBeenCalled();
     });
+  });
+
+  it('a manifest write on Android that breaks off after emptying the file keeps the last good copy', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const cache = new Cache(createFileStore());
+    await cache.set('cached_exams', ['A']);
+    // Android empties a file before writing it: the emptied file must be a new one, never the manifest in use.
+    files.__truncateWhen('writeAsStringAsync', (uri) => /cached_exams\.json(\.next)?$/.test(uri));
+    await cache.set('cached_exams', ['B']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(await cache.get('cached_exams')).toEqual(['A']);
   });
 
   it('a failed write on a phone leaves no pieces of its own behind', async () => {

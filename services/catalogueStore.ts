@@ -3,6 +3,7 @@
 // that no single JSON text is large; an entry's small manifest names its pieces and is written
 // last, so a write that fails part-way leaves the previous manifest and its pieces in place.
 import * as FileSystem from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
 
 import { fromChunks, toChunks, type EntryStore, type StoredEntry } from '@/services/entryStore';
 
@@ -36,6 +37,19 @@ export function createFileStore(root: string | null = FileSystem.cacheDirectory 
   // A dot separates a key from its folders' stamps, so the key's own dots are escaped too.
   const fileName = (key: string) => encodeURIComponent(key).replace(/\./g, '%2E');
   const manifestUri = (key: string) => `${base}${fileName(key)}${MANIFEST_SUFFIX}`;
+
+  // Android empties a file before it writes the new text, so a write cut off there (the app
+  // killed, the disk full) would leave no manifest, and the last good copy would be lost with it.
+  // A whole new file renamed over the old one replaces it in one step. iOS writes atomically.
+  async function replaceFile(uri: string, text: string): Promise<void> {
+    if (Platform.OS !== 'android') {
+      await FileSystem.writeAsStringAsync(uri, text);
+      return;
+    }
+    const next = `${uri}.next`;
+    await FileSystem.writeAsStringAsync(next, text);
+    await FileSystem.moveAsync({ from: next, to: uri });
+  }
   let writes = 0;
 
   async function ensureBase(): Promise<void> {
@@ -85,7 +99,7 @@ export function createFileStore(root: string | null = FileSystem.cacheDirectory 
           chunkCount += 1;
         }
         const manifest: Manifest = { timestamp, isList, chunkCount, folder };
-        await FileSystem.writeAsStringAsync(manifestUri(key), JSON.stringify(manifest));
+        await replaceFile(manifestUri(key), JSON.stringify(manifest));
       } catch (error) {
         await removeFolder(folder).catch(() => undefined);
         throw error;

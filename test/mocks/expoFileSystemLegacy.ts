@@ -6,6 +6,7 @@ export const documentDirectory = 'file:///documents/';
 const files = new Map<string, string>();
 const folders = new Set<string>();
 const failing = new Map<string, (uri: string) => boolean>();
+const truncating = new Map<string, (uri: string) => boolean>();
 
 function trimmed(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
@@ -27,8 +28,21 @@ export async function makeDirectoryAsync(uri: string): Promise<void> {
 }
 
 export async function writeAsStringAsync(uri: string, contents: string): Promise<void> {
+  // Android's way of failing part-way: the file was emptied before the write broke off.
+  if (truncating.get('writeAsStringAsync')?.(uri)) {
+    files.set(trimmed(uri), '');
+    throw new Error(`writeAsStringAsync broke off for ${uri}`);
+  }
   check('writeAsStringAsync', uri);
   files.set(trimmed(uri), contents);
+}
+
+export async function moveAsync({ from, to }: { from: string; to: string }): Promise<void> {
+  check('moveAsync', to);
+  const text = files.get(trimmed(from));
+  if (text === undefined) throw new Error(`no file at ${from}`);
+  files.delete(trimmed(from));
+  files.set(trimmed(to), text);
 }
 
 export async function readAsStringAsync(uri: string): Promise<string> {
@@ -61,6 +75,11 @@ export function __failWhen(operation: string, matches: (uri: string) => boolean)
   failing.set(operation, matches);
 }
 
+/** Makes writes to the addresses the test picks empty the file and then fail, until __reset. */
+export function __truncateWhen(operation: 'writeAsStringAsync', matches: (uri: string) => boolean): void {
+  truncating.set(operation, matches);
+}
+
 /** Every file's address, for tests that look at what was left behind. */
 export function __files(): string[] {
   return [...files.keys()].sort();
@@ -70,4 +89,5 @@ export function __reset(): void {
   files.clear();
   folders.clear();
   failing.clear();
+  truncating.clear();
 }
