@@ -1,5 +1,5 @@
-import { type ReactNode, type Ref, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { type ReactNode, type Ref, useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
@@ -18,11 +18,30 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'>
 
 const ERROR_TEXT = '#B91C1C';
 
+interface ErrorLink {
+  'aria-invalid'?: boolean;
+  'aria-describedby'?: string;
+}
+
+// React Native's input types leave these out; on the web they tie the message to the input, so a
+// screen reader returning to the field says what is wrong with it.
+function errorLink(hasError: boolean, errorID: string): ErrorLink {
+  if (Platform.OS !== 'web') return {};
+  return hasError ? { 'aria-invalid': true, 'aria-describedby': errorID } : { 'aria-invalid': false };
+}
+
 /** A labelled text field of the signed-out forms, with its inline message. */
 export function FormField({ label, error, accessory, testID, ref, onFocus, onBlur, ...input }: FormFieldProps) {
   const { isTablet } = useLayout();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
+  const errorID = `${testID}-error`;
+  const spokenError = hasError ? error : '';
+
+  // VoiceOver does not follow live regions; it speaks only what it is told to.
+  useEffect(() => {
+    if (spokenError !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spokenError);
+  }, [spokenError]);
 
   return (
     <View style={[styles.field, isTablet && styles.fieldTablet]}>
@@ -42,15 +61,19 @@ export function FormField({ label, error, accessory, testID, ref, onFocus, onBlu
             setFocused(false);
             onBlur?.(event);
           }}
+          {...errorLink(hasError, errorID)}
           {...input}
         />
         {accessory}
       </View>
-      {hasError ? (
-        <Text style={[styles.error, isTablet && styles.errorTablet]} testID={`${testID}-error`} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      {/* Present before the message, so that a message appearing in it is announced. */}
+      <View aria-live="polite" testID={`${testID}-error-region`}>
+        {hasError ? (
+          <Text style={[styles.error, isTablet && styles.errorTablet]} testID={errorID} nativeID={errorID}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }
