@@ -84,7 +84,8 @@ function TrackDrawing({ progress }: { progress: Animated.Value }) {
 const trackStyles = StyleSheet.create({
   touchArea: {
     flex: 1,
-    height: 32,
+    // A control the keyboard reaches is a touch target too: 44 high, the bar centred in it.
+    height: 44,
     justifyContent: 'center',
   },
 });
