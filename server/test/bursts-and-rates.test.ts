@@ -5,14 +5,10 @@ import { DEMO_EXAM_ID, DEMO_USERS } from '../seed/demo';
 import { HOUR_MS } from '../src/limits';
 
 import { testClock } from './clock';
-import { type Client, startTestServer } from './helpers';
+import { type Client, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
 
 const LIMITS = {
-  signInFreeFailuresPerAccount: 3,
-  signInFreeFailuresPerAddress: 10,
-  signInFirstDelayMs: 1_000,
-  signInMaxDelayMs: 8_000,
-  signInForgetAfterMs: 60_000,
+  ...SMALL_SIGN_IN_LIMITS,
   accountsPerAddressPerHour: 3,
   commentsPerAccountPerMinute: 3,
 };

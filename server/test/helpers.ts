@@ -4,6 +4,15 @@ import { type RunningServer, type ServerOptions, startServer } from '../src/app'
 
 export const TEST_SECRET = 'test-secret-for-server-tests-only';
 
+/** Sign-in locks small enough for a test to reach: few free failures, short locks, a short memory. */
+export const SMALL_SIGN_IN_LIMITS = {
+  signInFreeFailuresPerAccount: 3,
+  signInFreeFailuresPerAddress: 10,
+  signInFirstDelayMs: 1_000,
+  signInMaxDelayMs: 8_000,
+  signInForgetAfterMs: 60_000,
+};
+
 export interface Answer {
   status: number;
   headers: Headers;

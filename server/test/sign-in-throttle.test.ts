@@ -4,15 +4,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_USERS } from '../seed/demo';
 
 import { testClock } from './clock';
-import { type Client, startTestServer } from './helpers';
+import { type Client, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
 
-const LIMITS = {
-  signInFreeFailuresPerAccount: 3,
-  signInFreeFailuresPerAddress: 10,
-  signInFirstDelayMs: 1_000,
-  signInMaxDelayMs: 8_000,
-  signInForgetAfterMs: 60_000,
-};
+const LIMITS = SMALL_SIGN_IN_LIMITS;
 
 describe('sign-in throttling', () => {
   const clock = testClock();

@@ -7,30 +7,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
 import { prepared } from '../db';
-import { HttpError, badRequest, notFound } from '../errors';
+import { type HttpError, badRequest, notFound, tooMany } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { normalizeEmail } from '../text';
 import type { Verdict } from '../throttle';
 import { type UserRow, findUser, findUserByEmail, profileOf, requireUser } from '../users';
 import { PASSWORD_MAX, USERNAME_PATTERN, asObject, emailOf, newPasswordOf, optionalText, text } from '../validate';
 
-/** 429 with the wait in whole seconds, in the message and in Retry-After. */
 function tooManySignIns(reply: FastifyReply, { waitMs, busy }: Verdict): HttpError {
-  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  reply.header('retry-after', String(seconds));
-  const wait = `Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
-  return new HttpError(429, busy ? `Too many sign-in attempts at once. ${wait}` : `Too many failed sign-in attempts. ${wait}`);
+  return tooMany(reply, busy ? 'Too many sign-in attempts at once.' : 'Too many failed sign-in attempts.', waitMs);
 }
 
-/** 429 for an address that has made its accounts for the hour. */
-function tooManyAccounts(reply: FastifyReply, waitMs: number): HttpError {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-  return new HttpError(
-    429,
-    `Too many new accounts from this address. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-  );
-}
+const tooManyAccounts = (reply: FastifyReply, waitMs: number) =>
+  tooMany(reply, 'Too many new accounts from this address.', waitMs, 'minute');
 
 /** A user name that fits the sign-up rule, made from the names Google gave, unique in the table. */
 function usernameFrom(ctx: AppContext, firstName: string, surname: string, email: string): string {

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { withMedia } from '../context';
 import { formatCommentDate } from '../dates';
 import { prepared } from '../db';
-import { HttpError, badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound, tooMany } from '../errors';
 import { type UserRow, currentScore, requireUser } from '../users';
 import { asObject, integer, text, toInteger } from '../validate';
 
@@ -243,9 +243,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const comment = commentText(body);
     // The list shows the newest few: a flood from one account would push everyone else's out.
     if (!ctx.rates.comments.take(String(user.id))) {
-      const seconds = Math.max(1, Math.ceil(ctx.rates.comments.waitMs(String(user.id)) / 1000));
-      reply.header('retry-after', String(seconds));
-      throw new HttpError(429, `Too many comments. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`);
+      throw tooMany(reply, 'Too many comments.', ctx.rates.comments.waitMs(String(user.id)));
     }
     const id = Number(
       prepared(
