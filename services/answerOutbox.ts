@@ -8,7 +8,7 @@ import { jwtDecode } from 'jwt-decode';
 
 import { attemptKey, parseKept, type KeptAnswer, type PendingAnswer } from '@/services/answerOutboxEntries';
 import { api, onSuccessfulResponse } from '@/services/api';
-import { ApiError, ServerFailure } from '@/services/apiErrors';
+import { ApiError, isTryLaterStatus, ServerFailure } from '@/services/apiErrors';
 import type { Identifier } from '@/services/questionTypes';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { isNumericId } from '@/services/userId';
@@ -77,13 +77,10 @@ export interface AnswerOutbox {
  */
 type Verdict = 'drop' | 'retry' | 'stop';
 
-// Answers about the way rather than the answer: the request took too long (408) or came too
-// often (429). The answer itself was not refused, so it waits for the next try.
-const NOT_ABOUT_THE_ANSWER = new Set([401, 408, 429]);
-
 function verdictOf(error: unknown): Verdict {
   if (error instanceof ServerFailure) {
-    if (NOT_ABOUT_THE_ANSWER.has(error.status)) return 'stop';
+    // An ended sign-in, or an answer about the way rather than the answer: it waits for the next try.
+    if (error.status === 401 || isTryLaterStatus(error.status)) return 'stop';
     return error.status >= 500 ? 'retry' : 'drop';
   }
   return 'stop';

@@ -53,12 +53,21 @@ export function failureMessage(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The client's failure behind an error, through the fixed-message errors the services wrap it in. */
+export function apiFailureOf(error: unknown): ApiFailure | undefined {
+  if (isApiFailure(error)) return error;
+  if (error instanceof Error && error.cause !== undefined) return apiFailureOf(error.cause);
+  return undefined;
+}
+
+/** Answers about the request's timing rather than its content: too slow (408), too often (429). */
+export const isTryLaterStatus = (status: number) => status === 408 || status === 429;
+
 /**
- * Whether the server answered and turned the request down (a 4xx other than "too slow" or "too
- * many"), read through the fixed-message errors the services wrap failures in. Anything else
- * (no answer, a server fault, a wait asked for) may go through if sent again.
+ * Whether the server answered and turned the request down (a 4xx other than a try-later one).
+ * Anything else (no answer, a server fault, a wait asked for) may go through if sent again.
  */
 export function isRefusedByServer(error: unknown): boolean {
-  const failure = error instanceof Error && !(error instanceof ApiError) ? error.cause : error;
-  return failure instanceof ServerFailure && failure.status >= 400 && failure.status < 500 && failure.status !== 408 && failure.status !== 429;
+  const failure = apiFailureOf(error);
+  return failure instanceof ServerFailure && failure.status >= 400 && failure.status < 500 && !isTryLaterStatus(failure.status);
 }

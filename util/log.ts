@@ -2,15 +2,15 @@
 // red overlay over the app, so failures the app expects and already shows to the user (a
 // wrong password, a taken name, an ended session, no connection) go to the warning log, which
 // leaves the app on screen; anything else still reaches the error log and its overlay.
-import { isApiFailure } from '@/services/apiErrors';
+import { apiFailureOf } from '@/services/apiErrors';
 
 /**
  * An answer the backend gives by design (4xx), or no answer at all (status 0). A service's
  * fixed-message error counts as its cause does, so wrapping a failure keeps its level.
  */
-export function isExpectedFailure(failure: unknown): boolean {
-  if (failure instanceof Error && failure.cause !== undefined) return isExpectedFailure(failure.cause);
-  if (!isApiFailure(failure)) return false;
+export function isExpectedFailure(error: unknown): boolean {
+  const failure = apiFailureOf(error);
+  if (failure === undefined) return false;
   return failure.status === 0 || (failure.status >= 400 && failure.status < 500);
 }
 

@@ -1,6 +1,7 @@
-import { type ReactNode, type Ref, useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { type ReactNode, type Ref, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
@@ -37,11 +38,7 @@ export function FormField({ label, error, accessory, testID, ref, onFocus, onBlu
   const hasError = error !== undefined && error !== '';
   const errorID = `${testID}-error`;
   const spokenError = hasError ? error : '';
-
-  // VoiceOver does not follow live regions; it speaks only what it is told to.
-  useEffect(() => {
-    if (spokenError !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spokenError);
-  }, [spokenError]);
+  useSpokenOnIos(spokenError);
 
   return (
     <View style={[styles.field, isTablet && styles.fieldTablet]}>

@@ -1,8 +1,9 @@
-import { memo, useEffect, type Ref } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
+import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
 import { Colors } from '@/util/theme/Colors';
@@ -30,7 +31,7 @@ function optionLabel(number: number, text: string, answered: boolean, selected: 
 }
 
 /** The outcome as one sentence, spoken when the answer is revealed. */
-export function answerOutcome(question: PracticeQuestion, selected: number | null): string {
+function answerOutcome(question: PracticeQuestion, selected: number | null): string {
   const right = question.optionList.find(({ number }) => number === question.correctAnswer);
   if (selected === question.correctAnswer) return 'Correct.';
   return right ? `Wrong. The right answer is option ${right.number}: ${speakableText(right.text)}.` : 'Wrong.';
@@ -40,10 +41,8 @@ export function answerOutcome(question: PracticeQuestion, selected: number | nul
 function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
   const { correctAnswer } = question;
   const outcome = answered ? answerOutcome(question, selectedAnswer) : '';
-  // Android and the web read the live region below; iOS speaks only what it is told to.
-  useEffect(() => {
-    if (outcome !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(outcome);
-  }, [outcome]);
+  // Android and the web read the live region below.
+  useSpokenOnIos(outcome);
   return (
     <View style={[styles.card, isTablet && styles.cardTablet]} testID="question-card">
       <View style={styles.question}>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams, type ToastShowParams } from 'react-native-toast-message';
 
+import { speakOnIos } from '@/components/ui/speakOnIos';
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
@@ -61,8 +62,8 @@ export function ToastHost() {
 
   const handleShow = useCallback((params: ToastShowParams) => {
     setShown((count) => count + 1);
-    // VoiceOver does not follow live regions; it speaks only what is announced to it.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spokenNotice(params.text1, params.text2));
+    // Every show, a repeat included: it is a new notice.
+    speakOnIos(spokenNotice(params.text1, params.text2));
   }, []);
 
   // The host parks a hidden notice below the screen's edge. A window-sized layer that clips
