@@ -4,16 +4,14 @@ import { createAnswerOutbox, type OutboxEvent } from '@/services/answerOutbox';
 import { api, setSessionExpiredHandler } from '@/services/api';
 import { storage } from '@/services/storage';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
-import { makeToken } from '@/test/fixtures/tokens';
+import { makeToken, tokenFor } from '@/test/fixtures/tokens';
 
 const ANSWER_URL = 'http://127.0.0.1:4000/napi/api/question/answer';
 
-/** A token issued to the user with this id, as the server issues them. */
-const tokenOf = (id: number) => makeToken({ sub: String(id), exp: Math.floor(Date.now() / 1000) + 3600 });
 
 async function signInAs(id: number, name: string) {
   await storage.setItem('user', JSON.stringify({ id, username: name, profilePic: '' }));
-  await storage.setItem('token', tokenOf(id));
+  await storage.setItem('token', tokenFor(id));
 }
 
 async function signOut() {
@@ -113,7 +111,7 @@ describe('answerOutbox.submit', () => {
   it('never logs the request, which carries the token', async () => {
     stubHttp(api, () => ({ status: 500 }));
     await createAnswerOutbox({ schedule: manualSchedule().schedule }).submit('7', 1, 1);
-    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain(tokenOf(7).split('.')[1]);
+    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain(tokenFor(7).split('.')[1]);
   });
 
   it('keeps one entry per attempt when the same attempt fails twice', async () => {
@@ -398,7 +396,7 @@ describe('answerOutbox and the owner of the token', () => {
     expect(await outbox.flush('7')).toBe(0);
     const last = route.answers().at(-1);
     expect(last?.body).toEqual({ attemptId: 1, selectedAnswer: 3 });
-    expect(last?.headers.token).toBe(tokenOf(7));
+    expect(last?.headers.token).toBe(tokenFor(7));
   });
 
   it('never sends one user\'s answers with another user\'s token', async () => {
@@ -418,7 +416,7 @@ describe('answerOutbox and the owner of the token', () => {
     await settle();
     stop();
 
-    const withBobsToken = route.answers().filter((request) => request.headers.token === tokenOf(8));
+    const withBobsToken = route.answers().filter((request) => request.headers.token === tokenFor(8));
     expect(bodies(withBobsToken)).toEqual([{ attemptId: 2, selectedAnswer: 1 }]);
     expect(await outbox.pendingCount('7')).toBe(1);
   });
@@ -429,7 +427,7 @@ describe('answerOutbox and the owner of the token', () => {
     // The outbox still reads ada's session; the client finds bob's token by the time it sends.
     const adaStillStored = new Map([
       ['user', JSON.stringify({ id: 7, username: 'ada', profilePic: '' })],
-      ['token', tokenOf(7)],
+      ['token', tokenFor(7)],
     ]);
     const store = {
       getItem: async (key: string) => adaStillStored.get(key) ?? storage.getItem(key),
