@@ -5,6 +5,7 @@ import { api, setSessionExpiredHandler } from '@/services/api';
 import { storage } from '@/services/storage';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
 import { makeToken, tokenFor } from '@/test/fixtures/tokens';
+import { deferred } from '@/test/helpers/deferred';
 
 const ANSWER_URL = 'http://127.0.0.1:4000/napi/api/question/answer';
 
@@ -120,6 +121,22 @@ describe('answerOutbox.submit', () => {
     await outbox.submit('7', 5, 1);
     await outbox.submit('7', 5, 2);
     expect(await outbox.pendingCount('7')).toBe(1);
+  });
+
+  it('keeps an answer at once and sends it only when told to, leaving it to that send if a flush comes first', async () => {
+    const route = answerRoute();
+    route.state.up = true;
+    const outbox = createAnswerOutbox({ schedule: manualSchedule().schedule });
+    const go = deferred();
+    const outcome = outbox.submit('7', 4, 1, go.promise);
+    await settleUntil(async () => (await createAnswerOutbox().pendingCount('7')) === 1);
+
+    expect(await createAnswerOutbox().pendingCount('7')).toBe(1);
+    await outbox.flush('7');
+    expect(route.answers()).toHaveLength(0);
+    go.resolve();
+    await expect(outcome).resolves.toBe('sent');
+    expect(bodies(route.answers())).toEqual([{ attemptId: 4, selectedAnswer: 1 }]);
   });
 
   it('keeps the answer of a user whose token is not current without sending it', async () => {

@@ -50,8 +50,11 @@ export interface AnswerOutboxOptions {
 }
 
 export interface AnswerOutbox {
-  /** Sends one answer; never rejects. What the server could not take yet is kept. */
-  submit(owner: string, attemptId: Identifier, selectedAnswer: number): Promise<SubmitOutcome>;
+  /**
+   * Keeps one answer at once and sends it, after `sendAfter` when given (the screen lets its
+   * revealing frame be drawn first); never rejects. What the server could not take yet is kept.
+   */
+  submit(owner: string, attemptId: Identifier, selectedAnswer: number, sendAfter?: Promise<unknown>): Promise<SubmitOutcome>;
   /** Sends what waits for `owner`, if `owner` holds the current token; resolves with what still waits. */
   flush(owner: string): Promise<number>;
   /** Flushes for whoever holds the current token. */
@@ -467,10 +470,11 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     return left;
   }
 
-  async function submitNow(owner: string, answer: PendingAnswer): Promise<SubmitOutcome> {
+  async function submitNow(owner: string, answer: PendingAnswer, sendAfter: Promise<unknown>): Promise<SubmitOutcome> {
     const { attemptId } = answer;
     try {
       await keep(owner, answer);
+      await sendAfter;
       const session = await sessionOf(owner);
       if (!session) return 'kept';
       const result = await send(answer, session.token);
@@ -499,8 +503,8 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   }
 
   const outbox: AnswerOutbox = {
-    submit(owner, attemptId, selectedAnswer) {
-      return whileSending(owner, attemptId, () => submitNow(owner, { attemptId, selectedAnswer }));
+    submit(owner, attemptId, selectedAnswer, sendAfter = Promise.resolve()) {
+      return whileSending(owner, attemptId, () => submitNow(owner, { attemptId, selectedAnswer }, sendAfter));
     },
 
     flush(owner) {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type View } from 'react-native';
 
@@ -44,6 +44,9 @@ function card(answered: boolean, selectedAnswer: number | null, onAnswer: (optio
     />
   );
 }
+
+/** Lets the frame that draws a change be painted, and the frame after it run. */
+const painted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
 const colourOf = (number: number) => StyleSheet.flatten(screen.getByTestId(`option-${number}`).props.style).backgroundColor;
 const drawsOf = (content: string) => mockDrawn.filter((drawn) => drawn === content).length;
@@ -95,22 +98,43 @@ describe('QuestionCard for a screen reader', () => {
       ['Option 1: x = 1', 'Option 2: x = 2, the right answer', 'Option 3: No real root, your answer, wrong', 'Option 4: Every x'],
       'Wrong. The right answer is option 2: x = 2.',
     ],
-  ])('names the outcome in the options and says it in a live region after %s', (_pick, selected, labels, outcome) => {
+  ])('names the outcome in the options and says it in a live region after %s', async (_pick, selected, labels, outcome) => {
     const { rerender } = render(card(false, null, jest.fn()));
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
     expect(screen.getByTestId('answer-outcome').props['aria-live']).toBe('polite');
 
     rerender(card(true, selected, jest.fn()));
+    await painted();
     expect(names()).toEqual(labels);
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent(outcome);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
   });
 
-  it('tells iOS to speak the outcome once, where no live region is read', () => {
+  it('colours the pick in the tap\'s own frame, and names and disables the options in the next, so that frame stays small', async () => {
+    const { rerender } = render(card(false, null, jest.fn()));
+    rerender(card(true, 3, jest.fn()));
+    expect([colourOf(2), colourOf(3)]).toEqual(['#4CAF50', '#f44336']);
+    expect(names()).toEqual(['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x']);
+    await painted();
+    expect(names()[2]).toBe('Option 3: No real root, your answer, wrong');
+  });
+
+  it('drops the outcome at once when the next question comes', async () => {
+    const { rerender } = render(card(true, 3, jest.fn()));
+    await painted();
+    rerender(card(false, null, jest.fn()));
+    expect(names()).toEqual(['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x']);
+    expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
+  });
+
+  it('tells iOS to speak the outcome once, where no live region is read', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     announce.mockClear();
     const { rerender } = render(card(false, null, jest.fn()));
     rerender(card(true, 3, jest.fn()));
+    await painted();
     rerender(card(true, 3, jest.fn()));
+    await painted();
     expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Wrong. The right answer is option 2: x = 2.']] : []);
     announce.mockRestore();
   });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
+import { useAfterPaint } from '@/components/question/useAfterPaint';
 import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
@@ -40,7 +41,11 @@ function answerOutcome(question: PracticeQuestion, selected: number | null): str
 /** The question text with its options beneath it, revealed once answered. */
 function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
   const { correctAnswer } = question;
-  const outcome = answered ? answerOutcome(question, selectedAnswer) : '';
+  // The revealing frame changes only the two options whose colours change; every option's
+  // disabled state and spoken outcome follow in the frame after it, so the tap's own frame
+  // stays small on a slow phone. A second tap meanwhile is refused by the answer handler.
+  const announced = useAfterPaint(answered);
+  const outcome = announced ? answerOutcome(question, selectedAnswer) : '';
   // Android and the web read the live region below.
   useSpokenOnIos(outcome);
   return (
@@ -56,11 +61,11 @@ function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRe
             isChess={isChess}
             isCorrect={answered && number === correctAnswer}
             isWrong={answered && number === selectedAnswer && number !== correctAnswer}
-            disabled={answered}
+            disabled={announced}
             number={number}
             onSelect={onAnswer}
             testID={`option-${number}`}
-            accessibilityLabel={optionLabel(number, text, answered, selectedAnswer, correctAnswer)}
+            accessibilityLabel={optionLabel(number, text, announced, selectedAnswer, correctAnswer)}
           />
         ))}
       </View>

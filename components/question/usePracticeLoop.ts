@@ -17,6 +17,7 @@ import { answerOutbox } from '@/services/answerOutbox';
 import { isNoMoreQuestions, questionService } from '@/services/questionService';
 import type { Comment, Identifier, PracticeQuestion } from '@/services/questionTypes';
 import { useAuth } from '@/session/useAuth';
+import { afterPaint } from '@/util/idle';
 import { logFailure } from '@/util/log';
 
 export const SCROLL_DELAY_MS = 300;
@@ -168,7 +169,12 @@ export function usePracticeLoop(refs: PageRefs) {
     setStreak(streakAfter);
     setSitting((previous) => recordAnswer(previous, question, selected, streakAfter));
     const submitter = ownerNow.current;
-    if (submitter !== null) void answerOutbox.submit(submitter, question.attemptId, selected);
+    // Kept at once, sent once the revealed colours are on screen: building the request would
+    // hold back the frame that shows them.
+    if (submitter !== null) {
+      const painted = new Promise<void>((resolve) => afterPaint(resolve));
+      void answerOutbox.submit(submitter, question.attemptId, selected, painted);
+    }
     cancelScroll();
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;

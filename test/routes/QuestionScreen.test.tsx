@@ -457,7 +457,7 @@ describe('QuestionScreen answering', () => {
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
     expect(mockPanel.isVisible).toBe(true);
-    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2);
+    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2, expect.any(Promise));
 
     await answer(3);
     expect(outbox.submit).toHaveBeenCalledTimes(1);
@@ -476,7 +476,7 @@ describe('QuestionScreen answering', () => {
     });
     await flush();
     expect(outbox.submit).toHaveBeenCalledTimes(1);
-    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2);
+    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2, expect.any(Promise));
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(colourOf(3)).toBe('#FFFFFF');
   });
@@ -511,7 +511,7 @@ describe('QuestionScreen answering', () => {
     const interactions = mockPanel.interactions;
     fireEvent.press(screen.getByTestId('option-2'));
     expect(colourOf(2)).toBe('#4CAF50');
-    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2);
+    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2, expect.any(Promise));
     expect(screen.queryByTestId('correct-badge')).toBeNull();
     expect(streakLabel()).toHaveTextContent('Start Your Streak!');
     expect(mockPanel.isVisible).toBe(false);
