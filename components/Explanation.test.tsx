@@ -16,7 +16,13 @@ jest.mock('@/services/questionService', () => ({
 jest.mock('@/content/MarkdownWithLottieAndMath', () => ({
   MarkdownWithLottieAndMath: ({ content, autoPlay }: { content: string; autoPlay?: boolean }) => {
     const { Text: RNText } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <RNText testID={`rich-${content}`}>{`autoPlay=${String(autoPlay)}`}</RNText>;
+    const { useOnScreen } = jest.requireActual<typeof import('@/content/OnScreen')>('@/content/OnScreen');
+    return (
+      <>
+        <RNText testID={`rich-${content}`}>{`autoPlay=${String(autoPlay)}`}</RNText>
+        <RNText testID={`on-screen-${content}`}>{String(useOnScreen())}</RNText>
+      </>
+    );
   },
 }));
 
@@ -76,8 +82,9 @@ describe('Explanation layout', () => {
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
   });
 
-  it('opens as a card once answered', () => {
+  it('opens as a card once answered, its animations told they are on screen only then', () => {
     const view = renderPanel({ isVisible: false });
+    expect(screen.getByTestId('on-screen-core-note', { includeHiddenElements: true }).props.children).toBe('false');
     view.rerender(
       <Explanation
         attemptId="a1"
@@ -90,6 +97,7 @@ describe('Explanation layout', () => {
       />,
     );
     expect(StyleSheet.flatten(screen.getByTestId('explanation').props.style).height).toBeUndefined();
+    expect(screen.getByTestId('on-screen-core-note').props.children).toBe('true');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { CommentBottomSheet } from '@/components/CommentBottomSheet';
 import { useLayout } from '@/components/ui/useLayout';
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { OnScreen } from '@/content/OnScreen';
 import { DeferredMath } from '@/content/math/DeferredMath';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
@@ -146,11 +147,14 @@ function ExplanationPanel({
         </Text>
         {hasAudio && <AudioClipPlayer fileId={audioFileId} />}
       </View>
-      {/* Collapsed, the panel's math waits until the question itself has been drawn. */}
-      <DeferredMath defer={!isVisible}>
-        <MarkdownWithLottieAndMath content={core} />
-        <MarkdownWithLottieAndMath content={explanation} autoPlay={false} />
-      </DeferredMath>
+      {/* Collapsed, the panel's math waits until the question itself has been drawn, and its
+          animations hold still: the core's plays by itself once the panel opens. */}
+      <OnScreen value={isVisible}>
+        <DeferredMath defer={!isVisible}>
+          <MarkdownWithLottieAndMath content={core} />
+          <MarkdownWithLottieAndMath content={explanation} autoPlay={false} />
+        </DeferredMath>
+      </OnScreen>
       <View style={styles.interactions}>
         <StatsBlock stats={stats} />
         <View style={styles.actions}>

@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ANIMATION_MAX_HEIGHT, LottieWithLoader } from '@/content/LottieWithLoader';
+import { OnScreen } from '@/content/OnScreen';
 import { DOWNLOAD_TIMEOUT_MS } from '@/content/lottieDocument';
 import { ANIMATION_URL } from '@/services/config';
 
@@ -210,6 +211,52 @@ describe('LottieWithLoader play clock', () => {
     fireEvent.press(toggle());
     advance(1500);
     expectFraction(0.5);
+  });
+
+  describe('inside content that is not shown', () => {
+    function player(onScreen: boolean, autoPlay = true) {
+      return (
+        <OnScreen value={onScreen}>
+          <LottieWithLoader uri={URI} autoPlay={autoPlay} />
+        </OnScreen>
+      );
+    }
+
+    it('holds still while hidden and plays its run from the start once shown', async () => {
+      const { rerender } = render(player(false));
+      await act(async () => {});
+      advance(1500);
+      expect(fraction()).toBe(0);
+      expect(isPlaying()).toBe(false);
+
+      rerender(player(true));
+      advance(1500);
+      expectFraction(0.5);
+      expect(isPlaying()).toBe(true);
+    });
+
+    it('pauses where it is when hidden again, and starts by itself only the first time it is shown', async () => {
+      const { rerender } = render(player(true));
+      await act(async () => {});
+      advance(1200);
+      rerender(player(false));
+      const hiddenAt = fraction();
+      advance(3000);
+      expect(fraction()).toBe(hiddenAt);
+
+      rerender(player(true));
+      advance(3000);
+      expect(fraction()).toBe(hiddenAt);
+      expect(isPlaying()).toBe(false);
+    });
+
+    it('keeps autoplay off when shown', async () => {
+      const { rerender } = render(player(false, false));
+      await act(async () => {});
+      rerender(player(true, false));
+      advance(3000);
+      expect(isPlaying()).toBe(false);
+    });
   });
 
   it('finishes at once for a document whose in point equals its out point', async () => {

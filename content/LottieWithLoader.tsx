@@ -1,10 +1,12 @@
 // Downloads one animation and plays it through once per start, driven only by its own
-// progress clock; the control row below pauses, resumes and scrubs.
+// progress clock; the control row below pauses, resumes and scrubs. It holds still while the
+// content around it is not shown (see OnScreen).
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { LottieController } from '@/content/LottieController';
 import { LottieView } from '@/content/LottieView';
+import { useOnScreen } from '@/content/OnScreen';
 import { aspectRatioOf, DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
 import { Colors } from '@/util/theme/Colors';
 import { Spacing } from '@/util/theme/tokens';
@@ -21,9 +23,21 @@ type LottieWithLoaderProps = {
 };
 
 export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps) {
+  const onScreen = useOnScreen();
   // The address whose download has ended; any other address is still loading.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  const [playing, setPlaying] = useState(autoPlay);
+  const [playing, setPlaying] = useState(autoPlay && onScreen);
+  // An animation that plays by itself starts the first time it is shown; hidden, it pauses.
+  const [autoStarted, setAutoStarted] = useState(autoPlay && onScreen);
+  const [wasOnScreen, setWasOnScreen] = useState(onScreen);
+  if (onScreen !== wasOnScreen) {
+    setWasOnScreen(onScreen);
+    if (!onScreen) setPlaying(false);
+    else if (autoPlay && !autoStarted) {
+      setAutoStarted(true);
+      setPlaying(true);
+    }
+  }
   const [duration, setDuration] = useState(DEFAULT_DURATION_MS);
   const [animationData, setAnimationData] = useState<LottieDocument | null>(null);
   const [progress] = useState(() => new Animated.Value(0));

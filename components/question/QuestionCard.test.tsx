@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type View } from 'react-native';
 
@@ -16,7 +16,7 @@ jest.mock('@/content/MarkdownWithLottieAndMath', () => ({
   MarkdownWithLottieAndMath: ({ content }: { content: string }) => mockNoted(content),
 }));
 
-const QUESTION = decodeQuestion({
+const WIRE_QUESTION = {
   questionId: 7,
   attemptId: 70,
   question: String.raw`Solve \\(x^2 = 4\\)`,
@@ -27,14 +27,15 @@ const QUESTION = decodeQuestion({
   likes: 0,
   dislikes: 0,
   userLiked: 0,
-});
+};
+const QUESTION = decodeQuestion(WIRE_QUESTION);
 
 const optionsRef = createRef<View>();
 
-function card(answered: boolean, selectedAnswer: number | null, onAnswer: (option: number) => void) {
+function card(answered: boolean, selectedAnswer: number | null, onAnswer: (option: number) => void, question = QUESTION) {
   return (
     <QuestionCard
-      question={QUESTION}
+      question={question}
       answered={answered}
       selectedAnswer={selectedAnswer}
       isChess={false}
@@ -44,9 +45,6 @@ function card(answered: boolean, selectedAnswer: number | null, onAnswer: (optio
     />
   );
 }
-
-/** Lets the frame that draws a change be painted, and the frame after it run. */
-const painted = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
 const colourOf = (number: number) => StyleSheet.flatten(screen.getByTestId(`option-${number}`).props.style).backgroundColor;
 const drawsOf = (content: string) => mockDrawn.filter((drawn) => drawn === content).length;
@@ -82,6 +80,44 @@ describe('QuestionCard on reveal', () => {
   });
 });
 
+describe('QuestionCard between the tap and the screen\'s answer', () => {
+  const unrevealed = ['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x'];
+  const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
+  it.each([
+    ['a right pick', 2, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#FFFFFF', 4: '#FFFFFF' }],
+    ['a wrong pick', 3, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#f44336', 4: '#FFFFFF' }],
+  ])('colours %s at once, and names the outcome only once the screen has the answer', (_pick, selected, colours) => {
+    const onAnswer = jest.fn();
+    const { rerender } = render(card(false, null, onAnswer));
+    fireEvent.press(screen.getByTestId(`option-${selected}`));
+    for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
+    expect(names()).toEqual(unrevealed);
+    expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
+
+    rerender(card(true, selected, onAnswer));
+    for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
+  });
+
+  it('keeps the first pick when a second tap comes before the screen has the answer', () => {
+    const onAnswer = jest.fn();
+    render(card(false, null, onAnswer));
+    fireEvent.press(screen.getByTestId('option-3'));
+    fireEvent.press(screen.getByTestId('option-1'));
+    expect([colourOf(1), colourOf(2), colourOf(3)]).toEqual(['#FFFFFF', '#4CAF50', '#f44336']);
+    expect(onAnswer).toHaveBeenNthCalledWith(1, 3);
+  });
+
+  it('starts the next question without a pick', () => {
+    const next = decodeQuestion({ ...WIRE_QUESTION, questionId: 8, attemptId: 80 });
+    const { rerender } = render(card(false, null, jest.fn()));
+    fireEvent.press(screen.getByTestId('option-3'));
+    rerender(card(false, null, jest.fn(), next));
+    expect([1, 2, 3, 4].map(colourOf)).toEqual(['#FFFFFF', '#FFFFFF', '#FFFFFF', '#FFFFFF']);
+  });
+});
+
 describe('QuestionCard for a screen reader', () => {
   const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
@@ -98,43 +134,30 @@ describe('QuestionCard for a screen reader', () => {
       ['Option 1: x = 1', 'Option 2: x = 2, the right answer', 'Option 3: No real root, your answer, wrong', 'Option 4: Every x'],
       'Wrong. The right answer is option 2: x = 2.',
     ],
-  ])('names the outcome in the options and says it in a live region after %s', async (_pick, selected, labels, outcome) => {
+  ])('names the outcome in the options and says it in a live region after %s', (_pick, selected, labels, outcome) => {
     const { rerender } = render(card(false, null, jest.fn()));
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
     expect(screen.getByTestId('answer-outcome').props['aria-live']).toBe('polite');
 
     rerender(card(true, selected, jest.fn()));
-    await painted();
     expect(names()).toEqual(labels);
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent(outcome);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
   });
 
-  it('colours the pick in the tap\'s own frame, and names and disables the options in the next, so that frame stays small', async () => {
-    const { rerender } = render(card(false, null, jest.fn()));
-    rerender(card(true, 3, jest.fn()));
-    expect([colourOf(2), colourOf(3)]).toEqual(['#4CAF50', '#f44336']);
-    expect(names()).toEqual(['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x']);
-    await painted();
-    expect(names()[2]).toBe('Option 3: No real root, your answer, wrong');
-  });
-
-  it('drops the outcome at once when the next question comes', async () => {
+  it('drops the outcome at once when the next question comes', () => {
     const { rerender } = render(card(true, 3, jest.fn()));
-    await painted();
     rerender(card(false, null, jest.fn()));
     expect(names()).toEqual(['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x']);
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
   });
 
-  it('tells iOS to speak the outcome once, where no live region is read', async () => {
+  it('tells iOS to speak the outcome once, where no live region is read', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     announce.mockClear();
     const { rerender } = render(card(false, null, jest.fn()));
     rerender(card(true, 3, jest.fn()));
-    await painted();
     rerender(card(true, 3, jest.fn()));
-    await painted();
     expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Wrong. The right answer is option 2: x = 2.']] : []);
     announce.mockRestore();
   });

@@ -1,9 +1,8 @@
-import { memo, type Ref } from 'react';
+import { memo, useCallback, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
-import { useAfterPaint } from '@/components/question/useAfterPaint';
 import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
@@ -38,14 +37,28 @@ function answerOutcome(question: PracticeQuestion, selected: number | null): str
   return right ? `Wrong. The right answer is option ${right.number}: ${speakableText(right.text)}.` : 'Wrong.';
 }
 
-/** The question text with its options beneath it, revealed once answered. */
+/**
+ * The question text with its options beneath it. A pick is coloured in the tap's own frame,
+ * from the card's own state; the screen hands the answer back (`answered`) once that frame is
+ * painted, and every option's disabled state and spoken outcome follow it.
+ */
 function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
   const { correctAnswer } = question;
-  // The revealing frame changes only the two options whose colours change; every option's
-  // disabled state and spoken outcome follow in the frame after it, so the tap's own frame
-  // stays small on a slow phone. A second tap meanwhile is refused by the answer handler.
-  const announced = useAfterPaint(answered);
-  const outcome = announced ? answerOutcome(question, selectedAnswer) : '';
+  // Held with its question, so the next question starts without a pick.
+  const [pick, setPick] = useState<{ question: PracticeQuestion; number: number } | null>(null);
+  const picked = pick?.question === question ? pick.number : null;
+  const revealed = answered || picked !== null;
+  const shownAnswer = selectedAnswer ?? picked;
+  const select = useCallback(
+    (number: number) => {
+      if (answered) return;
+      // Only the first pick counts, even for a second tap before the options are redrawn.
+      setPick((earlier) => (earlier?.question === question ? earlier : { question, number }));
+      onAnswer(number);
+    },
+    [answered, question, onAnswer],
+  );
+  const outcome = answered ? answerOutcome(question, selectedAnswer) : '';
   // Android and the web read the live region below.
   useSpokenOnIos(outcome);
   return (
@@ -59,13 +72,13 @@ function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRe
             key={key}
             value={text}
             isChess={isChess}
-            isCorrect={answered && number === correctAnswer}
-            isWrong={answered && number === selectedAnswer && number !== correctAnswer}
-            disabled={announced}
+            isCorrect={revealed && number === correctAnswer}
+            isWrong={revealed && number === shownAnswer && number !== correctAnswer}
+            disabled={answered}
             number={number}
-            onSelect={onAnswer}
+            onSelect={select}
             testID={`option-${number}`}
-            accessibilityLabel={optionLabel(number, text, announced, selectedAnswer, correctAnswer)}
+            accessibilityLabel={optionLabel(number, text, answered, selectedAnswer, correctAnswer)}
           />
         ))}
       </View>

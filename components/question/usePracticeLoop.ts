@@ -165,12 +165,17 @@ export function usePracticeLoop(refs: PageRefs) {
     const { question } = entry;
     const streakAfter = nextStreak(streakNow.current, selected === question.correctAnswer);
     streakNow.current = streakAfter;
-    setState((previous) => ({ ...previous, selectedAnswer: selected, answered: true }));
-    setStreak(streakAfter);
-    setSitting((previous) => recordAnswer(previous, question, selected, streakAfter));
+    // The card colours the pick in the tap's own frame; the screen follows once that frame is
+    // painted (the streak bar, the badge, the panel), so none of it holds the colours back.
+    afterPaint(() => {
+      if (!alive.current) return;
+      setState((previous) => (previous.entry === entry ? { ...previous, selectedAnswer: selected, answered: true } : previous));
+      setStreak(streakAfter);
+      setSitting((previous) => recordAnswer(previous, question, selected, streakAfter));
+    });
     const submitter = ownerNow.current;
-    // Kept at once, sent once the revealed colours are on screen: building the request would
-    // hold back the frame that shows them.
+    // Kept at once, sent once the colours are on screen: building the request would hold back
+    // the frame that shows them.
     if (submitter !== null) {
       const painted = new Promise<void>((resolve) => afterPaint(resolve));
       void answerOutbox.submit(submitter, question.attemptId, selected, painted);

@@ -14,8 +14,6 @@ import { QuestionBackground } from '@/components/question/QuestionBackground';
 import { QuestionCard } from '@/components/question/QuestionCard';
 import { QuestionLoadError } from '@/components/question/QuestionLoadError';
 import { StreakProgressBar } from '@/components/question/StreakProgressBar';
-import { useAfterPaint } from '@/components/question/useAfterPaint';
-import { usePaintedValue } from '@/components/question/usePaintedValue';
 import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
 import { moveFocusTo } from '@/components/ui/moveFocusTo';
@@ -37,13 +35,12 @@ export default function QuestionScreen() {
   const { view, question, answered, selectedAnswer, streak } = loop;
 
   const isChess = isChessExam(user?.currentExam);
-  // Mounted after the revealed colours have been painted, so they never wait for an animation.
-  const showConfetti = useAfterPaint(streak > 0 && streak % STREAK_GOAL === 0);
-  const showCorrect = useAfterPaint(answered && question !== null && selectedAnswer === question.correctAnswer);
-  // The panel opens a frame after the colours too: laying out its content is the larger cost.
-  const panelOpen = useAfterPaint(answered);
-  // The bar's redraw and the first step of its spring would share the revealing frame.
-  const barStreak = usePaintedValue(streak);
+  // The card colours a pick in the tap's own frame; the answer reaches this screen once that
+  // frame is painted, so the badge, the confetti, the bar's spring and the panel (laying out its
+  // content is the larger cost) never hold the colours back.
+  const showConfetti = streak > 0 && streak % STREAK_GOAL === 0;
+  const showCorrect = answered && question !== null && selectedAnswer === question.correctAnswer;
+  const panelOpen = answered;
   // One object per question, so the panel is not redrawn by the tap.
   const likes = question?.likes;
   const dislikes = question?.dislikes;
@@ -85,7 +82,7 @@ export default function QuestionScreen() {
             Ref: {question.questionId}
           </Text>
         </View>
-        <StreakProgressBar streak={barStreak} maxStreak={STREAK_GOAL} />
+        <StreakProgressBar streak={streak} maxStreak={STREAK_GOAL} />
         {hasBackground && <QuestionBackground background={question.background as string} />}
         <QuestionCard
           question={question}
@@ -112,7 +109,7 @@ export default function QuestionScreen() {
           onDeleteComment={loop.handleDeleteComment}
           onCommentsOpen={loop.handleCommentsOpen}
         />
-        {/* Mounted with the panel, a frame after the colours. */}
+        {/* Mounted with the panel, after the colours. */}
         {panelOpen && (
           <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
             Next Question
