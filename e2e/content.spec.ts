@@ -43,6 +43,11 @@ test('the demo question draws image, inline and display math and a playing anima
     () => [...document.querySelectorAll('img')].some((img) => img.src.endsWith('/media/parabola.png') && img.complete && img.naturalWidth > 0),
   );
   assert.ok((await page.locator('[data-testid="math-inline-segment"] svg').count()) > 0, 'inline math drew no svg');
+  // The explanation's animation is built while the panel is collapsed, but holds still there.
+  await page.locator('[data-testid="lottie-ready"]').waitFor({ state: 'attached', timeout: 20_000 });
+  await page.waitForTimeout(600);
+  assert.equal(await page.locator('[data-testid="lottie-play-toggle"]').getAttribute('aria-label'), 'Play animation');
+  assert.equal(await progressOf(page), 0, 'the collapsed panel\'s animation moved');
 
   await page.locator(`[data-testid="option-${RIGHT_OPTION}"]`).click();
   const display = page.locator('[data-testid="math-display-segment"] svg').first();
