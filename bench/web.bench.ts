@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { backendHosts } from '../scripts/hosts.mjs';
+import { placeRouteScripts } from '../scripts/routeScripts.mjs';
 import { startServer } from '../server/src/app';
 
 const ROOT = path.join(import.meta.dirname, '..');
@@ -45,6 +46,8 @@ function exportWeb(split: boolean): Build {
     },
   });
   if (result.status !== 0) throw new Error(`the web export (${name}) failed`);
+  // As scripts/build-web.mjs ships it.
+  if (split) placeRouteScripts(dir);
   return { name, dir };
 }
 

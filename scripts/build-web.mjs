@@ -1,8 +1,10 @@
 // Static web export. `--e2e` builds against the browser tests' backend port
-// (E2E_BACKEND_PORT, 4010 by default) into dist-e2e-<port>/.
+// (E2E_BACKEND_PORT, 4010 by default) into dist-e2e-<port>/. The page then names the small
+// route scripts itself (scripts/routeScripts.mjs).
 import { spawnSync } from 'node:child_process';
 
 import { backendHosts, DEV_BACKEND_PORT, E2E_BACKEND_PORT } from './hosts.mjs';
+import { placeRouteScripts } from './routeScripts.mjs';
 
 const e2e = process.argv.includes('--e2e');
 const backendPort = e2e ? Number(process.env.E2E_BACKEND_PORT ?? E2E_BACKEND_PORT) : DEV_BACKEND_PORT;
@@ -17,4 +19,6 @@ const result = spawnSync(
     env: { ...process.env, ...hosts, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const placed = placeRouteScripts(outputDir);
+console.log(`index.html names ${placed.length} route scripts before the entry`);

@@ -1,0 +1,50 @@
+// The web export splits every route into a script of its own, which the router loads when the
+// route is first drawn. A route loaded that way suspends its screen, and React holds back what
+// a suspended screen shows until 300 ms after its placeholder appeared: at start the root
+// layout, a group layout and the first screen each waited their turn, so the first screen
+// came up about a second late even on a fast machine. The small route scripts are therefore
+// named in the page itself, before the entry script, so that every route the start needs is
+// already there when it is drawn. Scripts fetched on demand stay out of the page: the question
+// screen's (it brings the rich content views) and the TeX engine's.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const SCRIPT_DIR = '_expo/static/js/web';
+/** Already in the page, placed there by the export. */
+const IN_PAGE = ['__expo-metro-runtime-', '__common-', 'entry-'];
+/** Fetched when they are first needed. */
+export const ON_DEMAND = ['question-', 'mathEngineEntry-'];
+/** A route script this large would slow every start; it belongs on demand. */
+export const MAX_IN_PAGE_BYTES = 100_000;
+
+/**
+ * The page's script tags with every small route script placed between the shared scripts and
+ * the entry, which starts the app and so must run last. Throws on a route script over
+ * MAX_IN_PAGE_BYTES, so that a new heavy route is put on demand by a decision, not by accident.
+ */
+export function withRouteScripts(html, scripts) {
+  const entryTag = html.match(/<script src="[^"]*\/entry-[^"]+\.js" defer><\/script>/);
+  if (!entryTag) throw new Error('the exported page has no entry script');
+  const prefix = entryTag[0].match(/src="([^"]*\/)entry-/)[1];
+  const routes = scripts
+    .filter(({ name }) => name.endsWith('.js') && ![...IN_PAGE, ...ON_DEMAND].some((start) => name.startsWith(start)))
+    .filter(({ name }) => !html.includes(`${prefix}${name}"`))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  const heavy = routes.filter(({ bytes }) => bytes > MAX_IN_PAGE_BYTES);
+  if (heavy.length > 0) {
+    throw new Error(`route scripts over ${MAX_IN_PAGE_BYTES} bytes: ${heavy.map(({ name }) => name).join(', ')}; add them to ON_DEMAND in scripts/routeScripts.mjs`);
+  }
+  const tags = routes.map(({ name }) => `<script src="${prefix}${name}" defer></script>`).join('');
+  return html.replace(entryTag[0], `${tags}${entryTag[0]}`);
+}
+
+/** Rewrites the exported index.html in `outputDir`; returns the route scripts it placed. */
+export function placeRouteScripts(outputDir) {
+  const dir = path.join(outputDir, SCRIPT_DIR);
+  const scripts = readdirSync(dir).map((name) => ({ name, bytes: statSync(path.join(dir, name)).size }));
+  const page = path.join(outputDir, 'index.html');
+  const before = readFileSync(page, 'utf8');
+  const after = withRouteScripts(before, scripts);
+  writeFileSync(page, after);
+  return scripts.filter(({ name }) => after.includes(`/${name}"`) && !before.includes(`/${name}"`)).map(({ name }) => name);
+}

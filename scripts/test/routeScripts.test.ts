@@ -1,0 +1,55 @@
+// The exported page names the small route scripts before the entry, and only those.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { MAX_IN_PAGE_BYTES, withRouteScripts } from '../routeScripts.mjs';
+
+const DIR = '/_expo/static/js/web/';
+const tag = (name: string) => `<script src="${DIR}${name}" defer></script>`;
+const PAGE = `<div id="root"></div>\n  ${tag('__expo-metro-runtime-1.js')}${tag('__common-2.js')}${tag('entry-3.js')}\n</body>`;
+const small = (name: string) => ({ name, bytes: 3_000 });
+const EXPORTED = [
+  small('__expo-metro-runtime-1.js'),
+  small('__common-2.js'),
+  small('entry-3.js'),
+  small('sign-in-9.js'),
+  small('_layout-5.js'),
+  small('index-7.js'),
+  { name: 'question-4.js', bytes: 1_350_000 },
+  { name: 'mathEngineEntry-6.js', bytes: 1_900_000 },
+  small('notes.txt'),
+];
+
+/** The script names in the order the page runs them. */
+const order = (html: string) => [...html.matchAll(/src="[^"]*\/([^"/]+)"/g)].map((match) => match[1]);
+
+describe('withRouteScripts', () => {
+  it('runs the shared scripts, then every small route script, then the entry that starts the app', () => {
+    assert.deepEqual(order(withRouteScripts(PAGE, EXPORTED)), [
+      '__expo-metro-runtime-1.js',
+      '__common-2.js',
+      '_layout-5.js',
+      'index-7.js',
+      'sign-in-9.js',
+      'entry-3.js',
+    ]);
+  });
+
+  it('names a script only once when run over a page that names it already', () => {
+    const once = withRouteScripts(PAGE, EXPORTED);
+    assert.equal(withRouteScripts(once, EXPORTED), once);
+  });
+
+  it('leaves the page as it was when the export has no route scripts', () => {
+    assert.equal(withRouteScripts(PAGE, EXPORTED.slice(0, 3)), PAGE);
+  });
+
+  for (const [what, page, scripts, message] of [
+    ['a route script too large for every start', PAGE, [...EXPORTED, { name: 'ranking-8.js', bytes: MAX_IN_PAGE_BYTES + 1 }], /ranking-8\.js/],
+    ['a page without its entry script', PAGE.replace(tag('entry-3.js'), ''), EXPORTED, /no entry script/],
+  ] as const) {
+    it(`refuses ${what}`, () => {
+      assert.throws(() => withRouteScripts(page, [...scripts]), message);
+    });
+  }
+});
