@@ -1,7 +1,7 @@
 // app.json holds what every build shares; the build profile adds the rest (scripts/appConfig.js).
-// The web export is also split by route: the web's first screen loads only the shared code and
-// its own route; every other route, and the TeX engine, is a script of its own, fetched when it
-// is needed. `VELLUMO_WEB_SPLIT=0` builds the one-script export instead (the benchmark's comparison).
+// The web export is also split by route: the question screen and the TeX engine are scripts of
+// their own, fetched when they are needed; the small routes are named in the page itself
+// (scripts/routeScripts.mjs). `VELLUMO_WEB_SPLIT=0` builds the one-script export instead (the benchmark's comparison).
 const { buildAppConfig } = require('./scripts/appConfig');
 
 function withWebSplit(config) {
