@@ -3,7 +3,8 @@
 // own store (IndexedDB). For each size and slowdown it starts the app twice in one browser
 // profile: the first start fetches and caches the catalogue, the second must be served from
 // the cache. Prints the cache write and read, the longest task from the search screen's mount
-// to its first results and the longest one after them, the time to a usable search screen and
+// to its first results and the longest one after them, the task that drew the spinner (the end
+// of the app's own start), the time to a usable search screen and
 // keystroke to results, each beside its baseline (the figures before the catalogue store and the sliced work) as a ratio.
 // Run: npm run bench -- catalogue   (builds the web export for E2E_BACKEND_PORT if it is missing)
 import { spawnSync } from 'node:child_process';
@@ -94,6 +95,8 @@ interface StartFigures {
   readyMs: number;
   /** From the search screen's mount to the first query's results. */
   longestTaskMs: number;
+  /** The task that drew the spinner: the end of the app's start, its first render included (0 when under 50 ms). */
+  mountTaskMs: number;
   /** After the first results: the later keystrokes, the cache writes and the scripts fetched for the question screen. */
   longestLaterTaskMs: number;
   keystrokeMedianMs: number;
@@ -132,11 +135,13 @@ async function measureStart(context: BrowserContext, page: Page, slowdown: numbe
     const bench = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; mountedAt: number; fieldAt: number; firstResultsAt: number } }).__bench;
     const cacheMs: Record<string, number> = {};
     for (const entry of performance.getEntriesByType('measure')) if (entry.name.startsWith('cache ')) cacheMs[entry.name] = entry.duration;
-    // Tasks that began before the search screen mounted (the script's own start-up) are not its work.
-    const longTasks = bench.longTasks.filter((task) => task.start + task.duration > bench.mountedAt);
+    // Tasks that began before the search screen mounted (the script's own start-up) are not its
+    // work; the one that drew the spinner, the app's first render, is reported on its own.
+    const longTasks = bench.longTasks.filter((task) => task.start >= bench.mountedAt);
+    const mounting = bench.longTasks.filter((task) => task.start < bench.mountedAt && task.start + task.duration >= bench.mountedAt);
     const firstQuery = longTasks.filter((task) => task.start < bench.firstResultsAt);
     const later = longTasks.filter((task) => task.start >= bench.firstResultsAt);
-    return { firstQuery, later, cacheMs };
+    return { firstQuery, later, mounting, cacheMs };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   keystrokes.sort((a, b) => a - b);
@@ -146,6 +151,7 @@ async function measureStart(context: BrowserContext, page: Page, slowdown: numbe
     mountedMs,
     readyMs,
     longestTaskMs: Math.max(0, ...page_.firstQuery.map((task) => task.duration)),
+    mountTaskMs: Math.max(0, ...page_.mounting.map((task) => task.duration)),
     longestLaterTaskMs: Math.max(0, ...page_.later.map((task) => task.duration)),
     keystrokeMedianMs: keystrokes[Math.floor(keystrokes.length / 2)] ?? Number.NaN,
     keystrokeMaxMs: keystrokes[keystrokes.length - 1] ?? Number.NaN,
@@ -212,6 +218,7 @@ async function main(): Promise<number> {
             console.log(`    ${label}: screen usable     ${beside(start.readyMs, base('ready'))}${goalText}   (spinner from ${figure(start.mountedMs).trim()})`);
             console.log(`    ${label}: longest task      ${beside(start.longestTaskMs, base('longestTask'))}   (goal ${BASELINE.task[slowdown].value} ms: ×${(start.longestTaskMs / BASELINE.task[slowdown].value).toFixed(2)})   mount to first results`);
             console.log(`    ${label}: longest task      ${beside(start.longestLaterTaskMs, BASELINE.task[slowdown])}   after the first results (later keystrokes, cache writes, the question screen's scripts)`);
+            console.log(`    ${label}: start's last task ${figure(start.mountTaskMs)}   the app's first render, which draws the spinner (0: under 50 ms)`);
             console.log(`    ${label}: keystroke→results ${beside(start.keystrokeMedianMs, BASELINE.keystroke[slowdown])} median, max ${figure(start.keystrokeMaxMs).trim()}; to the next frame ${figure(start.keystrokeFrameMs).trim()}`);
           }
           const served = second.fetches === 0;
