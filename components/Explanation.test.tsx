@@ -28,8 +28,8 @@ jest.mock('@/content/MarkdownWithLottieAndMath', () => ({
 
 const updateLike = jest.mocked(questionService.updateLike);
 
-function renderPanel(props: Partial<ExplanationProps> = {}) {
-  return render(
+function panel(props: Partial<ExplanationProps> = {}) {
+  return (
     <Explanation
       attemptId="a1"
       core="core-note"
@@ -43,9 +43,11 @@ function renderPanel(props: Partial<ExplanationProps> = {}) {
       onDeleteComment={() => undefined}
       onEditComment={() => undefined}
       {...props}
-    />,
+    />
   );
 }
+
+const renderPanel = (props: Partial<ExplanationProps> = {}) => render(panel(props));
 
 const likeCount = () => screen.getByTestId('like-count').props.children;
 const pressLike = () => fireEvent.press(screen.getByTestId('like-button'));
@@ -85,17 +87,7 @@ describe('Explanation layout', () => {
   it('opens as a card once answered, its animations told they are on screen only then', () => {
     const view = renderPanel({ isVisible: false });
     expect(screen.getByTestId('on-screen-core-note', { includeHiddenElements: true }).props.children).toBe('false');
-    view.rerender(
-      <Explanation
-        attemptId="a1"
-        core="core-note"
-        explanation="the-explanation"
-        isVisible
-        onAddComment={async () => undefined}
-        onDeleteComment={() => undefined}
-        onEditComment={() => undefined}
-      />,
-    );
+    view.rerender(panel());
     expect(StyleSheet.flatten(screen.getByTestId('explanation').props.style).height).toBeUndefined();
     expect(screen.getByTestId('on-screen-core-note').props.children).toBe('true');
   });
@@ -135,18 +127,7 @@ describe('Explanation before answering', () => {
 
   it('puts them within reach once answered', () => {
     renderPanel({ isVisible: false });
-    screen.rerender(
-      <Explanation
-        attemptId="a1"
-        core="core-note"
-        explanation="the-explanation"
-        isVisible
-        interactions={{ likes: 5, dislikes: 2, comments: 3 }}
-        onAddComment={async () => undefined}
-        onDeleteComment={() => undefined}
-        onEditComment={() => undefined}
-      />,
-    );
+    screen.rerender(panel());
 
     const { heading, like, comments } = reachable();
     expect([heading, like, comments].every((found) => found !== null)).toBe(true);

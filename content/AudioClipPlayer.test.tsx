@@ -19,6 +19,15 @@ async function renderReady(fileId = 'clip-1') {
   return view;
 }
 
+/** Makes the sound's next play throw, as a player whose decoder has gone does; returns the error. */
+function failNextPlay(sound: MockAudioPlayer): Error {
+  const failure = new Error('decoder gone');
+  sound.play.mockImplementationOnce(() => {
+    throw failure;
+  });
+  return failure;
+}
+
 function press() {
   fireEvent.press(screen.getByTestId('audio-clip-button'));
 }
@@ -147,10 +156,7 @@ describe('AudioClipPlayer presses', () => {
   it('logs a failed play, releases the sound and ignores later presses', async () => {
     await renderReady();
     const sound = lastSound();
-    const failure = new Error('decoder gone');
-    sound.play.mockImplementationOnce(() => {
-      throw failure;
-    });
+    const failure = failNextPlay(sound);
 
     press();
     expect(errorLog).toHaveBeenCalledWith('Error playing sound:', failure);
@@ -208,10 +214,7 @@ describe('AudioClipPlayer with a clip that fails to load', () => {
   it('logs a press made while loading whose play then fails, and offers to try again', async () => {
     await renderReady();
     const sound = lastSound();
-    const failure = new Error('decoder gone');
-    sound.play.mockImplementationOnce(() => {
-      throw failure;
-    });
+    const failure = failNextPlay(sound);
     press();
     act(() => sound.emitStatus({ isLoaded: true, playing: false, didJustFinish: false, error: null }));
 

@@ -53,18 +53,25 @@ beforeEach(() => {
   mockDrawn.length = 0;
 });
 
+const UNREVEALED = ['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x'];
+const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+
 describe('QuestionCard on reveal', () => {
   it.each([
     ['a right pick', 2, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#FFFFFF', 4: '#FFFFFF' }],
     ['a wrong pick', 3, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#f44336', 4: '#FFFFFF' }],
-  ])('%s recolours the options without typesetting the question or any rich option again', (_pick, selected, colours) => {
+  ])('%s colours the options at once, names the outcome once the screen has the answer, and typesets nothing again', (_pick, selected, colours) => {
     const onAnswer = jest.fn();
     const { rerender } = render(card(false, null, onAnswer));
     fireEvent.press(screen.getByTestId(`option-${selected}`));
     expect(onAnswer).toHaveBeenCalledWith(selected);
+    for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
+    expect(names()).toEqual(UNREVEALED);
+    expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
 
     rerender(card(true, selected, onAnswer));
     for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
     expect(drawsOf(String.raw`Solve \(x^2 = 4\)`)).toBe(1);
     expect(drawsOf(String.raw`\\(x = 1\\)`)).toBe(1);
     expect(drawsOf(String.raw`\\(x = 2\\)`)).toBe(1);
@@ -81,25 +88,6 @@ describe('QuestionCard on reveal', () => {
 });
 
 describe('QuestionCard between the tap and the screen\'s answer', () => {
-  const unrevealed = ['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x'];
-  const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-
-  it.each([
-    ['a right pick', 2, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#FFFFFF', 4: '#FFFFFF' }],
-    ['a wrong pick', 3, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#f44336', 4: '#FFFFFF' }],
-  ])('colours %s at once, and names the outcome only once the screen has the answer', (_pick, selected, colours) => {
-    const onAnswer = jest.fn();
-    const { rerender } = render(card(false, null, onAnswer));
-    fireEvent.press(screen.getByTestId(`option-${selected}`));
-    for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
-    expect(names()).toEqual(unrevealed);
-    expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
-
-    rerender(card(true, selected, onAnswer));
-    for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
-  });
-
   it('keeps the first pick when a second tap comes before the screen has the answer', () => {
     const onAnswer = jest.fn();
     render(card(false, null, onAnswer));
@@ -119,7 +107,6 @@ describe('QuestionCard between the tap and the screen\'s answer', () => {
 });
 
 describe('QuestionCard for a screen reader', () => {
-  const names = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
   it.each([
     [
@@ -148,7 +135,7 @@ describe('QuestionCard for a screen reader', () => {
   it('drops the outcome at once when the next question comes', () => {
     const { rerender } = render(card(true, 3, jest.fn()));
     rerender(card(false, null, jest.fn()));
-    expect(names()).toEqual(['Option 1: x = 1', 'Option 2: x = 2', 'Option 3: No real root', 'Option 4: Every x']);
+    expect(names()).toEqual(UNREVEALED);
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
   });
 

@@ -167,19 +167,19 @@ export function usePracticeLoop(refs: PageRefs) {
     streakNow.current = streakAfter;
     // The card colours the pick in the tap's own frame; the screen follows once that frame is
     // painted (the streak bar, the badge, the panel), so none of it holds the colours back.
+    let toSend = () => {};
+    const painted = new Promise<void>((resolve) => (toSend = resolve));
     afterPaint(() => {
+      toSend();
       if (!alive.current) return;
       setState((previous) => (previous.entry === entry ? { ...previous, selectedAnswer: selected, answered: true } : previous));
       setStreak(streakAfter);
       setSitting((previous) => recordAnswer(previous, question, selected, streakAfter));
     });
     const submitter = ownerNow.current;
-    // Kept at once, sent once the colours are on screen: building the request would hold back
-    // the frame that shows them.
-    if (submitter !== null) {
-      const painted = new Promise<void>((resolve) => afterPaint(resolve));
-      void answerOutbox.submit(submitter, question.attemptId, selected, painted);
-    }
+    // Kept at once, sent after the same paint: building the request would hold back the frame
+    // that shows the colours.
+    if (submitter !== null) void answerOutbox.submit(submitter, question.attemptId, selected, painted);
     cancelScroll();
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
