@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -130,6 +130,17 @@ describe('display math block', () => {
     expect(screen.queryByTestId('math-display-scroll-sign', { includeHiddenElements: true }) !== null).toBe(scrolls);
     // Only a formula that scrolls takes a keyboard stop.
     expect(screen.UNSAFE_getByType(ScrollView).props.focusable).toBe(scrolls);
+  });
+
+  it('stays shrunk when a width measured after the shrink comes through the handler of the draw before it', () => {
+    // The web measures a moment after it notices a change, by then at the new size, and hands
+    // the width to the handler it held when it noticed.
+    showDisplay(300, 300);
+    const heldHandler = screen.getByTestId('math-display-row').props.onLayout as (event: unknown) => void;
+    layout('math-display-row', 400);
+    expect(drawnSize()).toBeCloseTo(16 * 0.75, 5);
+    act(() => heldHandler({ nativeEvent: { layout: { width: 300, height: 40, x: 0, y: 0 } } }));
+    expect(drawnSize()).toBeCloseTo(16 * 0.75, 5);
   });
 
   it('takes the sign away once scrolled to the end, and shows it again on the way back', () => {

@@ -2,7 +2,7 @@
 // floor, and only beyond that scrolls sideways, with a sign at the edge while more lies there.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR } from '@/content/contentText';
@@ -37,9 +37,17 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
   const scale = displayScale(natural, available);
   const drawnWidth = natural * scale;
   const scrolls = available > 0 && drawnWidth > available + FIT_SLACK;
+  // The scale the row on screen was last drawn at. A layout event can be measured after a newer
+  // draw than the one whose handler delivers it (the web measures a moment after it notices the
+  // change), so the width is divided by the scale on screen, not the one this draw closed over:
+  // with the latter, a formula could settle full size in a column it overflows.
+  const drawnScale = useRef(scale);
+  useLayoutEffect(() => {
+    drawnScale.current = scale;
+  }, [scale]);
 
   const handleFrameLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
-  const handleFormulaLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width / scale);
+  const handleFormulaLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.width / drawnScale.current);
   const handleScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     setAtEnd(contentOffset.x + layoutMeasurement.width >= contentSize.width - FIT_SLACK);
