@@ -7,8 +7,9 @@ import { setUpTests } from 'react-native-reanimated';
 setUpTests();
 
 // A loaded machine (CI runs every suite in parallel) can take longer than the 1 s default to
-// settle a screen; waiting longer only slows a test that is failing anyway.
-configure({ asyncUtilTimeout: 5000 });
+// settle a screen: with the machine's cores all busy, one settle took over 5 s. Waiting longer
+// only slows a test that is failing anyway; it stays well inside the 20 s test time-out.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
