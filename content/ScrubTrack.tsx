@@ -146,9 +146,7 @@ export const ScrubTrack = memo(function ScrubTrack({ progress, setPlaying }: Scr
         .withTestId('lottie-scrubber')
         .onStart(followFinger)
         .onUpdate(followFinger)
-        .onEnd((event) => {
-          progress.setValue(track.fractionAt(event.x));
-        }),
+        .onEnd(followFinger),
       handleAccessibilityAction(event: AccessibilityActionEvent) {
         const { actionName } = event.nativeEvent;
         if (actionName === 'increment') moveTo(position.fraction + STEP);
