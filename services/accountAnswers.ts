@@ -3,7 +3,7 @@
 // is used before it is checked here. A field the session cannot do without (the token, the
 // user's id and name) fails the operation; an optional field of the wrong kind counts as absent.
 import type { User } from '@/services/types';
-import { isNumericId } from '@/services/userId';
+import { isUserId } from '@/services/userId';
 import type { ProfileAnswer, SignInAnswer } from '@/services/wireTypes';
 
 export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read. Please try again.';
@@ -66,7 +66,7 @@ export function decodeSignInAnswer(body: unknown): DecodedSignIn {
   if (typeof answer.token !== 'string' || !TOKEN_PATTERN.test(answer.token)) {
     throw new UnreadableAnswerError('the sign-in answer has no usable token');
   }
-  if (!isNumericId(answer.userId)) throw new UnreadableAnswerError('the sign-in answer has no numeric user id');
+  if (!isUserId(answer.userId)) throw new UnreadableAnswerError('the sign-in answer has no user id');
   if (typeof answer.username !== 'string' || answer.username.trim() === '') {
     throw new UnreadableAnswerError('the sign-in answer has no user name');
   }

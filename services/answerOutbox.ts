@@ -11,7 +11,7 @@ import { api, onSuccessfulResponse } from '@/services/api';
 import { ApiError, isTryLaterStatus, ServerFailure } from '@/services/apiErrors';
 import type { Identifier } from '@/services/questionTypes';
 import { storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
-import { isNumericId } from '@/services/userId';
+import { isUserId } from '@/services/userId';
 import { isExpectedFailure } from '@/util/log';
 
 export type { PendingAnswer } from '@/services/answerOutboxEntries';
@@ -127,7 +127,7 @@ function storedOwner(text: string | null): string | null {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
     const { id, username } = value as Record<string, unknown>;
-    return isNumericId(id) && typeof username === 'string' && username.trim() !== '' ? String(id) : null;
+    return isUserId(id) && typeof username === 'string' && username.trim() !== '' ? String(id) : null;
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@
 // outlives versions of the app and can be edited by hand.
 import { makeUser } from '@/services/authService';
 import type { User } from '@/services/types';
-import { isNumericId } from '@/services/userId';
+import { isUserId } from '@/services/userId';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,7 +17,7 @@ export function parseStoredUser(text: string): User {
   const value: unknown = JSON.parse(text);
   if (!isRecord(value)) throw new Error('the stored user is not a record');
   const { id, username, profilePic, score, currentExam } = value;
-  if (!isNumericId(id)) throw new Error('the stored user has no numeric id');
+  if (!isUserId(id)) throw new Error('the stored user has no id');
   if (typeof username !== 'string' || username.trim() === '') throw new Error('the stored user has no username');
   return makeUser(
     id,
