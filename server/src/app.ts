@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { startCheckpointer } from './checkpointer';
 import { type AppContext, type OutboxMessage } from './context';
-import { isEmpty, openDatabase } from './db';
+import { isEmpty, openDatabase, serverKey } from './db';
 import { HttpError } from './errors';
 import { FaultSwitches } from './faults';
 import { DEFAULT_LIMITS, HOUR_MS, type Limits } from './limits';
@@ -16,6 +16,7 @@ import { RateWindow } from './rateWindow';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
+import { ID_KEY_BYTES, type IdMode, numericIds, textIds } from './publicIds';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { questionRoutes } from './routes/questions';
 import { testRoutes } from './routes/testing';
@@ -40,6 +41,11 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** The clock of every window, lock and token (tests and the attack bench move it). */
   now?: () => number;
+  /**
+   * 'text' sends every user, question, attempt and comment id as a text, and tokens whose
+   * subject is not the user id: the contract lets a backend do so, and the app must cope.
+   */
+  ids?: IdMode;
 }
 
 export interface RunningServer {
@@ -143,9 +149,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxDelayMs: limits.signInMaxDelayMs,
     forgetAfterMs: limits.signInForgetAfterMs,
   });
+  const ids = options.ids === 'text' ? textIds(serverKey(db, 'public-ids', ID_KEY_BYTES)) : numericIds;
   const ctx: AppContext = {
     db,
-    tokens: createTokenService(resolveTokenSecret(options.tokenSecret, say), now),
+    ids,
+    tokens: createTokenService(resolveTokenSecret(options.tokenSecret, say), now, ids),
     limits,
     now,
     signInFailures: {

@@ -2,6 +2,7 @@ import { MEDIA_PLACEHOLDER } from '../seed/types';
 
 import type { Db } from './db';
 import type { Limits } from './limits';
+import type { PublicIds } from './publicIds';
 import type { RateWindow } from './rateWindow';
 import type { FailureThrottle } from './throttle';
 import type { TokenService } from './tokens';
@@ -16,6 +17,8 @@ export interface OutboxMessage {
 export interface AppContext {
   db: Db;
   tokens: TokenService;
+  /** The ids as the server sends and takes them: numbers, or texts in the text contract. */
+  ids: PublicIds;
   test: boolean;
   /** The server's own address, known once it listens; seed texts point their images at it. */
   origin: () => string;

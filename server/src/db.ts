@@ -177,6 +177,16 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       END;
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Keys the server makes once and keeps with its data, such as the one that turns row keys
+      -- into text ids: kept apart from the seeded tables, so a reseed leaves them.
+      CREATE TABLE IF NOT EXISTS server_keys (
+        name TEXT PRIMARY KEY,
+        value BLOB NOT NULL
+      );
+    `);
+  },
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length + 1;
@@ -246,6 +256,12 @@ export function prepared(db: Db, sql: string): Database.Statement {
     cache.set(sql, statement);
   }
   return statement;
+}
+
+/** The key of that name, made of `bytes` random bytes the first time it is asked for. */
+export function serverKey(db: Db, name: string, bytes: number): Buffer {
+  prepared(db, 'INSERT OR IGNORE INTO server_keys (name, value) VALUES (?, randomblob(?))').run(name, bytes);
+  return (prepared(db, 'SELECT value FROM server_keys WHERE name = ?').get(name) as { value: Buffer }).value;
 }
 
 export function isEmpty(db: Db): boolean {

@@ -1,7 +1,8 @@
-// npm run backend -- [--port 4000] [--db path|:memory:] [--seed demo|empty] [--test] [--host 127.0.0.1]
+// npm run backend -- [--port 4000] [--db path|:memory:] [--seed demo|empty] [--test] [--host 127.0.0.1] [--ids numeric|text]
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
+import { ID_MODES, type IdMode } from './publicIds';
 
 function fail(message: string): never {
   console.error(message);
@@ -15,6 +16,7 @@ const { values } = parseArgs({
     db: { type: 'string' },
     seed: { type: 'string' },
     test: { type: 'boolean', default: false },
+    ids: { type: 'string', default: 'numeric' },
   },
 });
 
@@ -23,6 +25,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a 
 if (values.seed !== undefined && values.seed !== 'demo' && values.seed !== 'empty') {
   fail('--seed must be "demo" or "empty"');
 }
+const isIdMode = (value: string): value is IdMode => (ID_MODES as readonly string[]).includes(value);
+if (!isIdMode(values.ids)) fail('--ids must be "numeric" or "text"');
+const ids: IdMode = values.ids;
 
 startServer({
   port,
@@ -30,9 +35,10 @@ startServer({
   db: values.db ?? DEFAULT_DB,
   seed: values.seed as 'demo' | 'empty' | undefined,
   test: values.test,
+  ids,
 })
   .then((server) => {
-    console.log(`Vellumo stand-in backend listening on ${server.url} (API ${server.url}/napi${values.test ? ', test mode' : ''})`);
+    console.log(`Vellumo stand-in backend listening on ${server.url} (API ${server.url}/napi${values.test ? ', test mode' : ''}${ids === 'text' ? ', text ids' : ''})`);
     const stop = () => {
       server.close().then(() => process.exit(0), () => process.exit(1));
     };

@@ -1,9 +1,12 @@
-// Sign-in tokens: HS256 JSON Web Tokens whose subject is the user id and whose `ver` claim is the
+// Sign-in tokens: HS256 JSON Web Tokens whose subject names the user (the user id in the numeric
+// contract, an opaque text that is not the user id in the text one) and whose `ver` claim is the
 // account's token version; raising the version (password reset) ends every earlier token. Only
 // HS256 is accepted, so a token made with another algorithm (or none) never passes. Signing and
 // checking use node:crypto's synchronous HMAC: it takes microseconds, and the async Web Crypto
 // path would queue every request behind password hashing on libuv's thread pool.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { numericIds, type PublicIds } from './publicIds';
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
 
@@ -41,13 +44,13 @@ function decodePart(part: string): Record<string, unknown> | null {
 
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
-export function createTokenService(secret: string, now: () => number = Date.now): TokenService {
+export function createTokenService(secret: string, now: () => number = Date.now, ids: PublicIds = numericIds): TokenService {
   const sign = (data: string) => createHmac('sha256', secret).update(data).digest();
   const HEADER = encodePart({ alg: 'HS256', typ: 'JWT' });
   return {
     issue(userId, version) {
       const iat = Math.floor(now() / 1000);
-      const payload = encodePart({ sub: String(userId), ver: version, iat, exp: iat + TOKEN_LIFETIME_SECONDS });
+      const payload = encodePart({ sub: String(ids.toPublic('subject', userId)), ver: version, iat, exp: iat + TOKEN_LIFETIME_SECONDS });
       const data = `${HEADER}.${payload}`;
       return `${data}.${sign(data).toString('base64url')}`;
     },
@@ -61,8 +64,8 @@ export function createTokenService(secret: string, now: () => number = Date.now)
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       const claims = decodePart(payload);
       if (!claims || !isWhole(claims.exp) || claims.exp * 1000 <= now()) return null;
-      const userId = typeof claims.sub === 'string' && /^\d{1,15}$/.test(claims.sub) ? Number(claims.sub) : 0;
-      if (userId <= 0) return null;
+      const userId = typeof claims.sub === 'string' ? ids.read('subject', claims.sub) : null;
+      if (userId === null) return null;
       const version = claims.ver === undefined ? 0 : claims.ver;
       return isWhole(version) ? { userId, version } : null;
     },

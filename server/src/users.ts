@@ -7,6 +7,7 @@ import type { AppContext } from './context';
 import { withMedia } from './context';
 import { prepared } from './db';
 import { unauthorized } from './errors';
+import type { PublicId } from './publicIds';
 import { normalizeEmail } from './text';
 
 export interface UserRow {
@@ -66,12 +67,12 @@ export function currentScore(ctx: AppContext, user: UserRow): number {
   return row.total === 0 ? 0 : row.mastered / row.total;
 }
 
-/** The profile as the account endpoints send it; the app reads the same contract. */
-export type Profile = ProfileAnswer;
+/** The profile as the account endpoints send it; the app reads the same contract, its user id in either form. */
+export type Profile = Omit<ProfileAnswer, 'userId'> & { userId: PublicId };
 
 export function profileOf(ctx: AppContext, user: UserRow): Profile {
   const profile: Profile = {
-    userId: user.id,
+    userId: ctx.ids.toPublic('user', user.id),
     username: user.username,
     email: user.email,
     profilePic: withMedia(ctx, user.profile_pic),

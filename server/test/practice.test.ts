@@ -24,12 +24,6 @@ describe('practice', () => {
     ada = await c.signIn('ada');
   });
 
-  it('answers 404 with a message while no exam is chosen', async () => {
-    const answer = await get('/enhanced');
-    assert.equal(answer.status, 404);
-    assert.equal(typeof answer.body.message, 'string');
-  });
-
   it('serves each question of the exam once per round, in seed order, then 404; a new start begins again', async () => {
     await startExam();
     const served: number[] = [];

@@ -157,7 +157,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       ).lastInsertRowid,
     );
     reply.code(201);
-    return { userId: id, username, email: stored, message: 'Account created' };
+    return { userId: ctx.ids.toPublic('user', id), username, email: stored, message: 'Account created' };
   });
 
   app.get('/api/profile', async (request) => profileOf(ctx, await requireUser(ctx, request)));

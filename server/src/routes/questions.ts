@@ -5,9 +5,9 @@ import type { AppContext } from '../context';
 import { withMedia } from '../context';
 import { formatCommentDate } from '../dates';
 import { prepared } from '../db';
-import { badRequest, forbidden, notFound, tooMany } from '../errors';
+import { badRequest, conflict, forbidden, notFound, tooMany } from '../errors';
 import { type UserRow, currentScore, requireUser } from '../users';
-import { asObject, integer, text, toInteger } from '../validate';
+import { asObject, integer, text } from '../validate';
 
 const COMMENT_MAX = 20_000;
 /** The newest comments of a question that one list answer holds, so its size stays bounded. */
@@ -47,7 +47,7 @@ const COMMENT_SELECT = `SELECT c.id, c.attempt_id, c.user_id, c.text, c.created_
   FROM comments c JOIN users u ON u.id = c.user_id`;
 
 export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, ids } = ctx;
 
   const likesOf = (questionId: number) =>
     (prepared(db, 'SELECT COUNT(*) AS n FROM likes WHERE question_id = ?').get(questionId) as { n: number }).n;
@@ -58,33 +58,36 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     prepared(db, 'SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
 
   const requireQuestion = (param: unknown): QuestionRow => {
-    const question = questionOf(toInteger(param, 'questionId'));
+    const id = ids.fromPublic('question', param, 'questionId');
+    const question = id === null ? undefined : questionOf(id);
     if (!question) throw notFound('Question not found');
     return question;
   };
 
   /** An attempt is only ever reached by the user it was served to. */
   const requireAttempt = (value: unknown, user: UserRow): AttemptRow => {
-    const attemptId = toInteger(value, 'attemptId');
-    const attempt = prepared(
-      db,
-      'SELECT id, user_id, question_id, selected_answer FROM attempts WHERE id = ? AND user_id = ?',
-    ).get(attemptId, user.id) as AttemptRow | undefined;
+    const attemptId = ids.fromPublic('attempt', value, 'attemptId');
+    const attempt = (attemptId === null
+      ? undefined
+      : prepared(db, 'SELECT id, user_id, question_id, selected_answer FROM attempts WHERE id = ? AND user_id = ?').get(
+          attemptId,
+          user.id,
+        )) as AttemptRow | undefined;
     if (!attempt) throw notFound('Attempt not found');
     return attempt;
   };
 
   const commentAnswer = (row: CommentRow, caller: UserRow) => ({
-    commentId: row.id,
+    commentId: ids.toPublic('comment', row.id),
     comment: row.text,
     date: formatCommentDate(row.created_at),
     username: row.username,
-    userId: row.user_id,
+    userId: ids.toPublic('user', row.user_id),
     profilePic: withMedia(ctx, row.profile_pic),
     isHidden: 0,
     replies: [],
     owner: row.user_id === caller.id,
-    attemptId: row.attempt_id,
+    attemptId: ids.toPublic('attempt', row.attempt_id),
     core: '',
     likes: 0,
     dislikes: 0,
@@ -94,7 +97,8 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     prepared(db, `${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
 
   const requireOwnComment = (value: unknown, user: UserRow): CommentRow => {
-    const comment = commentById(toInteger(value, 'commentId'));
+    const id = ids.fromPublic('comment', value, 'commentId');
+    const comment = id === null ? undefined : commentById(id);
     if (!comment) throw notFound('Comment not found');
     if (comment.user_id !== user.id) throw forbidden('Only the author can change this comment');
     return comment;
@@ -104,8 +108,12 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/question/enhanced', async (request) => {
     const user = await requireUser(ctx, request);
-    if (user.current_exam === null) throw notFound('No exam selected');
+    // 404 here means "no more questions" to the app, which then ends the exam: a missing choice
+    // (or a choice of an exam that is no longer in the catalogue) is a state to correct, not an end.
     const examId = user.current_exam;
+    if (examId === null || !prepared(db, 'SELECT 1 FROM exams WHERE id = ?').get(examId)) {
+      throw conflict('No exam selected');
+    }
     const serve = db.transaction(() => {
       let round = prepared(db, 'SELECT id FROM rounds WHERE user_id = ? AND exam_id = ? ORDER BY id DESC LIMIT 1').get(
         user.id,
@@ -141,8 +149,8 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { question: q, attemptId } = served;
     const options = JSON.parse(q.options) as Record<string, string>;
     return {
-      questionId: q.id,
-      attemptId,
+      questionId: ids.toPublic('question', q.id),
+      attemptId: ids.toPublic('attempt', attemptId),
       question: withMedia(ctx, q.question),
       options: Object.fromEntries(Object.entries(options).map(([k, v]) => [k, withMedia(ctx, v)])),
       correctAnswer: q.correct_answer,
@@ -174,8 +182,8 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badRequest('This attempt has already been answered');
     }
     return {
-      attemptId: attempt.id,
-      questionId: question.id,
+      attemptId: ids.toPublic('attempt', attempt.id),
+      questionId: ids.toPublic('question', question.id),
       selectedAnswer,
       correct,
       correctAnswer: question.correct_answer,
@@ -197,7 +205,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
       question.id,
     ) as { total: number; correct: number } | undefined) ?? { total: 0, correct: 0 };
     return {
-      questionId: question.id,
+      questionId: ids.toPublic('question', question.id),
       totalAttempts: row.total,
       correctPercentage: row.total === 0 ? 0 : (row.correct / row.total) * 100,
     };
@@ -219,7 +227,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const question = questionOf(attempt.question_id) as QuestionRow;
     return {
-      questionId: question.id,
+      questionId: ids.toPublic('question', question.id),
       likes: likesOf(question.id),
       dislikes: question.dislikes,
       userLiked: likedBy(question.id, user.id),
@@ -268,6 +276,6 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = await requireUser(ctx, request);
     const comment = requireOwnComment(request.params.commentId, user);
     prepared(db, 'DELETE FROM comments WHERE id = ?').run(comment.id);
-    return { commentId: comment.id, message: 'Comment deleted' };
+    return { commentId: ids.toPublic('comment', comment.id), message: 'Comment deleted' };
   });
 }
