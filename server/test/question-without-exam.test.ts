@@ -43,7 +43,9 @@ describe('a question request without an exam to serve from', () => {
       name: 'every question of the round served',
       prepare: async (token) => {
         await c.call('PUT', '/napi/api/profile/exam', { token, body: { examId: DEMO_EXAM_ID } });
-        for (const _ of DEMO_QUESTION_IDS) assert.equal((await c.call('GET', '/napi/api/question/enhanced', { token })).status, 200);
+        for (let served = 0; served < DEMO_QUESTION_IDS.length; served++) {
+          assert.equal((await c.call('GET', '/napi/api/question/enhanced', { token })).status, 200);
+        }
       },
       status: 404,
       message: 'No more questions available',
