@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEMO_USERS } from '../seed/demo';
+import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS, DEMO_USERS } from '../seed/demo';
 
 import { type Client, startTestServer } from './helpers';
 
@@ -19,6 +19,7 @@ describe('a plain start', () => {
     ['POST', '/__test/fault', { path: '*', status: 500 }],
     ['DELETE', '/__test/fault'],
     ['GET', '/__test/outbox?email=ada@vellumo.example'],
+    ['GET', `/__test/exams/${DEMO_EXAM_ID}/questions`],
   ];
   for (const [method, path, body] of switches) {
     it(`refuses ${method} ${path}`, async () => {
@@ -28,6 +29,26 @@ describe('a plain start', () => {
 
   it('kept its data, since the refused reset did nothing', async () => {
     assert.equal(typeof (await c.signIn()), 'string');
+  });
+});
+
+describe("an exam's questions for journeys", () => {
+  let c: Client;
+  before(async () => {
+    c = await startTestServer();
+  });
+  after(() => c.close());
+
+  it('lists them in serving order with the id the server sends, the seed id and the right option', async () => {
+    const answer = await c.call('GET', `/__test/exams/${DEMO_EXAM_ID}/questions`);
+    assert.deepEqual(
+      answer.body.questions,
+      DEMO_QUESTION_IDS.map((id) => ({ questionId: id, seedQuestionId: id, correctAnswer: DEMO_ANSWER_KEY[id] })),
+    );
+  });
+
+  it('answers 404 for an exam that is not in the catalogue', async () => {
+    assert.equal((await c.call('GET', '/__test/exams/4242/questions')).status, 404);
   });
 });
 
