@@ -1,10 +1,10 @@
 // The Google account flow shared by sign-in and sign-up: play-services check, account choice,
-// then the session's social sign-in and the hand-over to the exam search.
-import { useRouter } from 'expo-router';
+// then the session's social sign-in and the hand-over to the student's place.
 import { useCallback } from 'react';
 
 import { classifyGoogleFailure, PLAY_SERVICES_MESSAGE } from '@/components/auth/googleFailure';
 import { googleFirstName, googleSurname, type SurnameSource } from '@/components/auth/googleNames';
+import { useLandAfterSignIn } from '@/components/auth/useLandAfterSignIn';
 import { useToast } from '@/components/ui/useToast';
 import { googleSignIn, statusCodes } from '@/platform/googleSignIn';
 import { isSuccessResult } from '@/platform/googleSignInTypes';
@@ -19,7 +19,7 @@ function playServicesMissing(): Error {
 export function useGoogleAccountFlow(surname: SurnameSource): () => Promise<void> {
   const { socialSignIn } = useAuth();
   const toast = useToast();
-  const router = useRouter();
+  const land = useLandAfterSignIn();
 
   return useCallback(async () => {
     try {
@@ -29,7 +29,7 @@ export function useGoogleAccountFlow(surname: SurnameSource): () => Promise<void
       if (!isSuccessResult(result)) return;
       const account = result.data.user;
       await socialSignIn(account.email, googleFirstName(account), googleSurname(account, surname), account.photo ?? '');
-      router.replace('/(protected)');
+      land();
     } catch (error) {
       const failure = classifyGoogleFailure(error);
       if (failure.kind === 'in-progress') {
@@ -39,5 +39,5 @@ export function useGoogleAccountFlow(surname: SurnameSource): () => Promise<void
       }
       toast.error('Error', failure.message);
     }
-  }, [socialSignIn, toast, router, surname]);
+  }, [socialSignIn, toast, land, surname]);
 }

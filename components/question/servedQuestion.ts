@@ -21,6 +21,8 @@ export type ServedQuestion = {
    * a read failed or was overtaken, so the next opening of the sheet reads it again.
    */
   commentsReadAt: number | null;
+  /** A comment read is on its way: opening the sheet meanwhile waits for it rather than sending another. */
+  commentsReading: boolean;
   /** Counts the edits and deletions made here, so a read they overtook is not applied (additions are kept in `writtenHere`). */
   commentChanges: number;
   /** Comments written on the device, kept when a list read earlier answers after them. */
@@ -62,7 +64,9 @@ export function loadSideData(entry: ServedQuestion, onChange: (entry: ServedQues
  */
 export function readComments(entry: ServedQuestion, onChange: (entry: ServedQuestion) => void): void {
   const changesAtStart = entry.commentChanges;
+  entry.commentsReading = true;
   const readAgainLater = () => {
+    entry.commentsReading = false;
     entry.commentsReadAt ??= 0;
   };
   questionService.getComments(entry.question.attemptId).then(
@@ -71,6 +75,7 @@ export function readComments(entry: ServedQuestion, onChange: (entry: ServedQues
         readAgainLater();
         return;
       }
+      entry.commentsReading = false;
       entry.side = { ...entry.side, comments: mergeComments(comments, entry.writtenHere) };
       entry.commentsReadAt = Date.now();
       onChange(entry);
@@ -83,7 +88,15 @@ let served = 0;
 
 export function serve(question: PracticeQuestion, onChange: (entry: ServedQuestion) => void): ServedQuestion {
   served += 1;
-  const entry: ServedQuestion = { serial: served, question, side: NO_SIDE_DATA, commentsReadAt: null, commentChanges: 0, writtenHere: [] };
+  const entry: ServedQuestion = {
+    serial: served,
+    question,
+    side: NO_SIDE_DATA,
+    commentsReadAt: null,
+    commentsReading: false,
+    commentChanges: 0,
+    writtenHere: [],
+  };
   loadSideData(entry, onChange);
   return entry;
 }

@@ -4,25 +4,26 @@
 // screen has closed. A question shows as soon as its record is there; its side data fill in
 // as they answer. Results that arrive after the screen has closed are dropped; answers go
 // through the outbox, which keeps what the server has not taken (the session refreshes the
-// score on every answer the server takes).
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+// score on every answer the server takes). The question on show, its pick and the queue are
+// kept on the device (`placeKeeper`): a new visit shows them again before asking for more.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
-import { buildLocalComment } from '@/components/question/buildLocalComment';
+import { commentHandlers } from '@/components/question/commentHandlers';
+import { placeKeeper } from '@/components/question/placeKeeper';
 import { prepareHeldQuestion } from '@/components/question/prepareHeldQuestion';
 import { scrollToOptions } from '@/components/question/scrollToOptions';
-import { readComments, serve, NO_SIDE_DATA, type ServedQuestion, type SideData } from '@/components/question/servedQuestion';
+import { serve, NO_SIDE_DATA, type ServedQuestion, type SideData } from '@/components/question/servedQuestion';
 import { NEW_SITTING, nextStreak, recordAnswer, type Sitting } from '@/components/question/sitting';
 import { answerOutbox } from '@/services/answerOutbox';
+import type { KeptPlace } from '@/services/practicePlace';
 import { isNoMoreQuestions, questionService } from '@/services/questionService';
-import type { Comment, Identifier, PracticeQuestion } from '@/services/questionTypes';
+import type { PracticeQuestion } from '@/services/questionTypes';
 import { useAuth } from '@/session/useAuth';
 import { afterPaint } from '@/util/idle';
 import { logFailure } from '@/util/log';
 
 export const SCROLL_DELAY_MS = 300;
-/** A comment list read longer ago than this is read again when the sheet opens. */
-export const COMMENTS_FRESH_MS = 60_000;
 
 export type LoopView = 'loading' | 'failed' | 'complete' | 'question';
 
@@ -42,9 +43,18 @@ export type PageRefs = {
   options: RefObject<View | null>;
 };
 
-export function usePracticeLoop(refs: PageRefs) {
+type Shown = { entry: ServedQuestion | null; answered: boolean; pick: number | null };
+const NOTHING_SHOWN: Shown = { entry: null, answered: false, pick: null };
+
+/**
+ * `examName` is the header title the screen was opened with, kept with the place so that the
+ * app can open the screen again by itself. The user and exam are read once: the screen keys
+ * the loop by them.
+ */
+export function usePracticeLoop(refs: PageRefs, examName: string | null = null) {
   const { user } = useAuth();
-  const owner = user ? String(user.id) : null;
+  const owner = user ? user.id : null;
+  const [keeper] = useState(() => placeKeeper(owner, user?.currentExam ?? null, examName));
   const [state, setState] = useState<LoopState>(LOADING);
   const [streak, setStreak] = useState(0);
   const [sitting, setSitting] = useState<Sitting>(NEW_SITTING);
@@ -58,7 +68,7 @@ export function usePracticeLoop(refs: PageRefs) {
   const exhausted = useRef(false);
   // The screen shows the spinner until the request in flight answers.
   const waiting = useRef(false);
-  const shown = useRef<{ entry: ServedQuestion | null; answered: boolean }>({ entry: null, answered: false });
+  const shown = useRef<Shown>(NOTHING_SHOWN);
   const streakNow = useRef(0);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Read through refs, so the answer handler keeps one identity and the options need not redraw.
@@ -78,13 +88,31 @@ export function usePracticeLoop(refs: PageRefs) {
     setState((previous) => (previous.entry === entry ? { ...previous, side: entry.side } : previous));
   }, []);
 
-  const show = useCallback((entry: ServedQuestion) => {
+  const savePlace = useCallback(() => {
+    const { entry, pick } = shown.current;
+    keeper.save(entry?.question ?? null, pick, queue.current.map((held) => held.question));
+  }, [keeper]);
+
+  /** Shows `entry`, answered already when `pick` is given (it was answered before a reload). */
+  const show = useCallback((entry: ServedQuestion, pick: number | null = null) => {
     // A question from the queue replaces the last one without a spinner in between, which would
     // have brought the page back to its top: without this it opens scrolled to the last options.
     if (shown.current.entry) pageRefs.current.page.current?.scrollTo({ y: 0, animated: false });
-    shown.current = { entry, answered: false };
-    setState({ view: 'question', entry, side: entry.side, selectedAnswer: null, answered: false });
-  }, []);
+    shown.current = { entry, answered: pick !== null, pick };
+    setState({ view: 'question', entry, side: entry.side, selectedAnswer: pick, answered: pick !== null });
+    savePlace();
+  }, [savePlace]);
+
+  const nothingShown = useCallback((view: 'loading' | 'failed' | 'complete') => {
+    shown.current = NOTHING_SHOWN;
+    setState({ ...LOADING, view });
+    savePlace();
+  }, [savePlace]);
+
+  const hold = useCallback((question: PracticeQuestion) => {
+    queue.current.push(serve(question, handleSideData));
+    void prepareHeldQuestion(question, preparing.current.signal);
+  }, [handleSideData]);
 
   // Keeps one question served ahead of the one on show; calls itself to stay topped up.
   const requestQuestion = useCallback(function request() {
@@ -100,28 +128,30 @@ export function usePracticeLoop(refs: PageRefs) {
       (question: PracticeQuestion) => {
         const wasWaiting = settle();
         if (!alive.current) return;
-        queue.current.push(serve(question, handleSideData));
-        if (wasWaiting) show(queue.current.shift() as ServedQuestion);
-        else void prepareHeldQuestion(question, preparing.current.signal);
-        if (queue.current.length === 0) request();
+        if (wasWaiting) {
+          show(serve(question, handleSideData));
+          request();
+          return;
+        }
+        hold(question);
+        savePlace();
       },
       (error: unknown) => {
         const wasWaiting = settle();
         if (!alive.current) return;
         if (isNoMoreQuestions(error)) exhausted.current = true;
         if (!wasWaiting) return;
-        shown.current = { entry: null, answered: false };
         if (exhausted.current) {
-          setState({ ...LOADING, view: 'complete' });
+          nothingShown('complete');
           return;
         }
         logFailure(error);
-        setState({ ...LOADING, view: 'failed' });
+        nothingShown('failed');
         // A question served meanwhile lets "Try Again" show it at once.
         request();
       },
     );
-  }, [handleSideData, show]);
+  }, [handleSideData, hold, nothingShown, savePlace, show]);
 
   const loadQuestion = useCallback(() => {
     // A second press of "Next Question" or "Try Again" before the redraw would pass over the
@@ -134,52 +164,64 @@ export function usePracticeLoop(refs: PageRefs) {
       if (queue.current.length === 0) requestQuestion();
       return;
     }
-    shown.current = { entry: null, answered: false };
     if (exhausted.current) {
-      setState({ ...LOADING, view: 'complete' });
+      nothingShown('complete');
       return;
     }
     waiting.current = true;
-    setState(LOADING);
+    nothingShown('loading');
     requestQuestion();
-  }, [requestQuestion, show]);
+  }, [nothingShown, requestQuestion, show]);
+
+  /** Shows what an earlier visit kept, in the order it was served, before asking for more. */
+  const resume = useCallback((place: KeptPlace) => {
+    waiting.current = false;
+    place.ahead.forEach(hold);
+    show(serve(place.shown, handleSideData), place.pick);
+    if (queue.current.length === 0) requestQuestion();
+  }, [handleSideData, hold, requestQuestion, show]);
 
   useEffect(() => {
     alive.current = true;
+    let mounted = true;
     if (preparing.current.signal.aborted) preparing.current = new AbortController();
     // The state starts as loading, so the first load needs no reset.
     waiting.current = true;
-    requestQuestion();
+    void keeper.restore().then((place) => {
+      if (!mounted) return;
+      if (place) resume(place);
+      else requestQuestion();
+    });
     return () => {
+      mounted = false;
       alive.current = false;
       preparing.current.abort();
       cancelScroll();
     };
-  }, [requestQuestion]);
+  }, [keeper, requestQuestion, resume]);
 
   const handleAnswer = useCallback((selected: number) => {
     const { entry, answered } = shown.current;
     // The guard holds even for a second tap that comes before the options are redrawn.
     if (!entry || answered) return;
-    shown.current = { entry, answered: true };
+    shown.current = { entry, answered: true, pick: selected };
     const { question } = entry;
     const streakAfter = nextStreak(streakNow.current, selected === question.correctAnswer);
     streakNow.current = streakAfter;
+    const submitter = ownerNow.current;
     // The card colours the pick in the tap's own frame; the screen follows once that frame is
-    // painted (the streak bar, the badge, the panel), so none of it holds the colours back.
-    let toSend = () => {};
-    const painted = new Promise<void>((resolve) => (toSend = resolve));
+    // painted (the streak bar, the badge, the panel), so none of it holds the colours back, and
+    // so does the answer: building its request would hold back that frame too.
     afterPaint(() => {
-      toSend();
+      // The place shows the pick before the answer is kept: a reload in between must never
+      // offer the question unanswered, which would send a second answer for one attempt.
+      if (shown.current.entry === entry) savePlace();
+      if (submitter !== null) void answerOutbox.submit(submitter, question.attemptId, selected);
       if (!alive.current) return;
       setState((previous) => (previous.entry === entry ? { ...previous, selectedAnswer: selected, answered: true } : previous));
       setStreak(streakAfter);
       setSitting((previous) => recordAnswer(previous, question, selected, streakAfter));
     });
-    const submitter = ownerNow.current;
-    // Kept at once, sent after the same paint: building the request would hold back the frame
-    // that shows the colours.
-    if (submitter !== null) void answerOutbox.submit(submitter, question.attemptId, selected, painted);
     cancelScroll();
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
@@ -187,62 +229,11 @@ export function usePracticeLoop(refs: PageRefs) {
       const { page, content, options } = pageRefs.current;
       scrollToOptions(page, content, options);
     }, SCROLL_DELAY_MS);
-  }, []);
+  }, [savePlace]);
 
-  // The comment handlers keep their identity across renders, so the panel need not redraw
-  // when only the answer changes.
-  const changeComments = useCallback(
-    (entry: ServedQuestion, change: (comments: Comment[]) => Comment[]) => {
-      entry.side = { ...entry.side, comments: change(entry.side.comments) };
-      entry.writtenHere = change(entry.writtenHere);
-      handleSideData(entry);
-    },
-    [handleSideData],
-  );
-
-  const handleAddComment = useCallback(async (text: string, attemptId: Identifier) => {
-    const answer = await questionService.addComment(attemptId, text);
-    const { entry } = shown.current;
-    // A comment written under a question that is no longer shown belongs to no list here.
-    if (!alive.current || !entry || entry.question.attemptId !== attemptId) return;
-    const comment = buildLocalComment(answer, text, attemptId, Date.now());
-    // A list read again while the add was on its way may hold the new comment already.
-    const same = String(comment.commentId);
-    changeComments(entry, (comments) => [comment, ...comments.filter((c) => String(c.commentId) !== same)]);
-  }, [changeComments]);
-
-  // An edit or deletion that ends after "Next Question" belongs to the question it was made under.
-  const entryOf = (attemptId: Identifier) => {
-    const { entry } = shown.current;
-    return entry && entry.question.attemptId === attemptId ? entry : null;
-  };
-
-  const handleEditComment = useCallback(
-    (commentId: Identifier, text: string, attemptId: Identifier) => {
-      const entry = entryOf(attemptId);
-      if (!entry) return;
-      entry.commentChanges += 1;
-      changeComments(entry, (comments) => comments.map((c) => (c.commentId === commentId ? { ...c, comment: text } : c)));
-    },
-    [changeComments],
-  );
-
-  const handleDeleteComment = useCallback(
-    (commentId: Identifier, attemptId: Identifier) => {
-      const entry = entryOf(attemptId);
-      if (!entry) return;
-      entry.commentChanges += 1;
-      changeComments(entry, (comments) => comments.filter((c) => c.commentId !== commentId));
-    },
-    [changeComments],
-  );
-
-  /** A list read long before the sheet opens is read again; the held one shows meanwhile. */
-  const handleCommentsOpen = useCallback(() => {
-    const { entry } = shown.current;
-    if (!entry || entry.commentsReadAt === null || Date.now() - entry.commentsReadAt < COMMENTS_FRESH_MS) return;
-    readComments(entry, handleSideData);
-  }, [handleSideData]);
+  // Bound to the question on show, so they keep their identity while it is shown and the panel
+  // need not redraw when only the answer changes.
+  const panelHandlers = useMemo(() => commentHandlers(state.entry, handleSideData), [state.entry, handleSideData]);
 
   return {
     view: state.view,
@@ -258,9 +249,6 @@ export function usePracticeLoop(refs: PageRefs) {
     sitting,
     loadQuestion,
     handleAnswer,
-    handleAddComment,
-    handleEditComment,
-    handleDeleteComment,
-    handleCommentsOpen,
+    ...panelHandlers,
   };
 }

@@ -1,5 +1,5 @@
-// Sign-in: e-mail and password or a Google account, then the exam search replaces the form.
-import { useRouter } from 'expo-router';
+// Sign-in: e-mail and password or a Google account, then the student's place replaces the
+// form: the exam they were in when a place is kept for them, else the exam search.
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { LinkButton } from '@/components/auth/LinkButton';
 import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { useGoogleAccountFlow } from '@/components/auth/useGoogleAccountFlow';
+import { useLandAfterSignIn } from '@/components/auth/useLandAfterSignIn';
 import { findEmptySignInFields, type SignInErrors, type SignInField } from '@/components/auth/validation';
 import { Button } from '@/components/ui/Button';
 import { useLayout } from '@/components/ui/useLayout';
@@ -26,7 +27,7 @@ import { Spacing, TypeSize } from '@/util/theme/tokens';
 export default function SignIn() {
   usePrefetchMathEngine();
   const { signIn, isLoading } = useAuth();
-  const router = useRouter();
+  const land = useLandAfterSignIn();
   const toast = useToast();
   const { isTablet } = useLayout();
   const handleGoogleSignIn = useGoogleAccountFlow('random');
@@ -50,7 +51,7 @@ export default function SignIn() {
     }
     try {
       await signIn(values.email.trim(), values.password.trim());
-      router.replace('/(protected)');
+      land();
     } catch (error) {
       logFailure('Sign in error:', error);
       toast.error('Error', failureMessage(error, 'Something went wrong'));

@@ -8,6 +8,10 @@ import { brandedHeader } from '@/components/header/headerOptions';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
 
+// A screen opened straight from an address (a reload, the app reopening the student's exam)
+// still has the exam search beneath it, so its back control leads there.
+export const unstable_settings = { initialRouteName: 'index' };
+
 function questionTitle(params: object | undefined): string {
   const examName = (params as { examName?: unknown } | undefined)?.examName;
   return typeof examName === 'string' && examName !== '' ? examName : 'Question';

@@ -1,7 +1,8 @@
 // The practice loop: one served question at a time, its answer revealed at once, the streak
 // bar above it and the explanation panel beneath it; "Next Question" shows the question that
-// was served ahead of it, and the end of the exam shows the sitting's summary.
-import { router } from 'expo-router';
+// was served ahead of it, and the end of the exam shows the sitting's summary. Without a
+// current exam there is nothing to practise: the exam search takes its place.
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +19,7 @@ import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
 import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { useLayout } from '@/components/ui/useLayout';
+import type { User } from '@/services/types';
 import { useAuth } from '@/session/useAuth';
 import { isChessExam } from '@/util/isChessExam';
 import { Colors } from '@/util/theme/Colors';
@@ -25,16 +27,41 @@ import { ColumnWidth, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 const STREAK_GOAL = 10;
 
+function LoadingView() {
+  return (
+    <View style={styles.centred} testID="question-loading">
+      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading question" />
+    </View>
+  );
+}
+
 export default function QuestionScreen() {
-  const { user } = useAuth();
+  const { user, isLoading } = useAuth();
+  const { examName } = useLocalSearchParams<{ examName?: string }>();
+  // A reload opens this screen while the stored session is still being read.
+  if (!user && isLoading) {
+    return (
+      <View style={styles.screen} testID="screen-question">
+        <LoadingView />
+      </View>
+    );
+  }
+  if (user?.currentExam === undefined) return <Redirect href="/(protected)" />;
+  // One loop per user and exam, so what it keeps on the device goes under theirs alone; the ids
+  // as sent, so 7 and "7" are two.
+  const sitter = JSON.stringify([user.id, user.currentExam]);
+  return <PracticeLoopScreen key={sitter} user={user} examName={typeof examName === 'string' && examName !== '' ? examName : null} />;
+}
+
+function PracticeLoopScreen({ user, examName }: { user: User; examName: string | null }) {
   const { isTablet } = useLayout();
   const page = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const options = useRef<View>(null);
-  const loop = usePracticeLoop({ page, content, options });
+  const loop = usePracticeLoop({ page, content, options }, examName);
   const { view, question, answered, selectedAnswer, streak } = loop;
 
-  const isChess = isChessExam(user?.currentExam);
+  const isChess = isChessExam(user.currentExam);
   // The card colours a pick in the tap's own frame; the answer reaches this screen once that
   // frame is painted, so the badge, the confetti, the bar's spring and the panel (laying out its
   // content is the larger cost) never hold the colours back.
@@ -63,13 +90,7 @@ export default function QuestionScreen() {
   };
 
   const renderPage = () => {
-    if (view === 'loading') {
-      return (
-        <View style={styles.centred} testID="question-loading">
-          <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading question" />
-        </View>
-      );
-    }
+    if (view === 'loading') return <LoadingView />;
     if (view === 'complete') {
       return <ExamComplete sitting={loop.sitting} isChess={isChess} isTablet={isTablet} onBackToSearch={handleBackToSearch} />;
     }

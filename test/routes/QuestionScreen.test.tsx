@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
@@ -33,7 +33,15 @@ jest.mock('@/services/answerOutbox', () => ({
 
 const mockAuth = { user: { id: 1, username: 'ada', profilePic: '', currentExam: 1000001 as number | string }, updateUserScore: jest.fn() };
 jest.mock('@/session/useAuth', () => ({ useAuth: () => mockAuth }));
-jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() } }));
+let mockSearchParams: { examName?: string } = {};
+jest.mock('expo-router', () => ({
+  router: { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() },
+  useLocalSearchParams: () => mockSearchParams,
+  Redirect: ({ href }: { href: string }) => {
+    const { Text: MockText } = jest.requireActual('react-native');
+    return <MockText testID="redirect">{href}</MockText>;
+  },
+}));
 
 jest.mock('@/components/question/scrollToOptions', () => ({ scrollToOptions: jest.fn() }));
 jest.mock('@/content/LottieView', () => ({ LottieView: () => null }));
@@ -457,7 +465,7 @@ describe('QuestionScreen answering', () => {
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
     expect(mockPanel.isVisible).toBe(true);
-    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2, expect.any(Promise));
+    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
 
     await answer(3);
     expect(outbox.submit).toHaveBeenCalledTimes(1);
@@ -476,7 +484,7 @@ describe('QuestionScreen answering', () => {
     });
     await flush();
     expect(outbox.submit).toHaveBeenCalledTimes(1);
-    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2, expect.any(Promise));
+    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(colourOf(3)).toBe('#FFFFFF');
   });
@@ -505,13 +513,13 @@ describe('QuestionScreen answering', () => {
     expect(shownRef()).toBe('Ref: 502');
   });
 
-  it('mounts the badge and "Next Question", moves the streak bar and opens the panel only after the revealed colours have been painted', async () => {
+  it('mounts the badge and "Next Question", moves the streak bar, opens the panel and hands the answer over only after the revealed colours have been painted', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
     const interactions = mockPanel.interactions;
     fireEvent.press(screen.getByTestId('option-2'));
     expect(colourOf(2)).toBe('#4CAF50');
-    expect(outbox.submit).toHaveBeenCalledWith('1', 5010, 2, expect.any(Promise));
+    expect(outbox.submit).not.toHaveBeenCalled();
     expect(screen.queryByTestId('correct-badge')).toBeNull();
     expect(streakLabel()).toHaveTextContent('Start Your Streak!');
     expect(mockPanel.isVisible).toBe(false);
@@ -519,6 +527,7 @@ describe('QuestionScreen answering', () => {
     // The panel's props keep their identity through the tap, so it is not drawn again with the colours.
     expect(mockPanel.interactions).toBe(interactions);
     await flush();
+    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(mockPanel.isVisible).toBe(true);
@@ -786,6 +795,7 @@ describe('QuestionScreen after closing', () => {
     const first = deferred<PracticeQuestion>();
     service.getQuestion.mockReturnValueOnce(first.promise).mockResolvedValue(makeQuestion(502));
     const { unmount } = render(<QuestionScreen />);
+    await waitFor(() => expect(service.getQuestion).toHaveBeenCalled());
     unmount();
     await act(async () => settle(first));
     await flush();
