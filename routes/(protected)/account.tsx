@@ -12,6 +12,7 @@ import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { answerOutbox } from '@/services/answerOutbox';
 import { authService } from '@/services/authService';
+import { discardPlaces } from '@/services/practicePlace';
 import { useAuth } from '@/session/useAuth';
 import { logFailure } from '@/util/log';
 import { ColumnWidth, Spacing } from '@/util/theme/tokens';
@@ -46,6 +47,8 @@ export default function AccountScreen() {
     }
     toast.success('Account Deleted', 'Your account has been successfully deleted');
     setIsConfirmVisible(false);
+    // The questions kept on the device for its exam can never be shown now.
+    if (user) await discardPlaces(user.id);
     // Answers the account left waiting can never be sent now.
     if (user) await answerOutbox.discard(String(user.id));
     // The account no longer exists, so the session held on the device ends with it; otherwise
