@@ -5,27 +5,25 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS, DEMO_USERS } from '../server/seed/demo';
+import { DEMO_EXAM_ID, DEMO_USERS } from '../server/seed/demo';
 
-import { apiRequest, clearFaults, screenshot, setFault, setUpJourneyBrowser, signInViaApi, startExamViaApi } from './harness';
+import {
+  answerKey,
+  apiRequest,
+  clearFaults,
+  idSegment,
+  screenshot,
+  setFault,
+  setUpJourneyBrowser,
+  shownQuestionRef,
+  signInViaApi,
+  startExamViaApi,
+} from './harness';
 
 const LONG = { timeout: 20_000 };
 const ANSWER_ROUTE = { path: '/napi/api/question/answer', method: 'POST' };
 
 const journey = setUpJourneyBrowser();
-
-/** Waits for a question other than `previous` and gives its id. */
-async function shownQuestionId(page: Page, previous?: number): Promise<number> {
-  await page.waitForFunction(
-    (old) => {
-      const text = document.querySelector('[data-testid="question-ref"]')?.textContent ?? '';
-      return /^Ref: \d+$/.test(text) && text !== `Ref: ${old}`;
-    },
-    previous,
-    LONG,
-  );
-  return Number((await page.getByTestId('question-ref').textContent())?.replace('Ref: ', ''));
-}
 
 async function noticeText(page: Page, text: string) {
   await page.getByTestId('answer-outbox-notice').filter({ hasText: text }).waitFor(LONG);
@@ -34,20 +32,21 @@ async function noticeText(page: Page, text: string) {
 describe('answers kept until the server has them', () => {
   it('five answers given while the answer route fails reach the backend once each after a reload', async () => {
     const session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password), DEMO_EXAM_ID);
-    const answeredBefore = new Map<number, number>();
-    const statsOf = async (questionId: number) =>
-      (await apiRequest<{ totalAttempts: number }>('GET', `/api/question/${questionId}/stats`, undefined, session.token))
+    const key = await answerKey(DEMO_EXAM_ID);
+    const answeredBefore = new Map<string, number>();
+    const statsOf = async (questionId: string) =>
+      (await apiRequest<{ totalAttempts: number }>('GET', `/api/question/${idSegment(questionId)}/stats`, undefined, session.token))
         .totalAttempts;
 
     // The first two answers get no answer at all, every later one a 500.
     await setFault({ ...ANSWER_ROUTE, hang: true, count: 2 });
     const { page } = await journey.open({ path: '/question', session });
 
-    let questionId: number | undefined;
+    let questionId: string | undefined;
     const answerShownQuestion = async () => {
-      questionId = await shownQuestionId(page, questionId);
+      questionId = await shownQuestionRef(page, questionId);
       answeredBefore.set(questionId, await statsOf(questionId));
-      await page.getByTestId(`option-${DEMO_ANSWER_KEY[questionId]}`).click();
+      await page.getByTestId(`option-${key.rightOption(questionId)}`).click();
       await page.getByRole('button', { name: 'Next Question' }).waitFor();
     };
 
@@ -60,6 +59,9 @@ describe('answers kept until the server has them', () => {
     await page.reload();
     await noticeText(page, '2 answers waiting to be sent');
 
+    // The reload may bring back the answered question with its pick, the student's place, or
+    // go straight to another: either way the next answer is to a question not yet answered.
+    if ((await shownQuestionRef(page)) === questionId) await page.getByRole('button', { name: 'Next Question' }).click();
     for (let i = 0; i < 3; i++) {
       if (i > 0) await page.getByRole('button', { name: 'Next Question' }).click();
       await answerShownQuestion();
@@ -76,6 +78,6 @@ describe('answers kept until the server has them', () => {
       assert.equal(await statsOf(id), before + 1, `question ${id}: its answer is not stored exactly once`);
     }
     const profile = await apiRequest<{ currentScore: number }>('GET', '/api/profile', undefined, session.token);
-    assert.equal(profile.currentScore, 5 / DEMO_QUESTION_IDS.length);
+    assert.equal(profile.currentScore, 5 / key.size);
   });
 });

@@ -7,13 +7,17 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO_ANSWER_KEY, DEMO_AUDIO_FILE_ID, DEMO_EXAM_ID, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../server/seed/demo';
+import { DEMO_AUDIO_FILE_ID, DEMO_EXAM_ID, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../server/seed/demo';
 
 import {
   apiRequest,
+  examQuestions,
+  type ExamQuestion,
+  idSegment,
   screenshot,
   setFault,
   setUpJourneyBrowser,
+  shownQuestionRef,
   signInViaApi,
   startExamViaApi,
   type StoredSession,
@@ -33,10 +37,15 @@ interface ServerComment {
 
 const journey = setUpJourneyBrowser();
 let session: StoredSession;
+/** The demo exam's first question, under the id the backend sends. */
+let rich: ExamQuestion;
 
 beforeEach(async () => {
   // Ada has not liked, answered or commented on the demo question.
   session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.email, DEMO_USERS.ada.password), DEMO_EXAM_ID);
+  const [first] = await examQuestions(DEMO_EXAM_ID);
+  assert.equal(first?.seedQuestionId, DEMO_RICH_QUESTION_ID, 'the demo exam starts with its rich question');
+  rich = first;
 });
 
 async function openQuestion(): Promise<{ page: Page; attemptId: () => string; clipRequests: string[] }> {
@@ -46,14 +55,12 @@ async function openQuestion(): Promise<{ page: Page; attemptId: () => string; cl
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/uc') clipRequests.push(request.url());
   });
-  await page.getByTestId('question-ref').waitFor(LONG);
-  const ref = Number((await page.getByTestId('question-ref').innerText()).replace(/\D+/g, ''));
-  assert.equal(ref, DEMO_RICH_QUESTION_ID, 'the demo exam starts with its rich question');
+  assert.equal(await shownQuestionRef(page), String(rich.questionId), 'the rich question is served first');
   return { page, attemptId, clipRequests };
 }
 
 async function answer(page: Page) {
-  await page.getByTestId(`option-${DEMO_ANSWER_KEY[DEMO_RICH_QUESTION_ID]}`).click();
+  await page.getByTestId(`option-${rich.correctAnswer}`).click();
   await page.getByTestId('explanation').waitFor(LONG);
 }
 
@@ -103,7 +110,7 @@ function servedAttempt(page: Page): () => string {
 }
 
 async function serverComments(attemptId: string): Promise<ServerComment[]> {
-  const list = await apiRequest<{ comments: ServerComment[] }>('GET', `/api/question/comments/${attemptId}`, undefined, session.token);
+  const list = await apiRequest<{ comments: ServerComment[] }>('GET', `/api/question/comments/${idSegment(attemptId)}`, undefined, session.token);
   return list.comments;
 }
 
@@ -122,7 +129,7 @@ describe('explanation panel', () => {
     const bodies = rateBodies(page);
     const seen = alerts(page);
 
-    const stats = await apiRequest<Stats>('GET', `/api/question/${DEMO_RICH_QUESTION_ID}/stats`, undefined, session.token);
+    const stats = await apiRequest<Stats>('GET', `/api/question/${idSegment(rich.questionId)}/stats`, undefined, session.token);
     assert.ok(stats.totalAttempts > 0, 'the demo question has statistics');
     const collapsed = await page.getByTestId('explanation-collapsed').boundingBox();
     assert.equal(collapsed?.height ?? 0, 0, 'the panel takes no room before the answer');

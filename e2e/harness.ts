@@ -188,3 +188,68 @@ export async function startExamViaApi(session: StoredSession, examId: number): P
   await apiRequest('PUT', '/api/profile/exam', { examId }, session.token);
   return { ...session, user: { ...session.user, currentExam: examId } };
 }
+
+/** An id as the backend sent it: journeys pass it on and compare it, never read it as a number. */
+export type Identifier = number | string;
+
+export interface ExamQuestion {
+  /** As the backend sends it, and as the question screen shows it after "Ref: ". */
+  questionId: Identifier;
+  /** As the seed names it (server/seed), whatever form the backend sends. */
+  seedQuestionId: number;
+  correctAnswer: number;
+}
+
+/** The exam's questions in serving order, under the ids this backend sends. */
+export async function examQuestions(examId: number): Promise<ExamQuestion[]> {
+  const response = await backend('GET', `/__test/exams/${examId}/questions`);
+  if (!response.ok) throw new Error(`the questions of exam ${examId} answered ${response.status}`);
+  return ((await response.json()) as { questions: ExamQuestion[] }).questions;
+}
+
+export interface AnswerKey {
+  /** How many questions the exam has. */
+  size: number;
+  /** The right option of the question the screen shows as "Ref: <questionId>"; fails for another exam's. */
+  rightOption(questionId: Identifier): number;
+}
+
+export async function answerKey(examId: number): Promise<AnswerKey> {
+  const key = new Map((await examQuestions(examId)).map((q) => [String(q.questionId), q.correctAnswer]));
+  return {
+    size: key.size,
+    rightOption(questionId) {
+      const right = key.get(String(questionId));
+      if (right === undefined) throw new Error(`question ${questionId} is not in exam ${examId}`);
+      return right;
+    },
+  };
+}
+
+/** The id this backend sends for the seed's question `seedQuestionId` of the exam. */
+export async function questionIdOf(examId: number, seedQuestionId: number): Promise<Identifier> {
+  const found = (await examQuestions(examId)).find((q) => q.seedQuestionId === seedQuestionId);
+  if (!found) throw new Error(`question ${seedQuestionId} is not in exam ${examId}`);
+  return found.questionId;
+}
+
+/** A path segment for an id, whatever its form. */
+export const idSegment = (id: Identifier): string => encodeURIComponent(String(id));
+
+/**
+ * Waits until the shown question's reference ("Ref: <id>") names a question other than
+ * `previous`, and gives that id as the screen writes it. Screens covered in the stack stay in
+ * the page, hidden: only the visible reference counts.
+ */
+export async function shownQuestionRef(page: Page, previous?: string, timeout = 20_000): Promise<string> {
+  const handle = await page.waitForFunction(
+    (old) => {
+      const ref = [...document.querySelectorAll('[data-testid="question-ref"]')].find((el) => el.checkVisibility());
+      const id = /^Ref: (\S+)$/.exec(ref?.textContent ?? '')?.[1];
+      return id !== undefined && id !== old ? id : false;
+    },
+    previous,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as string;
+}

@@ -7,10 +7,20 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ANSWER_KEY, DEMO_EXAM_NAME, DEMO_QUESTION_IDS, DEMO_USERS } from '../server/seed/demo';
+import { DEMO_EXAM_ID, DEMO_EXAM_NAME, DEMO_USERS } from '../server/seed/demo';
 import { ColumnWidth } from '../util/theme/tokens';
 
-import { apiRequest, type OpenAppOptions, screenshot, setFault, setUpJourneyBrowser, signInViaApi } from './harness';
+import {
+  answerKey,
+  type AnswerKey,
+  apiRequest,
+  type OpenAppOptions,
+  screenshot,
+  setFault,
+  setUpJourneyBrowser,
+  shownQuestionRef,
+  signInViaApi,
+} from './harness';
 
 const NEWCOMER = { username: 'newcomer_42', email: 'newcomer@vellumo.example', password: 'practice-daily' };
 const SECOND_EXAM = 'Physics: Mechanics';
@@ -55,27 +65,16 @@ async function searchAndStart(page: Page, query: string, examName: string) {
 }
 
 /** Answers the question on screen with its right option; gives the question's id. */
-async function answerRightly(page: Page): Promise<number> {
-  const ref = shown(page, 'question-ref');
-  await ref.waitFor(LONG);
-  const questionId = Number((await ref.innerText()).replace(/\D+/g, ''));
-  const right = DEMO_ANSWER_KEY[questionId];
-  assert.ok(right !== undefined, `question ${questionId} is not in the demo exam`);
-  await shown(page, `option-${right}`).click();
+async function answerRightly(page: Page, key: AnswerKey): Promise<string> {
+  const questionId = await shownQuestionRef(page);
+  await shown(page, `option-${key.rightOption(questionId)}`).click();
   await shown(page, 'next-question').waitFor(LONG);
   return questionId;
 }
 
-async function nextQuestion(page: Page, previousId: number) {
+async function nextQuestion(page: Page, previousId: string) {
   await shown(page, 'next-question').click();
-  await page.waitForFunction(
-    (id) => {
-      const ref = [...document.querySelectorAll('[data-testid="question-ref"]')].find((el) => el.checkVisibility());
-      return ref !== undefined && !(ref.textContent ?? '').includes(String(id));
-    },
-    previousId,
-    LONG,
-  );
+  await shownQuestionRef(page, previousId);
 }
 
 async function openAccount(page: Page) {
@@ -91,8 +90,8 @@ async function expectExamName(page: Page, name: string) {
   );
 }
 
-async function expectProgress(page: Page, correct: number) {
-  const expected = Math.round((correct / DEMO_QUESTION_IDS.length) * 100) / 100;
+async function expectProgress(page: Page, correct: number, questionCount: number) {
+  const expected = Math.round((correct / questionCount) * 100) / 100;
   await page.getByTestId('level-progress-bar').waitFor(LONG);
   await page.waitForFunction(
     (want) => {
@@ -114,6 +113,7 @@ async function signInOnScreen(page: Page, email: string, password: string) {
 
 describe('the life of an account', () => {
   it('runs from the first start to the deletion of the account', async () => {
+    const key = await answerKey(DEMO_EXAM_ID);
     // First start: nothing stored, so the sign-up screen.
     const page = await open({ path: '/' });
     await page.getByTestId('screen-sign-up').waitFor(LONG);
@@ -132,22 +132,22 @@ describe('the life of an account', () => {
 
     // Practice: each right answer raises the score shown on the account screen.
     await searchAndStart(page, 'algebra', DEMO_EXAM_NAME);
-    let questionId = await answerRightly(page);
+    let questionId = await answerRightly(page, key);
     await nextQuestion(page, questionId);
-    questionId = await answerRightly(page);
+    questionId = await answerRightly(page, key);
 
     await openAccount(page);
     await expectExamName(page, DEMO_EXAM_NAME);
-    await expectProgress(page, 2);
+    await expectProgress(page, 2, key.size);
     const afterTwo = await progressFraction(page);
     await screenshot(page, 'journey-account-progress');
 
     await page.goBack();
     await shown(page, 'question-content').waitFor(LONG);
     await nextQuestion(page, questionId);
-    await answerRightly(page);
+    await answerRightly(page, key);
     await openAccount(page);
-    await expectProgress(page, 3);
+    await expectProgress(page, 3, key.size);
     assert.ok((await progressFraction(page)) > afterTwo, 'the bar did not move after another right answer');
 
     // Change exam from the account screen.
