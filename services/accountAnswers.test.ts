@@ -30,11 +30,7 @@ describe('decodeSignInAnswer', () => {
     ['a user id that is an object', { ...GOOD, userId: { id: 7 } }],
     ['a user id that is not a finite number', { ...GOOD, userId: Number.NaN }],
     ['an empty user id', { ...GOOD, userId: ' ' }],
-    // The restore at the next start keeps only whole-number ids, so the session would be lost.
-    ['a user id that is text, not digits', { ...GOOD, userId: 'u42' }],
-    ['a user id with blanks around it', { ...GOOD, userId: ' 42' }],
-    ['a fractional user id', { ...GOOD, userId: 1.5 }],
-    ['a user id beyond a safe integer', { ...GOOD, userId: 1e300 }],
+    ['a user id that is a list', { ...GOOD, userId: [7] }],
     ['no user name', { ...GOOD, username: undefined }],
     ['an empty user name', { ...GOOD, username: '' }],
     ['a user name that is a list', { ...GOOD, username: ['ada'] }],
@@ -42,10 +38,20 @@ describe('decodeSignInAnswer', () => {
     expect(() => decodeSignInAnswer(body)).toThrow(UnreadableAnswerError);
   });
 
+  it.each<[string, unknown]>([
+    ['a number', 7],
+    ['a text of digits, kept as text', '7'],
+    ['a text id', 'u_7'],
+    ['a UUID', '3f2b8c1e-9a4d-4f6b-8e2a-1c5d7e9f0a3b'],
+  ])('keeps %s as the user id, as it came', (_name, userId) => {
+    expect(decodeSignInAnswer({ ...GOOD, userId }).userId).toBe(userId);
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a picture that is an object', { profilePic: { url: 'x' } }, { profilePic: undefined }],
-    ['a score that is text', { currentScore: '0.5' }, { currentScore: undefined }],
-    ['a score that is infinite', { currentScore: Number.POSITIVE_INFINITY }, { currentScore: undefined }],
+    ['a score written as text', { currentScore: '0.5' }, { currentScore: 0.5 }],
+    ['a score that is text but no number', { currentScore: 'half' }, { currentScore: undefined, scoreUnreadable: true }],
+    ['a score that is infinite', { currentScore: Number.POSITIVE_INFINITY }, { currentScore: undefined, scoreUnreadable: true }],
     ['an exam that is an object', { currentExam: { id: 1 } }, { currentExam: undefined }],
     ['an exam that is null', { currentExam: null }, { currentExam: undefined }],
     ['an exam given as text', { currentExam: '1000001' }, { currentExam: '1000001' }],
@@ -63,7 +69,12 @@ describe('decodeProfileAnswer', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['a full profile', GOOD, { profilePic: GOOD.profilePic, currentScore: 0.25 }],
     ['a profile without picture or score', { userId: 7 }, {}],
-    ['a score of the wrong kind', { currentScore: null, profilePic: 3 }, {}],
+    ['no score (null) and a picture of the wrong kind', { currentScore: null, profilePic: 3 }, {}],
+    ['a score written as text', { currentScore: ' 0.75 ' }, { currentScore: 0.75 }],
+    ['a score in exponent form', { currentScore: '7.5e-1' }, { currentScore: 0.75 }],
+    ['a score that is a record', { currentScore: { value: 0.75 } }, { scoreUnreadable: true }],
+    ['a score that is an empty text', { currentScore: '' }, { scoreUnreadable: true }],
+    ['a score that is hex', { currentScore: '0x1' }, { scoreUnreadable: true }],
   ])('reads %s', (_name, body, expected) => {
     expect(decodeProfileAnswer(body)).toEqual(expected);
   });

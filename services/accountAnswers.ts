@@ -27,6 +27,7 @@ export interface DecodedSignIn {
   token: string;
   profilePic?: string;
   currentScore?: number;
+  scoreUnreadable?: true;
   currentExam?: User['currentExam'];
 }
 
@@ -34,6 +35,8 @@ export interface DecodedSignIn {
 export interface DecodedProfile {
   profilePic?: string;
   currentScore?: number;
+  /** The answer had a score the app cannot read; the stored one stands. */
+  scoreUnreadable?: true;
 }
 
 type Wire<T> = { [K in keyof T]?: unknown };
@@ -57,8 +60,20 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function optionalNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const NUMBER_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A score as a number, or a number written as text ("0.75"); undefined when it is neither. */
+function scoreOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
+}
+
+/** Puts the score in `decoded`, or marks it unreadable when the answer had one of no use. */
+function readScore(decoded: { currentScore?: number; scoreUnreadable?: true }, value: unknown) {
+  if (value === undefined || value === null) return;
+  const score = scoreOf(value);
+  if (score === undefined) decoded.scoreUnreadable = true;
+  else decoded.currentScore = score;
 }
 
 export function decodeSignInAnswer(body: unknown): DecodedSignIn {
@@ -72,9 +87,8 @@ export function decodeSignInAnswer(body: unknown): DecodedSignIn {
   }
   const decoded: DecodedSignIn = { userId: answer.userId, username: answer.username, token: answer.token };
   const profilePic = optionalText(answer.profilePic);
-  const currentScore = optionalNumber(answer.currentScore);
   if (profilePic !== undefined) decoded.profilePic = profilePic;
-  if (currentScore !== undefined) decoded.currentScore = currentScore;
+  readScore(decoded, answer.currentScore);
   if (isIdentifier(answer.currentExam)) decoded.currentExam = answer.currentExam;
   return decoded;
 }
@@ -83,8 +97,7 @@ export function decodeProfileAnswer(body: unknown): DecodedProfile {
   const answer = asRecord<ProfileAnswer>(body, 'the profile');
   const decoded: DecodedProfile = {};
   const profilePic = optionalText(answer.profilePic);
-  const currentScore = optionalNumber(answer.currentScore);
   if (profilePic !== undefined) decoded.profilePic = profilePic;
-  if (currentScore !== undefined) decoded.currentScore = currentScore;
+  readScore(decoded, answer.currentScore);
   return decoded;
 }

@@ -69,12 +69,17 @@ async function attachToken(config: InternalAxiosRequestConfig): Promise<Internal
   return config;
 }
 
-function endSession(): never {
+/** Tells the app that the stored session has ended (it has been removed already). */
+export function reportSessionEnded(): void {
   try {
     sessionExpiredHandler?.();
   } catch (error) {
     console.error('Session expired handler error:', error);
   }
+}
+
+function endSession(): never {
+  reportSessionEnded();
   throw new ApiError(SESSION_EXPIRED_MESSAGE, 401);
 }
 
@@ -82,7 +87,27 @@ function pathOf(config: InternalAxiosRequestConfig): string {
   return (config.url ?? '').split('?')[0];
 }
 
+/** An answer that came from somewhere else than the request was sent to: a redirect was followed. */
+function cameFromElsewhere(response: AxiosResponse): boolean {
+  const request: unknown = response.request;
+  const landed = typeof request === 'object' && request !== null && 'responseURL' in request ? request.responseURL : undefined;
+  if (typeof landed !== 'string' || landed === '') return false;
+  try {
+    const sent = new URL(`${response.config.baseURL ?? ''}${response.config.url ?? ''}`);
+    return new URL(landed).origin !== sent.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A redirect is never followed (see createApi); its answer is none of the server's. */
+const isRedirect = (status: number) => status === 0 || (status >= 300 && status < 400);
+
 function announceSuccess(response: AxiosResponse): AxiosResponse {
+  if (cameFromElsewhere(response)) {
+    console.warn('Redirect refused:', { status: response.status });
+    throw new ApiError(NETWORK_ERROR_MESSAGE, 0);
+  }
   const info = { method: (response.config.method ?? 'get').toUpperCase(), path: pathOf(response.config) };
   for (const listener of responseListeners) {
     try {
@@ -120,6 +145,11 @@ async function hasExpiredToken(): Promise<boolean> {
   }
 }
 
+function retryAfterOf(response: AxiosResponse): string | undefined {
+  const value: unknown = AxiosHeaders.from(response.headers as AxiosHeaders).get('retry-after');
+  return typeof value === 'string' ? value : undefined;
+}
+
 async function settleFailure(error: unknown): Promise<never> {
   const response = error instanceof AxiosError ? error.response : undefined;
 
@@ -134,7 +164,10 @@ async function settleFailure(error: unknown): Promise<never> {
 
   if (await hasExpiredToken()) endSession();
 
-  if (response) throw new ServerFailure(response.data, response.status);
+  // A redirect (on the web an opaque one, status 0) is no answer of the server's: a captive
+  // portal, or a proxy sending the request elsewhere. It counts as no answer at all.
+  if (response && isRedirect(response.status)) console.warn('Redirect refused:', { status: response.status });
+  else if (response) throw new ServerFailure(response.data, response.status, retryAfterOf(response));
   throw new ApiError(NETWORK_ERROR_MESSAGE, 0);
 }
 
@@ -143,6 +176,12 @@ export function createApi(): AxiosInstance {
     baseURL: API_URL,
     timeout: REQUEST_TIMEOUT_MS,
     headers: defaultHeaders(),
+    // A redirect would carry the `token` header to wherever it points. It is never followed:
+    // in the browser XHR follows redirects out of sight, so requests go through fetch, which
+    // hands back an opaque answer for a redirect instead; on phones an answer that arrives from
+    // another origin is refused (cameFromElsewhere).
+    maxRedirects: 0,
+    ...(Platform.OS === 'web' ? { adapter: 'fetch' as const } : {}),
   });
   client.interceptors.request.use(attachToken);
   client.interceptors.response.use(announceSuccess, settleFailure);

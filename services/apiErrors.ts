@@ -21,11 +21,14 @@ export class ServerFailure {
   readonly status: number;
   readonly data: unknown;
   readonly message: string | undefined;
+  /** The answer's Retry-After header as sent (seconds or an HTTP date), when it had one. */
+  readonly retryAfter: string | undefined;
 
-  constructor(data: unknown, status: number) {
+  constructor(data: unknown, status: number, retryAfter?: string) {
     this.data = data;
     this.status = status;
     this.message = readMessage(data);
+    this.retryAfter = retryAfter;
   }
 }
 

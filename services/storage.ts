@@ -7,6 +7,8 @@ import { Platform } from 'react-native';
 
 export const TOKEN_KEY = 'token';
 export const USER_KEY = 'user';
+/** The app's own name for one sign-in on this device; see services/signIn.ts. Never sent. */
+export const SESSION_KEY = 'session';
 
 const secureKeys = new Set([TOKEN_KEY]);
 
@@ -63,7 +65,7 @@ export const storage = {
   },
 };
 
-/** Ends the stored session: the token first, then the user record. */
+/** Ends the stored session: the token first, then the sign-in's key and the user record. */
 export function removeSession(): Promise<void> {
-  return storage.multiRemove([TOKEN_KEY, USER_KEY]);
+  return storage.multiRemove([TOKEN_KEY, SESSION_KEY, USER_KEY]);
 }

@@ -1,4 +1,4 @@
-import { parseStoredUser } from '@/session/parseStoredUser';
+import { parseStoredUser } from '@/services/storedUser';
 
 describe('parseStoredUser', () => {
   it.each([

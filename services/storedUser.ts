@@ -1,4 +1,4 @@
-// The signed-in user as the device stored it, decoded before the session trusts it: storage
+// The signed-in user as the device stored it, decoded before anything trusts it: storage
 // outlives versions of the app and can be edited by hand.
 import { makeUser } from '@/services/authService';
 import type { User } from '@/services/types';

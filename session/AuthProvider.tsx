@@ -4,11 +4,14 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 
 import { answerOutbox } from '@/services/answerOutbox';
 import { authService, makeUser } from '@/services/authService';
+import { reportSessionEnded } from '@/services/api';
+import { keySignInOnce, storeSignIn } from '@/services/signIn';
 import { removeSession, storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+import { parseStoredUser } from '@/services/storedUser';
 import type { SignInResult, User } from '@/services/types';
+import { sameUserId } from '@/services/userId';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 import { coalesce } from '@/session/coalesce';
-import { parseStoredUser } from '@/session/parseStoredUser';
 import { sessionExpiry } from '@/session/sessionExpiry';
 import { logFailure } from '@/util/log';
 
@@ -20,9 +23,25 @@ function withFields(current: User, changes: UserChanges): User {
   return makeUser(next.id, next.username, next.profilePic, next.score, next.currentExam, false);
 }
 
-async function storeSession({ user, token }: SignInResult): Promise<void> {
-  await storage.setItem(USER_KEY, JSON.stringify(user));
-  await storage.setItem(TOKEN_KEY, token);
+async function readToken(): Promise<string | null> {
+  try {
+    return await storage.getItem(TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A token with no user record the app can read names no one the app could file answers under:
+ * the session ends, as the client ends one the server refused, and sign-in shows.
+ */
+async function endOwnerlessSession(): Promise<void> {
+  try {
+    await removeSession();
+  } catch (error) {
+    console.error('Error removing auth data:', error);
+  }
+  reportSessionEnded();
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -39,11 +58,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const checkAuthState = async () => {
+      let restored = false;
       try {
         const stored = await storage.getItem(USER_KEY);
-        if (stored !== null) holdUser(parseStoredUser(stored));
+        if (stored !== null) {
+          holdUser(parseStoredUser(stored));
+          restored = true;
+          // A sign-in stored before the app kept a key of its own gets one now.
+          await keySignInOnce().catch((error: unknown) => console.warn('Error keying the stored sign-in:', error));
+        }
       } catch (error) {
         console.error('Error checking auth state:', error);
+      }
+      try {
+        if (!restored && (await readToken())) await endOwnerlessSession();
       } finally {
         setIsLoading(false);
       }
@@ -56,11 +84,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setIsLoading(true);
       try {
         const result = await obtain();
-        await storeSession(result);
+        await storeSignIn(result);
         holdUser(result.user);
         sessionExpiry.signedIn();
         // Answers this user left waiting (a session that ended mid-exam) go out with the new token.
-        void answerOutbox.flush(String(result.user.id));
+        void answerOutbox.flush(result.user.id, 'signedIn');
       } catch (error) {
         logFailure(logText, error);
         throw error;
@@ -115,10 +143,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // While the change was fetched, this user may have signed out, or another signed in: the
         // record stored now belongs to them, and the answers waiting there are filed under it.
         const current = userRef.current;
-        if (!current || current.id !== before.id) return;
+        if (!current || !sameUserId(current.id, before.id)) return;
         const next = withFields(current, changes);
         await storage.setItem(USER_KEY, JSON.stringify(next));
-        if (userRef.current?.id === current.id) holdUser(next);
+        if (sameUserId(userRef.current?.id, current.id)) holdUser(next);
       } catch (error) {
         logFailure(logText, error);
         throw error;
@@ -137,7 +165,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () =>
       replaceUser(async () => {
         const profile = await authService.getProfile();
-        return { score: profile.currentScore };
+        // A score the app cannot read says nothing of the student's progress: the last one stands.
+        return profile.scoreUnreadable ? {} : { score: profile.currentScore };
       }, 'Error updating user score:'),
     [replaceUser],
   );
@@ -151,7 +180,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       answerOutbox.subscribe((event) => {
-        if (event.type !== 'sent' || event.owner !== String(userRef.current?.id)) return;
+        if (event.type !== 'sent' || !sameUserId(event.owner, userRef.current?.id)) return;
         updateUserScore().catch(() => undefined);
       }),
     [updateUserScore],

@@ -38,7 +38,9 @@ export default function AccountScreen() {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      await authService.deleteAccount();
+      // No answer of the account is sent while it is deleted, and what it left waiting goes with it.
+      if (user) await answerOutbox.whileDeletingAccount(user.id, authService.deleteAccount);
+      else await authService.deleteAccount();
     } catch (error) {
       logFailure('Delete account error:', error);
       toast.error('Error', 'Failed to delete account');
@@ -49,8 +51,6 @@ export default function AccountScreen() {
     setIsConfirmVisible(false);
     // The questions kept on the device for its exam can never be shown now.
     if (user) await discardPlaces(user.id);
-    // Answers the account left waiting can never be sent now.
-    if (user) await answerOutbox.discard(String(user.id));
     // The account no longer exists, so the session held on the device ends with it; otherwise
     // the next start would count the stored record as signed in.
     await signOut();

@@ -1,4 +1,5 @@
-// The stored form of the answers waiting on the device: a JSON list per owner, one entry per attempt.
+// The stored form of the answers waiting on the device: a JSON list per owner, one entry per
+// attempt, oldest first.
 import type { Identifier } from '@/services/questionTypes';
 
 export interface PendingAnswer {
@@ -7,20 +8,22 @@ export interface PendingAnswer {
 }
 
 export interface KeptAnswer extends PendingAnswer {
-  /** Sends the server answered with a 5xx; a network that is merely down counts none. */
-  tries: number;
   /** When the answer was first written down, in ms since the epoch. */
   firstKeptAt: number;
 }
 
-const isIdentifier = (value: unknown): value is Identifier => typeof value === 'string' || typeof value === 'number';
+const isIdentifier = (value: unknown): value is Identifier =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-/** The same attempt whether its id came back from storage as it was given. */
+/** The same attempt only when its id is the same, number or text, as the server sent it. */
 export const attemptKey = (attemptId: Identifier) => `${typeof attemptId}:${attemptId}`;
+
+export const isAnswerTo = (attemptId: Identifier) => (item: PendingAnswer) => attemptKey(item.attemptId) === attemptKey(attemptId);
 
 /**
  * Reads a stored list. Entries that are not answers are left out and handed back, so the
- * caller can log them; a text that is not JSON at all throws.
+ * caller can log them; a text that is not JSON at all throws. Fields an earlier version kept
+ * beside an answer (a count of tries) are read past.
  */
 export function parseKept(text: string | null, now: number): { kept: KeptAnswer[]; skipped: unknown[] } {
   if (text === null) return { kept: [], skipped: [] };
@@ -33,17 +36,12 @@ export function parseKept(text: string | null, now: number): { kept: KeptAnswer[
       skipped.push(item);
       continue;
     }
-    const { attemptId, selectedAnswer, tries, firstKeptAt } = item as Record<string, unknown>;
-    if (!isIdentifier(attemptId) || typeof selectedAnswer !== 'number') {
+    const { attemptId, selectedAnswer, firstKeptAt } = item as Record<string, unknown>;
+    if (!isIdentifier(attemptId) || typeof selectedAnswer !== 'number' || !Number.isSafeInteger(selectedAnswer)) {
       skipped.push(item);
       continue;
     }
-    kept.push({
-      attemptId,
-      selectedAnswer,
-      tries: typeof tries === 'number' ? tries : 0,
-      firstKeptAt: typeof firstKeptAt === 'number' ? firstKeptAt : now,
-    });
+    kept.push({ attemptId, selectedAnswer, firstKeptAt: typeof firstKeptAt === 'number' ? firstKeptAt : now });
   }
   return { kept, skipped };
 }
