@@ -71,17 +71,19 @@ export function decodePlace(text: string): KeptPlace | null {
 const pending = new Map<string, Promise<void>>();
 
 function inTurn(key: string, step: () => Promise<void>): Promise<void> {
-  const previous = pending.get(key) ?? Promise.resolve();
-  const next = previous.then(step);
-  pending.set(key, next);
-  void next.finally(() => {
-    if (pending.get(key) === next) pending.delete(key);
+  const next = (pending.get(key) ?? Promise.resolve()).then(step);
+  // The turn passes on however this step ends: a failed write holds back no later one.
+  const settled = next.catch(() => undefined);
+  pending.set(key, settled);
+  void settled.then(() => {
+    if (pending.get(key) === settled) pending.delete(key);
   });
   return next;
 }
 
+// Storage failures carry nothing secret: the warning holds the failure itself.
 function warn(text: string, error: unknown) {
-  console.warn(text, error instanceof Error ? error.message : error);
+  console.warn(text, error);
 }
 
 export const practicePlace = {
