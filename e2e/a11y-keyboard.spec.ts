@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_EXAM_NAME, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../server/seed/demo';
 
-import { setUpJourneyBrowser, signInViaApi, startExamViaApi, type StoredSession } from './harness';
+import { questionIdOf, setUpJourneyBrowser, shownQuestionRef, signInViaApi, startExamViaApi, type StoredSession } from './harness';
 
 const LONG = { timeout: 20_000 };
 const journey = setUpJourneyBrowser();
@@ -158,15 +158,9 @@ describe('signed in, by keyboard', () => {
 
     await tabTo(page, 'next-question', 80);
     await expectFocusRing(page, 'Next Question');
+    const first = String(await questionIdOf(DEMO_EXAM_ID, DEMO_RICH_QUESTION_ID));
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      (first) => {
-        const ref = [...document.querySelectorAll('[data-testid="question-ref"]')].find((el) => (el as HTMLElement).checkVisibility());
-        return ref !== undefined && !(ref.textContent ?? '').includes(String(first));
-      },
-      DEMO_RICH_QUESTION_ID,
-      LONG,
-    );
+    await shownQuestionRef(page, first);
     // The button went with the last question: the new one's first line holds the focus.
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'question-start', undefined, LONG);
   });

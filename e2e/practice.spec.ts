@@ -8,9 +8,17 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CHESS_EXAM } from '../server/seed/content/games';
-import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_USERS } from '../server/seed/demo';
+import { DEMO_EXAM_ID, DEMO_USERS } from '../server/seed/demo';
 
-import { screenshot, setUpJourneyBrowser, signInViaApi, startExamViaApi } from './harness';
+import {
+  answerKey,
+  questionIdOf,
+  screenshot,
+  setUpJourneyBrowser,
+  shownQuestionRef as shownQuestionId,
+  signInViaApi,
+  startExamViaApi,
+} from './harness';
 
 const LONG = { timeout: 20_000 };
 const CORRECT_GREEN = 'rgb(76, 175, 80)';
@@ -24,20 +32,6 @@ async function practise(examId: number, viewport?: { width: number; height: numb
   return page;
 }
 
-/** Waits for a question other than `previous` and gives its id. */
-async function shownQuestionId(page: Page, previous?: number): Promise<number> {
-  const ref = page.getByTestId('question-ref');
-  await page.waitForFunction(
-    (old) => {
-      const text = document.querySelector('[data-testid="question-ref"]')?.textContent ?? '';
-      return /^Ref: \d+$/.test(text) && text !== `Ref: ${old}`;
-    },
-    previous,
-    LONG,
-  );
-  return Number((await ref.textContent())?.replace('Ref: ', ''));
-}
-
 function backgroundOf(page: Page, option: number): Promise<string> {
   return page.getByTestId(`option-${option}`).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
@@ -49,10 +43,11 @@ async function nextQuestion(page: Page) {
 describe('practice', () => {
   it('ten right answers in a row reach "🔥 Perfect Streak!" with the confetti', async () => {
     const page = await practise(DEMO_EXAM_ID);
-    let questionId: number | undefined;
+    const key = await answerKey(DEMO_EXAM_ID);
+    let questionId: string | undefined;
     for (let answered = 1; answered <= 10; answered++) {
       questionId = await shownQuestionId(page, questionId);
-      const right = DEMO_ANSWER_KEY[questionId];
+      const right = key.rightOption(questionId);
       await page.getByTestId(`option-${right}`).click();
       assert.equal(await backgroundOf(page, right), CORRECT_GREEN, `question ${questionId}: the right option is not green`);
       await page.getByTestId('correct-badge').waitFor();
@@ -76,12 +71,12 @@ describe('practice', () => {
   it('a wrong answer colours both options and resets the streak', async () => {
     const page = await practise(DEMO_EXAM_ID);
     const first = await shownQuestionId(page);
-    await page.getByTestId(`option-${DEMO_ANSWER_KEY[first]}`).click();
+    await page.getByTestId(`option-${(await answerKey(DEMO_EXAM_ID)).rightOption(first)}`).click();
     await page.getByText('Streak: 1').waitFor();
     await nextQuestion(page);
 
     const second = await shownQuestionId(page, first);
-    const right = DEMO_ANSWER_KEY[second];
+    const right = (await answerKey(DEMO_EXAM_ID)).rightOption(second);
     const wrong = right === 1 ? 2 : 1;
     await page.getByTestId(`option-${wrong}`).click();
     await page.getByText('Start Your Streak!').waitFor();
@@ -105,19 +100,19 @@ describe('practice', () => {
 
   it('the end of an exam shows the sitting’s summary and a read-only review of a wrong answer, in the chess layout until then', async () => {
     const page = await practise(CHESS_EXAM.examId);
-    const questions = new Map(CHESS_EXAM.questions.map((q) => [q.questionId, q]));
+    const key = await answerKey(CHESS_EXAM.examId);
     const options = page.getByTestId('question-options');
-    let questionId: number | undefined;
+    let questionId: string | undefined;
     // Scholar's mate is answered wrongly, every other question rightly.
-    const MISSED_ID = 12802;
-    let missed: { questionId: number; pick: number; right: number } | undefined;
+    const MISSED_ID = String(await questionIdOf(CHESS_EXAM.examId, 12802));
+    let missed: { questionId: string; pick: number; right: number } | undefined;
     let streak = 0;
     let bestStreak = 0;
     for (let i = 0; i < CHESS_EXAM.questions.length; i++) {
       questionId = await shownQuestionId(page, questionId);
       assert.equal(await options.evaluate((element) => getComputedStyle(element).flexWrap), 'wrap');
       if (i === 0) await screenshot(page, 'practice-chess');
-      const right = questions.get(questionId)?.correctAnswer ?? 1;
+      const right = key.rightOption(questionId);
       const pick = questionId === MISSED_ID ? (right === 1 ? 2 : 1) : right;
       if (questionId === MISSED_ID) missed = { questionId, pick, right };
       streak = pick === right ? streak + 1 : 0;
@@ -136,7 +131,7 @@ describe('practice', () => {
     await screenshot(page, 'practice-end-of-exam');
 
     assert.ok(missed);
-    await page.getByRole('button', { name: new RegExp(`^Review question: Ref: ${missed.questionId} `) }).click();
+    await page.getByRole('button', { name: `Review question: Ref: ${missed.questionId} ` }).click();
     const review = page.getByTestId('wrong-answer-review');
     await review.waitFor();
     assert.equal(await backgroundOf(page, missed.pick), WRONG_RED);
@@ -159,7 +154,7 @@ describe('practice', () => {
   it('a tablet shows the question in a centred column', async () => {
     const page = await practise(DEMO_EXAM_ID, { width: 1024, height: 1366 });
     const first = await shownQuestionId(page);
-    await page.getByTestId(`option-${DEMO_ANSWER_KEY[first]}`).click();
+    await page.getByTestId(`option-${(await answerKey(DEMO_EXAM_ID)).rightOption(first)}`).click();
     await page.getByText('Streak: 1').waitFor();
     const card = await page.getByTestId('question-card').boundingBox();
     assert.ok(card, 'no question card');
@@ -172,7 +167,7 @@ describe('practice', () => {
     const page = await practise(DEMO_EXAM_ID);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const first = await shownQuestionId(page);
-    await page.getByTestId(`option-${DEMO_ANSWER_KEY[first]}`).click();
+    await page.getByTestId(`option-${(await answerKey(DEMO_EXAM_ID)).rightOption(first)}`).click();
     const canvas = page.getByTestId('correct-badge').locator('canvas');
     await canvas.waitFor();
     const pixels = () => canvas.evaluate((element) => (element as HTMLCanvasElement).toDataURL());
