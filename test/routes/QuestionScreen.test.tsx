@@ -6,9 +6,11 @@ import { scrollToOptions } from '@/components/question/scrollToOptions';
 import QuestionScreen from '@/routes/(protected)/question';
 import { answerOutbox } from '@/services/answerOutbox';
 import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
+import { practicePlace } from '@/services/practicePlace';
 import { decodeQuestion } from '@/services/questionDecoders';
 import { questionService } from '@/services/questionService';
 import type { Comment, PracticeQuestion, QuestionStats } from '@/services/questionTypes';
+import { storage } from '@/services/storage';
 import { between, seededRandom } from '@/test/fixtures/seededRandom';
 import { deferred, type Deferred } from '@/test/helpers/deferred';
 
@@ -31,7 +33,13 @@ jest.mock('@/services/answerOutbox', () => ({
   },
 }));
 
-const mockAuth = { user: { id: 1, username: 'ada', profilePic: '', currentExam: 1000001 as number | string }, updateUserScore: jest.fn() };
+type MockUser = { id: number | string; username: string; profilePic: string; currentExam?: number | string };
+const ADA: MockUser = { id: 1, username: 'ada', profilePic: '', currentExam: 1000001 };
+const mockAuth: { user: MockUser | null; isLoading: boolean; updateUserScore: jest.Mock } = {
+  user: { ...ADA },
+  isLoading: false,
+  updateUserScore: jest.fn(),
+};
 jest.mock('@/session/useAuth', () => ({ useAuth: () => mockAuth }));
 let mockSearchParams: { examName?: string } = {};
 jest.mock('expo-router', () => ({
@@ -170,7 +178,9 @@ async function next() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockConfettiShowings = 0;
-  mockAuth.user.currentExam = 1000001;
+  mockAuth.user = { ...ADA };
+  mockAuth.isLoading = false;
+  mockSearchParams = {};
   service.checkForAudio.mockResolvedValue({ hasAudio: false });
   service.getComments.mockResolvedValue({ comments: [] });
   service.getStats.mockImplementation(async (questionId) => ({ questionId, totalAttempts: 12, correctPercentage: 75 }));
@@ -583,7 +593,7 @@ describe('QuestionScreen answering', () => {
   });
 
   it('applies the chess layout for a chess exam', async () => {
-    mockAuth.user.currentExam = 1000128;
+    mockAuth.user = { ...ADA, currentExam: 1000128 };
     serveQuestions(makeQuestion(501));
     await showScreen();
     expect(StyleSheet.flatten(screen.getByTestId('question-options').props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
@@ -775,6 +785,64 @@ describe('QuestionScreen comments', () => {
     expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^Read last$/);
   });
 
+  // Two servings may carry the same attempt id (ids are the server's), so only the question a
+  // comment was written under may take it.
+  it.each([
+    ['an added comment that answers', 'add'],
+    ['an edit that ends', 'edit'],
+    ['a deletion that ends', 'delete'],
+  ])('keeps %s after "Next Question" under the question it was made under', async (_case, kind) => {
+    const adding = deferred<{ commentId: number; username: string; userId: number; profilePic: string }>();
+    service.addComment.mockReturnValueOnce(adding.promise);
+    service.getComments.mockResolvedValueOnce({ comments: [makeComment(1, 'About 501')] }).mockResolvedValue({ comments: [makeComment(1, 'About 502')] });
+    serveQuestions(makeQuestion(501, { attemptId: 5010 }), makeQuestion(502, { attemptId: 5010 }), makeQuestion(503));
+    await showScreen();
+    const panelOf501 = mockPanel;
+    let added: Promise<unknown> = Promise.resolve();
+    if (kind === 'add') act(() => void (added = panelOf501.onAddComment('Sent just before', 5010)));
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+
+    await act(async () => {
+      if (kind === 'add') adding.resolve({ commentId: 9, username: 'ada', userId: 1, profilePic: '' });
+      if (kind === 'edit') panelOf501.onEditComment(1, 'About 501, edited', 5010);
+      if (kind === 'delete') panelOf501.onDeleteComment(1, 5010);
+      await added;
+    });
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^About 502$/);
+    expect(mockPanel.interactions.comments).toBe(1);
+  });
+
+  it.each([
+    ['the first read', [] as ('fail' | 'answer')[]],
+    ['a read again after a failed one', ['fail'] as ('fail' | 'answer')[]],
+    ['a read again of a list read long ago', ['answer'] as ('fail' | 'answer')[]],
+  ])('sends no second read when the sheet opens while %s is on its way', async (_case, before) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const onItsWay = deferred<{ comments: Comment[] }>();
+    for (const outcome of before) {
+      if (outcome === 'fail') service.getComments.mockRejectedValueOnce(new Error('Failed to get question comments'));
+      else service.getComments.mockResolvedValueOnce({ comments: [makeComment(1, 'Early')] });
+    }
+    service.getComments.mockReturnValueOnce(onItsWay.promise).mockResolvedValue({ comments: [makeComment(1, 'Read twice')] });
+    serveQuestions(makeQuestion(501));
+    await showScreen();
+    now.mockReturnValue(1_000_000 + 2 * 60_000);
+    const reads = () => service.getComments.mock.calls.filter(([attemptId]) => attemptId === 5010).length;
+    // The earlier read, if any, has settled: this opening sends the read that is then on its way.
+    if (before.length > 0) act(() => mockPanel.onCommentsOpen());
+    const readsOnTheirWay = reads();
+
+    act(() => mockPanel.onCommentsOpen());
+    act(() => mockPanel.onCommentsOpen());
+    await flush();
+    expect(reads()).toBe(readsOnTheirWay);
+
+    await act(async () => onItsWay.resolve({ comments: [makeComment(1, 'Read once')] }));
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^Read once$/);
+  });
+
   it('reads a comment list that failed again when the sheet opens', async () => {
     service.getComments.mockRejectedValueOnce(new Error('Failed to get comments')).mockResolvedValue({ comments: [makeComment(1, 'There after all')] });
     serveQuestions(makeQuestion(501));
@@ -784,6 +852,169 @@ describe('QuestionScreen comments', () => {
     act(() => mockPanel.onCommentsOpen());
     await flush();
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('There after all');
+  });
+});
+
+describe("QuestionScreen keeps the student's place", () => {
+  const ids = (...numbers: number[]) => numbers.map((id) => makeQuestion(id));
+  const kept = () => practicePlace.read(1, 1000001);
+
+  /** A first visit that leaves 501 on show and 502 held, as a reload would find them. */
+  async function leaveMidExam(act501?: () => Promise<void>) {
+    const first = await showScreen();
+    expect(shownRef()).toBe('Ref: 501');
+    await act501?.();
+    first.unmount();
+    await flush();
+    service.getQuestion.mockClear();
+    outbox.submit.mockClear();
+  }
+
+  it('shows the same question again, then the held one, before asking the server for more', async () => {
+    serveQuestions(...ids(501, 502, 503, 504));
+    await leaveMidExam();
+    await showScreen();
+    expect(shownRef()).toBe('Ref: 501');
+    expect(screen.getByTestId('option-1')).toBeEnabled();
+    expect(service.getQuestion).not.toHaveBeenCalled();
+
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+    // Only once the kept questions are all on show is the server asked for the next.
+    expect(service.getQuestion).toHaveBeenCalledTimes(1);
+    await answer(2);
+    await next();
+    expect(shownRef()).toBe('Ref: 503');
+  });
+
+  it('shows an answered question answered, with its pick, and sends nothing more for it', async () => {
+    serveQuestions(...ids(501, 502, 503));
+    await leaveMidExam(() => answer(3));
+    await showScreen();
+    expect(shownRef()).toBe('Ref: 501');
+    expect(colourOf(3)).toBe('#f44336');
+    expect(colourOf(2)).toBe('#4CAF50');
+    expect(mockPanel.isVisible).toBe(true);
+
+    fireEvent.press(screen.getByTestId('option-2'));
+    await flush();
+    expect(outbox.submit).not.toHaveBeenCalled();
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+  });
+
+  it('keeps the pick before the answer goes, so no reload in between can offer the question again', async () => {
+    const order: string[] = [];
+    jest.spyOn(practicePlace, 'keep').mockImplementation(async (_user, _exam, place) => {
+      order.push(`kept ${place.shown.questionId} with ${place.pick}`);
+    });
+    outbox.submit.mockImplementation(async () => {
+      order.push('answer handed over');
+      return 'kept';
+    });
+    serveQuestions(...ids(501, 502));
+    await showScreen();
+    order.length = 0;
+    await answer(3);
+    expect(order).toEqual(['kept 501 with 3', 'answer handed over']);
+  });
+
+  it('lets the exam end only once every kept question has been shown, and counts only the answers given', async () => {
+    serveQuestions(...ids(501, 502));
+    await leaveMidExam(() => answer(2));
+    await showScreen();
+    expect(shownRef()).toBe('Ref: 501');
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+    await answer(1);
+    await next();
+    expect(screen.getByTestId('exam-complete')).toBeTruthy();
+    expect(screen.getByTestId('summary-answered')).toHaveTextContent('1');
+    expect(screen.getByTestId('summary-correct')).toHaveTextContent('0');
+    expect(await kept()).toBeNull();
+  });
+
+  it('keeps the question served during a failed load as the one to show next time', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const background = deferred<PracticeQuestion>();
+    service.getQuestion
+      .mockRejectedValueOnce(new Error('Failed to fetch question', { cause: new ServerFailure({}, 500) }))
+      .mockReturnValueOnce(background.promise);
+    await showScreen();
+    expect(screen.getByText('Try Again')).toBeTruthy();
+    await act(async () => background.resolve(makeQuestion(601)));
+    expect(await kept()).toMatchObject({ shown: { questionId: 601 }, pick: null, ahead: [] });
+  });
+
+  it.each<[string, MockUser]>([
+    ['another user', { ...ADA, id: 2 }],
+    ['the same id as text', { ...ADA, id: '1' }],
+    ['another exam of the same user', { ...ADA, currentExam: 1000002 }],
+  ])('shows nothing kept for the first visit to %s', async (_case, user) => {
+    serveQuestions(...ids(501, 502, 503, 504));
+    await leaveMidExam();
+    mockAuth.user = user;
+    await showScreen();
+    expect(shownRef()).toBe('Ref: 503');
+  });
+
+  it("keeps another user's place, and drops the user's own place in an exam they left", async () => {
+    serveQuestions(...ids(501, 502, 503, 504, 505, 506));
+    await leaveMidExam();
+    mockAuth.user = { ...ADA, id: 2 };
+    await showScreen();
+    expect(await practicePlace.read(1, 1000001)).not.toBeNull();
+    mockAuth.user = { ...ADA, currentExam: 1000002 };
+    await showScreen();
+    expect(await practicePlace.read(1, 1000001)).toBeNull();
+    expect(await practicePlace.read(1, 1000002)).not.toBeNull();
+  });
+
+  it('keeps the exam name it was opened with, for opening it again without the search', async () => {
+    mockSearchParams = { examName: 'Algebra I' };
+    serveQuestions(...ids(501, 502));
+    await showScreen();
+    expect((await kept())?.examName).toBe('Algebra I');
+    expect((await kept())?.ahead.map((q) => q.questionId)).toEqual([502]);
+  });
+
+  it.each<[string, 'getItem' | 'setItem', string]>([
+    ['cannot be read', 'getItem', 'Practice place read error:'],
+    ['cannot be written', 'setItem', 'Practice place write error:'],
+  ])('works as before when storage %s', async (_case, method, warning) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(storage, method).mockRejectedValue(new Error('storage unavailable'));
+    serveQuestions(...ids(501, 502, 503));
+    await showScreen();
+    expect(shownRef()).toBe('Ref: 501');
+    await answer(2);
+    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
+    await next();
+    expect(shownRef()).toBe('Ref: 502');
+    expect(console.warn).toHaveBeenCalledWith(warning, expect.any(Error));
+  });
+
+  it('sends a student without a current exam to the search, asking for no question', async () => {
+    mockAuth.user = { ...ADA, currentExam: undefined };
+    await showScreen();
+    expect(screen.getByTestId('redirect')).toHaveTextContent('/(protected)');
+    expect(service.getQuestion).not.toHaveBeenCalled();
+  });
+
+  it('waits for the stored session that a reload is still reading before it looks for the place', async () => {
+    serveQuestions(...ids(501, 502));
+    mockAuth.user = null;
+    mockAuth.isLoading = true;
+    const shown = await showScreen();
+    expect(screen.getByTestId('question-loading')).toBeTruthy();
+    expect(screen.queryByTestId('redirect')).toBeNull();
+    expect(service.getQuestion).not.toHaveBeenCalled();
+    mockAuth.user = { ...ADA };
+    mockAuth.isLoading = false;
+    shown.rerender(<QuestionScreen />);
+    await flush();
+    expect(shownRef()).toBe('Ref: 501');
   });
 });
 
