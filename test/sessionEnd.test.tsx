@@ -7,9 +7,9 @@ import Toast from 'react-native-toast-message';
 
 import { answerOutbox } from '@/services/answerOutbox';
 import { api } from '@/services/api';
-import { storage } from '@/services/storage';
 import { sessionExpiry } from '@/session/sessionExpiry';
 import { stubHttp } from '@/test/fixtures/httpStub';
+import { storeSignedIn } from '@/test/fixtures/signIn';
 import { makeToken } from '@/test/fixtures/tokens';
 
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
@@ -23,7 +23,7 @@ const REVOKED_TOKEN = makeToken({ sub: '7', exp: inAnHour(), jti: 'revoked' });
 /** Stands in for the question screen: it answers one question as it opens. */
 function AnsweringScreen() {
   useEffect(() => {
-    void answerOutbox.submit('7', 5, 2);
+    void answerOutbox.submit(7, 5, 2);
   }, []);
   return <Text>question screen</Text>;
 }
@@ -60,8 +60,7 @@ afterEach(() => {
 
 describe('a session that ends mid-exam', () => {
   it('shows sign-in with the expiry toast, keeps the answer and sends it once the user is back', async () => {
-    await storage.setItem('user', JSON.stringify({ id: 7, username: 'ada', profilePic: '' }));
-    await storage.setItem('token', REVOKED_TOKEN);
+    await storeSignedIn(7, REVOKED_TOKEN);
     const sent = stubHttp(api, (request) => {
       if (request.url.endsWith('/signin')) {
         return { data: { userId: 7, username: 'ada', profilePic: '', currentScore: 0.5, token: ADA_TOKEN } };
@@ -74,7 +73,7 @@ describe('a session that ends mid-exam', () => {
 
     expect(await screen.findByText(SESSION_EXPIRED)).toBeOnTheScreen();
     expect(screen).toHavePathname('/sign-in');
-    expect(await answerOutbox.pendingCount('7')).toBe(1);
+    expect(await answerOutbox.pendingCount(7)).toBe(1);
 
     fireEvent.changeText(screen.getByTestId('sign-in-email'), 'ada@vellumo.example');
     fireEvent.changeText(screen.getByTestId('sign-in-password'), 'secret');
@@ -83,14 +82,13 @@ describe('a session that ends mid-exam', () => {
     expect(await screen.findByText('exam search screen')).toBeOnTheScreen();
     const answers = () => sent.filter((request) => request.url.endsWith('/api/question/answer'));
     await waitFor(() => expect(answers()).toHaveLength(2));
-    expect(await answerOutbox.pendingCount('7')).toBe(0);
+    expect(await answerOutbox.pendingCount(7)).toBe(0);
     expect(answers().map((request) => request.headers.token)).toEqual([REVOKED_TOKEN, ADA_TOKEN]);
     expect(answers()[1].body).toEqual({ attemptId: 5, selectedAnswer: 2 });
   });
 
   it('tells of the end once however many requests fail with it, and again after the next sign-in', async () => {
-    await storage.setItem('user', JSON.stringify({ id: 7, username: 'ada', profilePic: '' }));
-    await storage.setItem('token', REVOKED_TOKEN);
+    await storeSignedIn(7, REVOKED_TOKEN);
     const toastShow = jest.spyOn(Toast, 'show');
     const notes = jest.spyOn(sessionExpiry, 'note');
     let failures = 0;

@@ -17,6 +17,8 @@ jest.mock('expo-audio', () => require('./mocks/expoAudio'));
 
 jest.mock('expo-secure-store', () => require('./mocks/expoSecureStore'));
 
+jest.mock('expo-network', () => require('./mocks/expoNetwork'));
+
 jest.mock('expo-file-system/legacy', () => require('./mocks/expoFileSystemLegacy'));
 
 afterEach(async () => {

@@ -113,6 +113,9 @@ async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<
     origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'token', 'User-Agent'],
+    // A page reads a cross-origin answer's headers only when they are named here: the app waits
+    // as long as a 429 or 503 asks.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   faults?.install(app);

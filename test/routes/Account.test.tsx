@@ -207,14 +207,19 @@ describe('account deletion', () => {
     ['keeps them when the deletion fails', { status: 500 }, 1],
   ])('%s', async (_name, deletion, waiting) => {
     await storage.setItem('answer_outbox:7', JSON.stringify([{ attemptId: 1, selectedAnswer: 2 }]));
-    await renderAccount(ada, (request) => (request.method === 'DELETE' ? deletion : { data: {} }));
+    // The answer route gets no answer: what waits stays unless the deletion discards it.
+    await renderAccount(ada, (request) => {
+      if (request.method === 'DELETE') return deletion;
+      return request.url.endsWith('/api/question/answer') ? { noAnswer: true } : { data: {} };
+    });
     await openDialog();
     fireEvent.press(dialogButton('Delete Account'));
     await waitFor(() => expect(toastShow).toHaveBeenCalled());
-    await waitFor(async () => expect(await answerOutbox.pendingCount('7')).toBe(waiting));
-    expect(sent.filter((request) => request.url.endsWith('/api/question/answer'))).toHaveLength(0);
+    await waitFor(async () => expect(await answerOutbox.pendingCount(7)).toBe(waiting));
+    const deletedAt = sent.findIndex((request) => request.method === 'DELETE');
+    if (waiting === 0) expect(sent.slice(deletedAt).filter((request) => request.url.endsWith('/api/question/answer'))).toEqual([]);
     answerOutbox.reset();
-    expect(await answerOutbox.pendingCount('7')).toBe(waiting);
+    expect(await answerOutbox.pendingCount(7)).toBe(waiting);
   });
 
   it('sends one request for presses made while the deletion is on its way', async () => {
