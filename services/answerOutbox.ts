@@ -251,7 +251,8 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
         } catch (error) {
           console.error('Answer outbox flush error:', describe(error));
         }
-        const again: Drain['again'] = drain.again;
+        // Set by a flush that came while this pass ran (TypeScript cannot see that across the await).
+        const again = drain.again as Drain['again'];
         next = again !== null && again.at > drain.failedAt ? again.moment : null;
       }
       return kept.count(owner);

@@ -5,8 +5,8 @@
 // token, and writes its new key last, so a reader that finds the same key before and after
 // reading the user and the token has read both of one sign-in, never one user's record with
 // another's token.
-import { parseStoredUser } from '@/services/storedUser';
 import { SESSION_KEY, storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
+import { parseStoredUser } from '@/services/storedUser';
 import type { SignInResult, User } from '@/services/types';
 
 export interface StoredSignIn {

@@ -2,7 +2,8 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 
 import { answerOutbox } from '@/services/answerOutbox';
-import { api } from '@/services/api';
+import { api, setSessionExpiredHandler } from '@/services/api';
+import { storeSignIn } from '@/services/signIn';
 import { storage } from '@/services/storage';
 import { AuthProvider } from '@/session/AuthProvider';
 import { useAuth } from '@/session/useAuth';
@@ -57,8 +58,7 @@ describe('restore', () => {
     ['a JSON list', '[1,2]'],
     ['null', 'null'],
     ['without an id', JSON.stringify({ username: 'ada', profilePic: '' })],
-    ['with a non-numeric id', JSON.stringify({ id: 'ada', username: 'ada', profilePic: '' })],
-    ['with a fractional id', JSON.stringify({ id: 1.5, username: 'ada', profilePic: '' })],
+    ['with an empty text for its id', JSON.stringify({ id: ' ', username: 'ada', profilePic: '' })],
     ['with an object for its id', JSON.stringify({ id: { value: 1 }, username: 'ada', profilePic: '' })],
     ['without a username', JSON.stringify({ id: 1, profilePic: '' })],
     ['with an empty username', JSON.stringify({ id: 1, username: ' ', profilePic: '' })],
@@ -69,6 +69,38 @@ describe('restore', () => {
     expect(result.current.isAuthenticated).toBe(false);
     expect(result.current.user).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Error checking auth state:', expect.anything());
+  });
+
+  it.each<[string, unknown]>([
+    ['a text id', 'u_7'],
+    ['a UUID', '3f2b8c1e-9a4d-4f6b-8e2a-1c5d7e9f0a3b'],
+    ['a numeric text, kept apart from the number', '7'],
+  ])('restores a stored user with %s, as it came', async (_name, id) => {
+    await storage.setItem('user', JSON.stringify({ id, username: 'ada', profilePic: '' }));
+    const { result } = await renderSession();
+    expect(result.current.user?.id).toBe(id);
+  });
+
+  it.each<[string, string | null]>([
+    ['an unreadable user record', '{oops'],
+    ['a user record without an id', JSON.stringify({ username: 'ada', profilePic: '' })],
+    ['no user record', null],
+  ])('ends the session of a stored token with %s, and sends the student to sign-in', async (_name, stored) => {
+    const ended = jest.fn();
+    setSessionExpiredHandler(ended);
+    if (stored !== null) await storage.setItem('user', stored);
+    await storage.setItem('token', tokenFor(1));
+    const { result } = await renderSession();
+    expect(result.current.isAuthenticated).toBe(false);
+    await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    expect([await storage.getItem('token'), await storage.getItem('user')]).toEqual([null, null]);
+  });
+
+  it('gives a sign-in stored without a key of its own one, so its answers can be sent', async () => {
+    await storage.setItem('user', JSON.stringify({ id: 1, username: 'ada', profilePic: '' }));
+    await storage.setItem('token', tokenFor(1));
+    await renderSession();
+    await waitFor(async () => expect(await storage.getItem('session')).not.toBeNull());
   });
 
   it('counts a stored user without a token as signed in, and sends no token', async () => {
@@ -207,6 +239,8 @@ describe('updates', () => {
   it.each([
     ['a new score', { currentScore: 0.75 }, { ...stored, score: 0.75 }],
     ['no score at all', {}, { id: 1, username: 'ada', profilePic: '', currentExam: 1000001 }],
+    ['a score written as text', { currentScore: '0.75' }, { ...stored, score: 0.75 }],
+    ['a score that cannot be read', { currentScore: 'n/a' }, stored],
   ])('updateUserScore with %s', async (_name, profile, expected) => {
     await storage.setItem('user', JSON.stringify(stored));
     routes({ 'GET /api/profile': { data: profile } });
@@ -245,7 +279,7 @@ describe('updates', () => {
 describe('answers waiting on the device', () => {
   // Each case uses its own user, since the outbox is one for the whole app.
   it('sends a user\'s waiting answers with the new token once they sign in again, then refreshes the score', async () => {
-    await expect(answerOutbox.submit('21', 5, 2)).resolves.toBe('kept');
+    await expect(answerOutbox.submit(21, 5, 2)).resolves.toBe('kept');
     const sent = routes({
       'POST /signin': { data: { ...SIGN_IN_ANSWER, userId: 21, currentScore: 0.25, token: tokenFor(21) } },
       'POST /api/question/answer': { data: {} },
@@ -261,12 +295,11 @@ describe('answers waiting on the device', () => {
       'GET /api/profile',
     ]);
     expect(sent[1]).toMatchObject({ body: { attemptId: 5, selectedAnswer: 2 }, headers: { token: tokenFor(21) } });
-    expect(await answerOutbox.pendingCount('21')).toBe(0);
+    expect(await answerOutbox.pendingCount(21)).toBe(0);
   });
 
   it('refreshes the score after every answer the server takes, and not after one it refuses', async () => {
-    await storage.setItem('user', JSON.stringify({ id: 22, username: 'ada', profilePic: '', score: 0.1 }));
-    await storage.setItem('token', tokenFor(22));
+    await storeSignIn({ user: { id: 22, username: 'ada', profilePic: '', score: 0.1 }, token: tokenFor(22) });
     let score = 0.1;
     const sent = stubHttp(api, (request) => {
       if (request.url.endsWith('/api/profile')) return { data: { currentScore: score } };
@@ -277,12 +310,12 @@ describe('answers waiting on the device', () => {
 
     score = 0.5;
     await act(async () => {
-      await answerOutbox.submit('22', 1, 1);
+      await answerOutbox.submit(22, 1, 1);
     });
     await waitFor(() => expect(result.current.user?.score).toBe(0.5));
     score = 0.9;
     await act(async () => {
-      await answerOutbox.submit('22', 3, 1);
+      await answerOutbox.submit(22, 3, 1);
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 

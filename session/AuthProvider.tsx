@@ -3,8 +3,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { answerOutbox } from '@/services/answerOutbox';
-import { authService, makeUser } from '@/services/authService';
 import { reportSessionEnded } from '@/services/api';
+import { authService, makeUser } from '@/services/authService';
 import { keySignInOnce, storeSignIn } from '@/services/signIn';
 import { removeSession, storage, TOKEN_KEY, USER_KEY } from '@/services/storage';
 import { parseStoredUser } from '@/services/storedUser';

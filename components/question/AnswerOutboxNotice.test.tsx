@@ -1,17 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AnswerOutboxNotice, answersWaitingText } from '@/components/question/AnswerOutboxNotice';
+import { AnswerOutboxNotice, answersWaitingText, NEAR_LIMIT, nearLimitText } from '@/components/question/AnswerOutboxNotice';
 import { answerOutbox } from '@/services/answerOutbox';
 import { api } from '@/services/api';
-import { storage } from '@/services/storage';
 import { AuthProvider } from '@/session/AuthProvider';
 import { stubHttp } from '@/test/fixtures/httpStub';
-import { tokenFor } from '@/test/fixtures/tokens';
+import { storeSignedIn } from '@/test/fixtures/signIn';
 
-async function signInAs(id: number) {
-  await storage.setItem('user', JSON.stringify({ id, username: 'ada', profilePic: '' }));
-  await storage.setItem('token', tokenFor(id));
-}
+const signInAs = (id: number) => storeSignedIn(id);
 
 /** Lets background work run until `done` holds, or gives up after a few dozen turns. */
 async function settleUntil(done: () => Promise<boolean>) {
@@ -49,6 +45,13 @@ describe('answersWaitingText', () => {
   });
 });
 
+describe('nearLimitText', () => {
+  it('warns from well before the device\'s limit, and not before', () => {
+    expect(nearLimitText(NEAR_LIMIT - 1)).toBeNull();
+    expect(nearLimitText(NEAR_LIMIT)).toContain('keeps at most 5000 answers');
+  });
+});
+
 // The outbox is one for the whole app, so every case uses its own user.
 describe('AnswerOutboxNotice', () => {
   it('shows nothing while no answer waits', async () => {
@@ -65,16 +68,16 @@ describe('AnswerOutboxNotice', () => {
     renderNotice();
 
     await act(async () => {
-      await answerOutbox.submit('32', 1, 1);
+      await answerOutbox.submit(32, 1, 1);
     });
     expect(await screen.findByText('1 answer waiting to be sent')).toBeOnTheScreen();
     await act(async () => {
-      await answerOutbox.submit('99', 1, 1);
-      await answerOutbox.submit('99', 2, 1);
+      await answerOutbox.submit(99, 1, 1);
+      await answerOutbox.submit(99, 2, 1);
     });
     expect(screen.getByText('1 answer waiting to be sent')).toBeOnTheScreen();
     await act(async () => {
-      await answerOutbox.submit('32', 2, 1);
+      await answerOutbox.submit(32, 2, 1);
     });
     expect(await screen.findByText('2 answers waiting to be sent')).toBeOnTheScreen();
   });
@@ -90,7 +93,7 @@ describe('AnswerOutboxNotice', () => {
     expect(region()).toBeEmptyElement();
 
     await act(async () => {
-      await answerOutbox.submit('35', 1, 1);
+      await answerOutbox.submit(35, 1, 1);
     });
     expect(region()).toBeEmptyElement();
     expect(await within(region()).findByText('1 answer waiting to be sent')).toBeOnTheScreen();
@@ -107,11 +110,11 @@ describe('AnswerOutboxNotice', () => {
     renderNotice();
     let outcome: Promise<unknown> = Promise.resolve();
     act(() => {
-      outcome = answerOutbox.submit('34', 1, 1);
+      outcome = answerOutbox.submit(34, 1, 1);
     });
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(await answerOutbox.pendingCount('34')).toBe(1);
+    expect(await answerOutbox.pendingCount(34)).toBe(1);
     expect(screen.queryByTestId('answer-outbox-notice')).toBeNull();
 
     await act(async () => {
@@ -126,14 +129,58 @@ describe('AnswerOutboxNotice', () => {
     await signInAs(33);
     const route = { up: false };
     stubHttp(api, () => (route.up ? { data: { currentScore: 0 } } : { status: 503 }));
-    await answerOutbox.submit('33', 1, 1);
-    await answerOutbox.submit('33', 2, 1);
+    await answerOutbox.submit(33, 1, 1);
+    await answerOutbox.submit(33, 2, 1);
     route.up = true;
 
     renderNotice();
 
-    await settleUntil(async () => (await answerOutbox.pendingCount('33')) === 0);
-    expect(await answerOutbox.pendingCount('33')).toBe(0);
+    await settleUntil(async () => (await answerOutbox.pendingCount(33)) === 0);
+    expect(await answerOutbox.pendingCount(33)).toBe(0);
     expect(screen.queryByTestId('answer-outbox-notice')).toBeNull();
+  });
+
+  it('never flashes at a later answer once it has shown and gone', async () => {
+    await signInAs(36);
+    const held: (() => void)[] = [];
+    let up = false;
+    api.defaults.adapter = (config) =>
+      new Promise((resolve, reject) => {
+        if (!up) {
+          reject(Object.assign(new Error('Network Error'), { isAxiosError: true, config }));
+          return;
+        }
+        held.push(() => resolve({ data: { attemptId: 1 }, status: 200, statusText: '', headers: {}, config }));
+      });
+    renderNotice();
+    await act(async () => {
+      await answerOutbox.submit(36, 1, 1);
+    });
+    expect(await screen.findByText('1 answer waiting to be sent')).toBeOnTheScreen();
+
+    up = true;
+    let flushed: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      flushed = answerOutbox.flush(36, 'online');
+      await settleUntil(async () => held.length > 0);
+      held.splice(0).forEach((release) => release());
+      await flushed;
+    });
+    await waitFor(() => expect(screen.queryByTestId('answer-outbox-notice')).toBeNull());
+
+    // Each later answer waits only for its own request: the notice must not come back for it.
+    for (const attemptId of [2, 3]) {
+      let outcome: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        outcome = answerOutbox.submit(36, attemptId, 1);
+        await settleUntil(async () => held.length > 0);
+      });
+      expect(await answerOutbox.pendingCount(36)).toBe(1);
+      expect(screen.queryByTestId('answer-outbox-notice')).toBeNull();
+      await act(async () => {
+        held.splice(0).forEach((release) => release());
+        await outcome;
+      });
+    }
   });
 });

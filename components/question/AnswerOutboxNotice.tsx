@@ -2,12 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MAX_KEPT_ANSWERS } from '@/services/answerOutbox';
 import { useAnswerOutbox } from '@/session/useAnswerOutbox';
 import { Colors } from '@/util/theme/Colors';
 import { Spacing } from '@/util/theme/tokens';
 
 export function answersWaitingText(count: number): string {
   return count === 1 ? '1 answer waiting to be sent' : `${count} answers waiting to be sent`;
+}
+
+/** From here on the student is told that the oldest answers will go once the device is full. */
+export const NEAR_LIMIT = Math.floor(MAX_KEPT_ANSWERS * 0.8);
+
+export function nearLimitText(count: number): string | null {
+  if (count < NEAR_LIMIT) return null;
+  return `Go online soon: this device keeps at most ${MAX_KEPT_ANSWERS} answers, and the oldest go first.`;
 }
 
 // Every answer waits on the device for the length of its request; on a working network that
@@ -34,6 +43,7 @@ export function AnswerOutboxNotice() {
   }, [waiting]);
 
   const text = waiting && waitedLong ? answersWaitingText(pending) : null;
+  const warning = text !== null ? nearLimitText(pending) : null;
   // A live region is announced only when what it holds changes, so it is there, empty, before
   // the notice appears in it. React Native turns aria-live into Android's live region itself.
   return (
@@ -44,6 +54,11 @@ export function AnswerOutboxNotice() {
           <Text style={styles.text}>{text}</Text>
         </View>
       )}
+      {warning !== null && (
+        <Text style={[styles.text, styles.warning]} testID="answer-outbox-limit">
+          {warning}
+        </Text>
+      )}
     </View>
   );
 }
@@ -51,4 +66,5 @@ export function AnswerOutboxNotice() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.xxs },
   text: { fontSize: 12, color: Colors.textSecondary },
+  warning: { color: Colors.text, paddingBottom: Spacing.xxs },
 });
