@@ -1,4 +1,6 @@
-import { api, onSuccessfulResponse, setSessionExpiredHandler } from '@/services/api';
+import { Platform } from 'react-native';
+
+import { api, createApi, onSuccessfulResponse, setSessionExpiredHandler } from '@/services/api';
 import { ApiError, ServerFailure } from '@/services/apiErrors';
 import { storage } from '@/services/storage';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
@@ -74,6 +76,43 @@ describe('api failures', () => {
         expect((failure as ServerFailure).data).toEqual(answer.data ?? {});
       }
     }
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['a 302 to another host', { status: 302, headers: { location: 'https://elsewhere.example/' } }],
+    ['a 307 to another host', { status: 307, headers: { location: 'https://elsewhere.example/' } }],
+    ['an opaque redirect (the browser\'s answer to one it did not follow)', { status: 0 }],
+  ])('takes %s for no answer, never for the server\'s', async (_name, answer) => {
+    await storeSession(validToken());
+    stubHttp(api, () => answer);
+    expect(await failureOf(api.post('/api/question/answer', {}))).toMatchObject({ message: NETWORK, status: 0 });
+    expect(console.warn).toHaveBeenCalledWith('Redirect refused:', expect.anything());
+  });
+
+  it('refuses an answer that arrived from another origin than the request went to', async () => {
+    await storeSession(validToken());
+    api.defaults.adapter = async (config) => ({
+      data: { ok: true },
+      status: 200,
+      statusText: '',
+      headers: {},
+      config,
+      request: { responseURL: 'https://elsewhere.example/answer' },
+    });
+    expect(await failureOf(api.post('/api/question/answer', {}))).toMatchObject({ message: NETWORK, status: 0 });
+  });
+
+  it('never follows a redirect: on the web it sends through fetch, which can be told so; XHR cannot', () => {
+    const client = createApi();
+    expect(client.defaults.maxRedirects).toBe(0);
+    if (Platform.OS === 'web') expect(client.defaults.adapter).toBe('fetch');
+    else expect(client.defaults.adapter).not.toBe('fetch');
+  });
+
+  it('carries the answer\'s Retry-After on the failure', async () => {
+    await storeSession(validToken());
+    stubHttp(api, () => ({ status: 429, headers: { 'retry-after': '6' } }));
+    expect(await failureOf(api.get('/x'))).toMatchObject({ status: 429, retryAfter: '6' });
   });
 
   it('does not count a token whose exp equals the current moment as expired', async () => {
