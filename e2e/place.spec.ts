@@ -100,13 +100,14 @@ describe("the student's place", () => {
       const { page, first } = await midExam(viewport);
       await page.reload();
       assert.equal(await shownQuestionRef(page), first);
-      // The stack's own back control, drawn on the web as a link to the screen beneath.
-      const back = page.getByRole('link', { name: 'Go back' });
+      const back = page.getByRole('button', { name: 'Back to exam search' });
       await back.waitFor(LONG);
       await screenshot(page, `place-reloaded-${viewport.width}`);
       await back.click();
       await page.getByTestId('screen-index').waitFor(LONG);
       assert.equal(new URL(page.url()).pathname, '/');
+      // The search took the question's place: going back leaves the app's history.
+      assert.equal(await page.getByTestId('question-ref').count(), 0);
       await page.context().close();
     }
   });

@@ -2,15 +2,12 @@
 import { Stack } from 'expo-router';
 import { useColorScheme } from 'react-native';
 
+import { HeaderBackToSearch } from '@/components/header/HeaderBackToSearch';
 import { HeaderLeft } from '@/components/header/HeaderLeft';
 import { HeaderRight } from '@/components/header/HeaderRight';
 import { brandedHeader } from '@/components/header/headerOptions';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
-
-// A screen opened straight from an address (a reload, the app reopening the student's exam)
-// still has the exam search beneath it, so its back control leads there.
-export const unstable_settings = { initialRouteName: 'index' };
 
 function questionTitle(params: object | undefined): string {
   const examName = (params as { examName?: unknown } | undefined)?.examName;
@@ -51,9 +48,12 @@ export default function ProtectedLayout() {
       />
       <Stack.Screen
         name="question"
-        options={({ route }) => ({
+        options={({ route, navigation }) => ({
           ...header,
           title: questionTitle(route.params),
+          // Opened by a reload or by the app reopening the exam, it has no screen beneath it to
+          // go back to, and the stack would draw no back control at all.
+          headerLeft: navigation.canGoBack() ? undefined : () => <HeaderBackToSearch />,
           headerRight: () => <HeaderRight />,
         })}
       />

@@ -1,5 +1,5 @@
 // Where the app opens for a student with a kept place: a question screen reached without the
-// search still goes back to it, and a sign-in opens the exam's question screen for the user
+// search still has a back arrow to it, and a sign-in opens the exam's question screen for the user
 // whose place it is, and the search for everyone else. (The start route has its own test.)
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -36,7 +36,6 @@ function renderApp(initialUrl: string) {
       '(auth)/sign-up': () => <Text testID="screen-sign-up">Sign up</Text>,
       '(auth)/forgot-password': () => null,
       '+not-found': () => null,
-      // The whole module: its settings put the search beneath a screen opened by address.
       '(protected)/_layout': require('@/routes/(protected)/_layout'),
       '(protected)/index': ExamSearchStandIn,
       '(protected)/question': QuestionStandIn,
@@ -79,14 +78,24 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a question screen opened without the search', () => {
-  it('has the exam search beneath it, which its back control returns to', async () => {
+  it('has a back arrow to the exam search, which takes its place', async () => {
     await storeSession(ADA);
     renderApp('/question?examName=Algebra%20I');
     expect(await screen.findByTestId('screen-question')).toBeTruthy();
-    expect(router.canGoBack()).toBe(true);
-    act(() => router.back());
+    fireEvent.press(screen.getByRole('button', { name: 'Back to exam search' }));
     expect(await screen.findByTestId('screen-index')).toBeTruthy();
     expect(screen).toHavePathname('/');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('keeps the stack\'s own back control when the search opened it', async () => {
+    await storeSession(ADA);
+    renderApp('/(protected)');
+    expect(await screen.findByTestId('screen-index')).toBeTruthy();
+    act(() => router.push({ pathname: '/question', params: { examName: 'Algebra I' } }));
+    expect(await screen.findByTestId('screen-question')).toBeTruthy();
+    expect(screen.queryByTestId('header-back-to-search')).toBeNull();
+    expect(router.canGoBack()).toBe(true);
   });
 });
 
