@@ -1,7 +1,7 @@
-// The student's place survives a reload: the question on show comes back (answered, when it
-// was), then the one the server served ahead of it, before the app asks for another; the
-// reloaded question screen goes back to the search; and after a session ends mid-exam, signing
-// in again opens the exam where it was left. Question ids are taken as the backend sends them.
+// The student's place survives a reload or a new start: the question on show comes back
+// (answered, when it was), then the one the server served ahead of it, before the app asks for
+// another; the reopened question screen goes back to the search; and after a session ends
+// mid-exam, signing in again opens the exam where it was left. Question ids are taken as the backend sends them.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -90,6 +90,14 @@ describe("the student's place", () => {
     await (await visibleNext(page)).click();
     assert.equal(await shownQuestionRef(page, first), second);
     assert.equal(await attemptsOf(first), before + 1);
+  });
+
+  it('a new start of the app opens the exam at the kept question', async () => {
+    const { page, first } = await midExam();
+    await page.goto(new URL('/', page.url()).href);
+    assert.equal(await shownQuestionRef(page), first);
+    assert.equal(new URL(page.url()).pathname, '/question');
+    await page.getByRole('button', { name: 'Back to exam search' }).waitFor(LONG);
   });
 
   it('a reloaded question screen has a back arrow to the exam search', async () => {
