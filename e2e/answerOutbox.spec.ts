@@ -30,7 +30,7 @@ async function noticeText(page: Page, text: string) {
 }
 
 describe('answers kept until the server has them', () => {
-  it('five answers given while the answer route fails reach the backend once each after a reload', async () => {
+  it('five answers given while the answer route fails reach the backend once each after a reload, with the next one', async () => {
     const session = await startExamViaApi(await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password), DEMO_EXAM_ID);
     const key = await answerKey(DEMO_EXAM_ID);
     const answeredBefore = new Map<string, number>();
@@ -70,14 +70,18 @@ describe('answers kept until the server has them', () => {
     await screenshot(page, 'outbox-five-waiting');
     assert.equal(answeredBefore.size, 5, 'five different questions were answered');
 
+    // The route is back. Other requests succeeding leave the resend to the backoff; the
+    // student's next answer is a moment to try at once, and what waited goes out before it.
     await clearFaults();
     await page.getByRole('button', { name: 'Next Question' }).click();
+    await answerShownQuestion();
     await page.getByTestId('answer-outbox-notice').waitFor({ state: 'detached', ...LONG });
 
     for (const [id, before] of answeredBefore) {
       assert.equal(await statsOf(id), before + 1, `question ${id}: its answer is not stored exactly once`);
     }
     const profile = await apiRequest<{ currentScore: number }>('GET', '/api/profile', undefined, session.token);
-    assert.equal(profile.currentScore, 5 / key.size);
+    assert.equal(answeredBefore.size, 6);
+    assert.equal(profile.currentScore, 6 / key.size);
   });
 });

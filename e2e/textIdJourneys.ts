@@ -4,6 +4,7 @@
 export const TEXT_ID_JOURNEYS: readonly string[] = [
   'e2e/auth.spec.ts',
   'e2e/answerOutbox.spec.ts',
+  'e2e/answerDelivery.spec.ts',
   'e2e/explanation.spec.ts',
   'e2e/journey.spec.ts',
 ];
