@@ -7,10 +7,15 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { startCheckpointer } from './checkpointer';
+import { capConnections, connectionCapFor, descriptorLimit } from './connectionCap';
 import { type AppContext, type OutboxMessage } from './context';
 import { isEmpty, openDatabase, serverKey } from './db';
+import { type DevGoogleIssuer, isLoopbackHost, startDevGoogleIssuer } from './devGoogleIssuer';
 import { HttpError } from './errors';
+import { FairQueue } from './fairQueue';
 import { FaultSwitches } from './faults';
+import { createGoogleVerifier, type GoogleSettings } from './googleIdTokens';
+import { parseJsonBody } from './jsonBody';
 import { DEFAULT_LIMITS, HOUR_MS, type Limits } from './limits';
 import { ID_KEY_BYTES, type IdMode, numericIds, textIds } from './publicIds';
 import { RateWindow } from './rateWindow';
@@ -22,7 +27,7 @@ import { questionRoutes } from './routes/questions';
 import { testRoutes } from './routes/testing';
 import { applySeed } from './seeding';
 import { SEEDS, type SeedName } from './seeds';
-import { FailureThrottle } from './throttle';
+import { SignInGuard } from './signInGuard';
 import { createTokenService, resolveTokenSecret } from './tokens';
 
 export interface ServerOptions {
@@ -46,6 +51,18 @@ export interface ServerOptions {
    * subject is not the user id: the contract lets a backend do so, and the app must cope.
    */
   ids?: IdMode;
+  /**
+   * Behind a proxy on this machine: the client address is read from X-Forwarded-For when the
+   * connection comes from a loopback address. Off, every lock and limit counts the peer address.
+   */
+  trustProxy?: boolean;
+  /** The Google issuer to trust for social sign-in; without it (and without devGoogle) social sign-in answers 503. */
+  google?: GoogleSettings;
+  /**
+   * Runs the local Google issuer (devGoogleIssuer.ts) and trusts it, when no `google` is given.
+   * On by default in test mode; never on a server that listens beyond the loopback interface.
+   */
+  devGoogle?: boolean;
 }
 
 export interface RunningServer {
@@ -59,12 +76,23 @@ export const DEFAULT_DB = path.join(import.meta.dirname, '..', 'data', 'vellumo.
 
 const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
-async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<FastifyInstance> {
+/** The largest body of every route but the comment ones (questions.ts), which take more. */
+export const BODY_LIMIT = 16 * 1024;
+
+interface BuildSettings {
+  faults: FaultSwitches | null;
+  devGoogle: DevGoogleIssuer | null;
+  trustProxy: boolean;
+}
+
+async function buildApp(ctx: AppContext, { faults, devGoogle, trustProxy }: BuildSettings): Promise<FastifyInstance> {
   const { requestTimeoutMs, headersTimeoutMs } = ctx.limits;
+  const connectionCap = ctx.limits.maxConnections > 0 ? ctx.limits.maxConnections : connectionCapFor(descriptorLimit());
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustProxy ? 'loopback' : false,
     // A request Fastify cannot route (a broken %-escape in its path) gets the same {message}
     // body as every other failure, with the app's origin allowed so a browser can read it.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
@@ -74,8 +102,8 @@ async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<
     },
     // A client that trickles its headers or body is cut off once the time-out has passed. Node
     // checks the running requests only every connectionsCheckingInterval, so that is kept short.
-    serverFactory: (handler) =>
-      http.createServer(
+    serverFactory: (handler) => {
+      const server = http.createServer(
         {
           requestTimeout: requestTimeoutMs,
           headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
@@ -83,23 +111,27 @@ async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<
           keepAliveTimeout: 5_000,
         },
         handler,
-      ),
+      );
+      capConnections(server, connectionCap);
+      return server;
+    },
   });
 
   // The app sends Content-Type: application/json on every request, bodiless ones included.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const source = typeof body === 'string' ? body : body.toString('utf8');
-    if (source.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(source));
-    } catch {
-      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+      done(null, parseJsonBody(typeof body === 'string' ? body : body.toString('utf8'), ctx.limits.jsonDepth));
+    } catch (error) {
+      done(error as HttpError, undefined);
     }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.status).send({ message: error.message });
+    }
     const status = (error as FastifyError).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.code(status).send({ message: error.message });
@@ -119,6 +151,7 @@ async function buildApp(ctx: AppContext, faults: FaultSwitches | null): Promise<
     maxAge: 600,
   });
   faults?.install(app);
+  devGoogle?.install(app);
 
   app.get('/napi/health', async () => ({ status: 'ok' }));
   await app.register(
@@ -139,19 +172,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const say = options.silent ? () => undefined : (line: string) => console.warn(line);
   const location = options.db ?? DEFAULT_DB;
   const onDisk = location !== ':memory:';
-  const db = openDatabase(location, onDisk);
+  const db = openDatabase(location);
   const checkpointer = onDisk ? startCheckpointer(location) : null;
   const test = options.test === true;
   let origin = '';
   const outbox: OutboxMessage[] = [];
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
-  const signInRule = (freeFailures: number) => ({
-    freeFailures,
-    firstDelayMs: limits.signInFirstDelayMs,
-    maxDelayMs: limits.signInMaxDelayMs,
-    forgetAfterMs: limits.signInForgetAfterMs,
-  });
+  const host = options.host ?? DEFAULT_HOST;
+  const wantsDevGoogle = options.devGoogle ?? test;
+  if (wantsDevGoogle && !options.google && !isLoopbackHost(host)) {
+    say(`The local Google issuer runs only on a loopback host, not on ${host}: Google sign-in is off.`);
+  }
+  const devGoogle = wantsDevGoogle && !options.google && isLoopbackHost(host) ? await startDevGoogleIssuer(now) : null;
+  const googleSettings = options.google ?? devGoogle?.settings;
   const ids = options.ids === 'text' ? textIds(serverKey(db, 'public-ids', ID_KEY_BYTES)) : numericIds;
   const ctx: AppContext = {
     db,
@@ -159,13 +193,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tokens: createTokenService(resolveTokenSecret(options.tokenSecret, say), now, ids),
     limits,
     now,
-    signInFailures: {
-      account: new FailureThrottle(signInRule(limits.signInFreeFailuresPerAccount), now),
-      address: new FailureThrottle(signInRule(limits.signInFreeFailuresPerAddress), now),
-    },
+    guard: new SignInGuard(limits, now),
+    hashing: new FairQueue({
+      slots: limits.hashSlots,
+      perClient: { 'sign-in': limits.hashQueuePerAddressSignIn, 'new-password': limits.hashQueuePerAddressNewPassword },
+      total: limits.hashQueueTotal,
+    }),
+    google: googleSettings ? createGoogleVerifier(googleSettings, now) : null,
     rates: {
       accounts: new RateWindow(limits.accountsPerAddressPerHour, HOUR_MS, now),
       comments: new RateWindow(limits.commentsPerAccountPerMinute, 60_000, now),
+      questions: new RateWindow(limits.questionsPerAccountPerMinute, 60_000, now),
+      writes: new RateWindow(limits.writesPerAccountPerMinute, 60_000, now),
     },
     test,
     origin: () => origin,
@@ -182,12 +221,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const faults = test ? new FaultSwitches() : null;
-  const host = options.host ?? DEFAULT_HOST;
   let app: FastifyInstance | undefined;
   try {
     if (options.seed) await applySeed(db, SEEDS[options.seed]);
     else if (isEmpty(db)) await applySeed(db, SEEDS.demo);
-    app = await buildApp(ctx, faults);
+    app = await buildApp(ctx, { faults, devGoogle, trustProxy: options.trustProxy === true });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   } catch (error) {
     // A taken port or a broken seed must not leave the database file open behind the failure.

@@ -1,6 +1,6 @@
-// Moves the write-ahead log into the database file from a worker thread with its own connection.
-// SQLite would otherwise do it inside whichever commit fills the log, and that request (with the
-// whole server behind it) would wait tens of milliseconds for the copy and the disk.
+// Moves the write-ahead log into the database file from a worker thread with its own connection,
+// so that the checkpoint SQLite makes inside whichever commit fills the log (db.ts) finds most
+// pages already copied, and that request (with the whole server behind it) waits little.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 

@@ -1,10 +1,12 @@
 import { MEDIA_PLACEHOLDER } from '../seed/types';
 
 import type { Db } from './db';
+import type { FairQueue } from './fairQueue';
+import type { GoogleVerifier } from './googleIdTokens';
 import type { Limits } from './limits';
 import type { PublicIds } from './publicIds';
 import type { RateWindow } from './rateWindow';
-import type { FailureThrottle } from './throttle';
+import type { SignInGuard } from './signInGuard';
 import type { TokenService } from './tokens';
 
 export interface OutboxMessage {
@@ -28,10 +30,17 @@ export interface AppContext {
   limits: Limits;
   /** The clock every window and lock is measured on (ms since the epoch). */
   now: () => number;
-  /** Failed sign-ins, per account id and per client address. */
-  signInFailures: { account: FailureThrottle; address: FailureThrottle };
-  /** New accounts per client address, and comments per account. */
-  rates: { accounts: RateWindow; comments: RateWindow };
+  /** Failed sign-ins and the locks they set (signInGuard.ts). */
+  guard: SignInGuard;
+  /** Where every password hash of a request waits its turn. */
+  hashing: FairQueue;
+  /** Checks Google ID tokens; null when the server has no issuer to trust. */
+  google: GoogleVerifier | null;
+  /**
+   * New accounts per client address; comments, served questions and other writes per account,
+   * so one signed-in client cannot fill the disk.
+   */
+  rates: { accounts: RateWindow; comments: RateWindow; questions: RateWindow; writes: RateWindow };
 }
 
 export function withMedia(ctx: AppContext, text: string): string {

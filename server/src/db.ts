@@ -187,6 +187,20 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Reset limits tell the addresses an account has signed in from ("trusted") from strangers,
+      -- so a stranger's requests and wrong codes spend no allowance of the owner's.
+      ALTER TABLE reset_requests ADD COLUMN trusted INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX reset_requests_pair ON reset_requests(user_id, address, at);
+      ALTER TABLE reset_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      ALTER TABLE reset_failures ADD COLUMN trusted INTEGER NOT NULL DEFAULT 0;
+      -- Wrong codes are pruned by age across all accounts, which needs them in time order.
+      CREATE INDEX reset_failures_at ON reset_failures(at);
+      -- Who asked for the live code: another stranger's request does not replace it.
+      ALTER TABLE reset_codes ADD COLUMN requested_by TEXT NOT NULL DEFAULT '';
+    `);
+  },
 ];
 
 const SCHEMA_VERSION = MIGRATIONS.length + 1;
@@ -208,10 +222,18 @@ export const TABLES_CHILD_FIRST = [
 ];
 
 /**
- * Opens the database. A file's log is checkpointed by a worker (see checkpointer.ts) when
- * `backgroundCheckpoints` is on; the caller then stops that worker before closing.
+ * Log pages after which a commit checkpoints (SQLite's default, about 4 MB). A worker copies the
+ * log into the database file in the background (checkpointer.ts), but under a steady stream of
+ * writes its passive checkpoints never find the log wholly copied, so the log would never start
+ * over and would grow by every write: only a checkpoint between two commits of the writer
+ * itself, with most pages already copied by the worker, lets the next commit start it again.
  */
-export function openDatabase(location: string, backgroundCheckpoints = false): Db {
+export const WAL_AUTOCHECKPOINT_PAGES = 1000;
+/** A log that has grown past this (a long transaction) is cut back to it once it starts over. */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/** Opens the database; the server also runs a checkpoint worker beside a file (checkpointer.ts). */
+export function openDatabase(location: string): Db {
   if (location !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(location)), { recursive: true });
   const db = new Database(location);
   db.pragma('journal_mode = WAL');
@@ -220,7 +242,8 @@ export function openDatabase(location: string, backgroundCheckpoints = false): D
   db.pragma('synchronous = NORMAL');
   // Room for the indexes of a large database, so hot pages are not read again on every request.
   db.pragma('cache_size = -65536');
-  if (backgroundCheckpoints && location !== ':memory:') db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return db;

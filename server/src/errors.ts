@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Sent as Retry-After, for refusals that end by themselves. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

@@ -4,6 +4,7 @@
 // forgets the counts, which costs an attacker a restart of the server they cannot cause.
 // A check still running (a password being hashed) counts as a failure until it ends: otherwise a
 // burst of guesses sent at once would all be read as unlocked before the first one had failed.
+import { ExpiringMap } from './expiringMap';
 
 export interface ThrottleRule {
   freeFailures: number;
@@ -14,12 +15,8 @@ export interface ThrottleRule {
 
 interface Entry {
   failures: number;
-  lastFailure: number;
   lockedUntil: number;
 }
-
-// Past this many keys the forgotten ones are swept out, so a flood of names cannot grow memory.
-const SWEEP_AT = 10_000;
 
 /** What `begin` says: go ahead (a wait of 0), or wait, locked by failures or busy with a burst. */
 export interface Verdict {
@@ -31,27 +28,27 @@ export interface Verdict {
 export const BUSY_WAIT_MS = 1_000;
 
 export class FailureThrottle {
-  private readonly entries = new Map<string, Entry>();
+  // Forgotten keys leave from the front of the map as new failures arrive, so one failure costs
+  // the same with a million keys as with none.
+  private readonly entries: ExpiringMap<Entry>;
   private readonly running = new Map<string, number>();
 
   constructor(
     private readonly rule: ThrottleRule,
     private readonly now: () => number,
-  ) {}
-
-  private live(key: string): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (entry && this.now() - entry.lastFailure >= this.rule.forgetAfterMs) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
+  ) {
+    this.entries = new ExpiringMap<Entry>(now);
   }
 
   /** How long the key must still wait, in ms; 0 when it may try now. */
   waitMs(key: string): number {
-    const entry = this.live(key);
+    const entry = this.entries.get(key);
     return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
+  }
+
+  /** Failures counted on the key and not yet forgotten. */
+  failures(key: string): number {
+    return this.entries.get(key)?.failures ?? 0;
   }
 
   /**
@@ -62,8 +59,7 @@ export class FailureThrottle {
     const waitMs = this.waitMs(key);
     if (waitMs > 0) return { waitMs, busy: false };
     const running = this.running.get(key) ?? 0;
-    const failures = this.live(key)?.failures ?? 0;
-    if (running >= Math.max(1, this.rule.freeFailures - failures)) return { waitMs: BUSY_WAIT_MS, busy: true };
+    if (running >= Math.max(1, this.rule.freeFailures - this.failures(key))) return { waitMs: BUSY_WAIT_MS, busy: true };
     this.running.set(key, running + 1);
     return { waitMs: 0, busy: false };
   }
@@ -77,16 +73,14 @@ export class FailureThrottle {
 
   fail(key: string): void {
     const now = this.now();
-    const entry = this.live(key) ?? { failures: 0, lastFailure: now, lockedUntil: 0 };
+    const entry = this.entries.get(key) ?? { failures: 0, lockedUntil: 0 };
     entry.failures += 1;
-    entry.lastFailure = now;
     const over = entry.failures - this.rule.freeFailures + 1;
     if (over > 0) {
       const delay = Math.min(this.rule.maxDelayMs, this.rule.firstDelayMs * 2 ** Math.min(over - 1, 40));
       entry.lockedUntil = now + delay;
     }
-    this.entries.set(key, entry);
-    if (this.entries.size > SWEEP_AT) this.sweep();
+    this.entries.set(key, entry, now + this.rule.forgetAfterMs);
   }
 
   succeed(key: string): void {
@@ -98,7 +92,8 @@ export class FailureThrottle {
     this.running.clear();
   }
 
-  private sweep(): void {
-    for (const key of [...this.entries.keys()]) this.live(key);
+  /** Keys whose failures are still remembered (for measurements). */
+  get size(): number {
+    return this.entries.size;
   }
 }

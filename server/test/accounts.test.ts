@@ -68,25 +68,23 @@ describe('accounts', () => {
 
   it('Google sign-in creates the account from the names sent, then finds it by e-mail', async () => {
     const body = { email: 'marie.curie@vellumo.example', firstName: 'Marie', surname: 'Skłodowska-Curie', profilePic: 'https://images.example/marie.png' };
-    const first = await c.call('POST', '/napi/signin/social', { body });
+    const first = await c.social(body);
     assert.equal(first.status, 200);
     assert.deepEqual(sortedKeys(first.body), SIGN_IN_FIELDS);
     assert.match(first.body.username, /^[A-Za-z0-9_]{3,16}$/);
     assert.ok(first.body.username.startsWith('Marie'));
-    const again = await c.call('POST', '/napi/signin/social', { body: { ...body, firstName: 'M' } });
+    const again = await c.social({ ...body, firstName: 'M' });
     assert.equal(again.body.userId, first.body.userId);
     assert.equal(again.body.username, first.body.username);
 
-    const clash = await c.call('POST', '/napi/signin/social', { body: { email: 'other.ada@vellumo.example', firstName: 'ada', surname: '' } });
+    const clash = await c.social({ email: 'other.ada@vellumo.example', firstName: 'ada', surname: '' });
     assert.notEqual(clash.body.username.toLowerCase(), 'ada');
 
     const profile = await c.call('GET', '/napi/api/profile', { token: first.body.token });
     assert.equal(profile.body.profilePic, 'https://images.example/marie.png');
 
     // Sign-up sends the full name with the family name as surname: it is not repeated.
-    const fullName = await c.call('POST', '/napi/signin/social', {
-      body: { email: 'alan.turing@vellumo.example', firstName: 'Alan Turing', surname: 'Turing' },
-    });
+    const fullName = await c.social({ email: 'alan.turing@vellumo.example', firstName: 'Alan Turing', surname: 'Turing' });
     assert.equal(fullName.body.username, 'AlanTuring');
   });
 

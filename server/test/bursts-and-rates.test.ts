@@ -31,7 +31,7 @@ describe('bursts sent at once and work that succeeds too often', () => {
     const accounts = ['ada', 'grace', 'linus', 'emmy'] as const;
     for (const [name, targets, evaluated] of [
       ['one account', ['ada'], LIMITS.signInFreeFailuresPerAccount],
-      ['one address over several accounts', accounts, LIMITS.signInFreeFailuresPerAddress],
+      ['one address over several accounts', accounts, LIMITS.signInFreeFailuresPerAccount * accounts.length],
     ] as const) {
       it(`${name}: no more guesses are checked than the free failures`, async () => {
         const guesses = Array.from({ length: 40 }, (_, i) =>
@@ -55,7 +55,7 @@ describe('bursts sent at once and work that succeeds too often', () => {
   });
 
   describe('new accounts per client address', () => {
-    const social = (email: string) => c.call('POST', '/napi/signin/social', { body: { email, firstName: 'New', surname: 'Student' } });
+    const social = (email: string) => c.social({ email, firstName: 'New', surname: 'Student' });
 
     it('answers 429 past the hour\'s accounts, for sign-up and a first Google sign-in alike, until the hour has passed', async () => {
       const statuses = [(await signUp('first')).status, (await social('second@x.io')).status, (await signUp('third')).status];

@@ -2,6 +2,8 @@
 import { DEMO_USERS } from '../seed/demo';
 import { type RunningServer, type ServerOptions, startServer } from '../src/app';
 
+import { startTestGoogleIssuer, type TestGoogleIssuer, type TokenOptions } from './googleIssuer';
+
 export const TEST_SECRET = 'test-secret-for-server-tests-only';
 
 /** Sign-in locks small enough for a test to reach: few free failures, short locks, a short memory. */
@@ -27,11 +29,25 @@ export interface Client {
   url: string;
   call(method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; rawBody?: string }): Promise<Answer>;
   signIn(user?: keyof typeof DEMO_USERS): Promise<string>;
+  /** The Google issuer this server trusts (unless started with `google` or `devGoogle` of its own). */
+  google: TestGoogleIssuer;
+  /** POST /napi/signin/social with the body and a good ID token for its e-mail (spoilt as `token` says). */
+  social(body: Record<string, unknown> & { email: string }, token?: TokenOptions): Promise<Answer>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<Client> {
-  const server = await startServer({ port: 0, db: ':memory:', seed: 'demo', test: true, silent: true, tokenSecret: TEST_SECRET, ...options });
+  const google = await startTestGoogleIssuer();
+  const server = await startServer({
+    port: 0,
+    db: ':memory:',
+    seed: 'demo',
+    test: true,
+    silent: true,
+    tokenSecret: TEST_SECRET,
+    ...(options.devGoogle ? {} : { google: google.settings }),
+    ...options,
+  });
   const call: Client['call'] = async (method, path, { body, token, headers, rawBody } = {}) => {
     const response = await fetch(`${server.url}${path}`, {
       method,
@@ -53,7 +69,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       if (answer.status !== 200) throw new Error(`sign-in of ${username} answered ${answer.status}`);
       return answer.body.token as string;
     },
-    close: () => server.close(),
+    google,
+    async social(body, token) {
+      return call('POST', '/napi/signin/social', { body: { ...body, idToken: await google.token(body.email, token) } });
+    },
+    async close() {
+      await server.close();
+      await google.close();
+    },
   };
 }
 

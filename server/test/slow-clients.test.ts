@@ -40,7 +40,7 @@ describe('slow clients', () => {
   const cases = [
     {
       name: 'a body sent a byte at a time',
-      first: 'POST /napi/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"username":"',
+      first: 'POST /napi/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{"username":"',
     },
     { name: 'headers sent a byte at a time', first: 'GET /napi/health HTTP/1.1\r\nHost: x\r\nX-Slow: ' },
   ];

@@ -39,7 +39,7 @@ describe('e-mail addresses in any case and composition', () => {
       assert.equal(signIn.status, 200, 'sign-in by the other form');
       assert.equal(signIn.body.username, 'first');
       assert.equal((await c.call('POST', '/napi/password/code', { body: { email: typed } })).status, 200);
-      const social = await c.call('POST', '/napi/signin/social', { body: { email: typed, firstName: 'X', surname: '' } });
+      const social = await c.social({ email: typed, firstName: 'X', surname: '' });
       assert.equal(social.body.username, 'first', 'Google sign-in finds the same account');
     });
   }

@@ -1,14 +1,14 @@
-// Accounts: sign-up, sign-in (password or Google e-mail), profile, deletion; the password reset
-// is in passwordReset.ts.
+// Accounts: sign-up, sign-in (password or a Google ID token), profile, deletion; the password
+// reset is in passwordReset.ts. Who may try a password when is decided by the sign-in guard.
 // The public endpoints never look at a token header: sign-in must work with a stale one.
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { prepared } from '../db';
-import { type HttpError, badRequest, notFound, tooMany } from '../errors';
-import { hashPassword, verifyPassword } from '../passwords';
+import { HttpError, badRequest, notFound, tooMany } from '../errors';
+import { type HashTurn, hashPassword, verifyPassword } from '../passwords';
 import { normalizeEmail } from '../text';
 import type { Verdict } from '../throttle';
 import { type UserRow, findUser, findUserByEmail, profileOf, requireUser } from '../users';
@@ -20,6 +20,8 @@ function tooManySignIns(reply: FastifyReply, { waitMs, busy }: Verdict): HttpErr
 
 const tooManyAccounts = (reply: FastifyReply, waitMs: number) =>
   tooMany(reply, 'Too many new accounts from this address.', waitMs, 'minute');
+
+export const GOOGLE_NOT_SET_UP_MESSAGE = 'Google sign-in is not set up on this server.';
 
 /** A user name that fits the sign-up rule, made from the names Google gave, unique in the table. */
 function usernameFrom(ctx: AppContext, firstName: string, surname: string, email: string): string {
@@ -43,9 +45,14 @@ function usernameFrom(ctx: AppContext, firstName: string, surname: string, email
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, guard } = ctx;
   const byUsername = prepared(db, 'SELECT * FROM users WHERE username = ?');
-  const { account: accountFailures, address: addressFailures } = ctx.signInFailures;
+  const turn = (request: FastifyRequest, priority: HashTurn['priority']): HashTurn => ({
+    queue: ctx.hashing,
+    client: request.ip,
+    priority,
+    stillWanted: () => !request.socket.destroyed,
+  });
 
   const signInAnswer = (user: UserRow) => ({
     ...profileOf(ctx, user),
@@ -56,35 +63,33 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = asObject(request.body);
     const identifier = text(body, 'username', { max: 254 });
     const password = text(body, 'password', { max: PASSWORD_MAX });
-    // Locks are checked before the password, so a locked guess costs no hashing and tells nothing.
-    const addressVerdict = addressFailures.begin(request.ip);
-    if (addressVerdict.waitMs > 0) throw tooManySignIns(reply, addressVerdict);
-    try {
-      const user = (byUsername.get(identifier) ?? findUserByEmail(ctx, identifier)) as UserRow | undefined;
-      if (!user) {
-        addressFailures.fail(request.ip);
-        throw notFound('No account found for that user name or e-mail');
-      }
-      const accountKey = String(user.id);
-      const accountVerdict = accountFailures.begin(accountKey);
-      if (accountVerdict.waitMs > 0) throw tooManySignIns(reply, accountVerdict);
-      let matches: boolean;
-      try {
-        matches = await verifyPassword(password, user.password_hash, () => !request.socket.destroyed);
-      } finally {
-        accountFailures.finish(accountKey);
-      }
-      if (!matches) {
-        accountFailures.fail(accountKey);
-        addressFailures.fail(request.ip);
-        throw badRequest('Incorrect password');
-      }
-      // The address count stays: one's own account must not wipe the count of guesses at others.
-      accountFailures.succeed(accountKey);
-      return signInAnswer(user);
-    } finally {
-      addressFailures.finish(request.ip);
+    const address = request.ip;
+    const user = (byUsername.get(identifier) ?? findUserByEmail(ctx, identifier)) as UserRow | undefined;
+    // An address that asked about too many missing accounts learns nothing more, not even which
+    // names exist, except for the accounts it has signed in to before.
+    const probeWait = guard.probeWaitMs(address);
+    if (probeWait > 0 && (!user || !guard.isKnown(user, address))) {
+      throw tooManySignIns(reply, { waitMs: probeWait, busy: false });
     }
+    if (!user) {
+      guard.probeFailed(address);
+      throw notFound('No account found for that user name or e-mail');
+    }
+    // Locks are checked before the password, so a locked guess costs no hashing and tells nothing.
+    const verdict = guard.beginCheck(user, address);
+    if (verdict.waitMs > 0) throw tooManySignIns(reply, verdict);
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, user.password_hash, turn(request, 'sign-in'));
+    } finally {
+      guard.finishCheck(user, address);
+    }
+    if (!matches) {
+      guard.failed(user, address);
+      throw badRequest('Incorrect password');
+    }
+    guard.succeeded(user, address);
+    return signInAnswer(user);
   });
 
   app.post('/signin/social', async (request, reply) => {
@@ -97,8 +102,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (profilePic && (!/^https?:\/\//i.test(profilePic) || /[\s\p{Cc}\p{Cf}]/u.test(profilePic))) {
       throw badRequest('profilePic must be an http or https address');
     }
-    let user = findUserByEmail(ctx, email);
-    if (!user) {
+    if (!ctx.google) throw new HttpError(503, GOOGLE_NOT_SET_UP_MESSAGE);
+    if (typeof body.idToken !== 'string' || body.idToken === '') throw badRequest('idToken must be the ID token Google gave');
+    const idToken = text(body, 'idToken', { max: 8192 });
+    const identity = await ctx.google.verify(idToken);
+    // The names and picture are the app's to send; who signs in is the token's to say.
+    if (normalizeEmail(identity.email) !== normalizeEmail(email)) {
+      throw badRequest('The e-mail address is not the one of the Google account');
+    }
+    let user = findUserByEmail(ctx, identity.email);
+    if (user) {
+      // A pair locked by wrong passwords stays locked here too: this route is no way around it.
+      const lock = guard.lockOf(user, request.ip);
+      if (lock.waitMs > 0) throw tooManySignIns(reply, lock);
+    } else {
       if (!ctx.rates.accounts.take(request.ip)) throw tooManyAccounts(reply, ctx.rates.accounts.waitMs(request.ip));
       const username = usernameFrom(ctx, firstName, surname, email);
       const id = prepared(
@@ -120,10 +137,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     const email = emailOf(details);
     const password = newPasswordOf(details);
-    // A taken name or address counts as a failure of the address, as a wrong password does, so
-    // one client cannot keep asking which addresses have accounts, nor queue hashing for it.
-    const addressWait = addressFailures.waitMs(request.ip);
-    if (addressWait > 0) throw tooManySignIns(reply, { waitMs: addressWait, busy: false });
+    // A taken name or address counts against the address as a look-up of a missing account does,
+    // so one client cannot keep asking which addresses have accounts, nor queue hashing for it.
+    const probeWait = guard.probeWaitMs(request.ip);
+    if (probeWait > 0) throw tooManySignIns(reply, { waitMs: probeWait, busy: false });
     const refuseTaken = () => {
       const problem = prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(username)
         ? 'That username is already taken'
@@ -131,7 +148,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           ? 'An account with that email already exists'
           : null;
       if (problem === null) return;
-      addressFailures.fail(request.ip);
+      guard.probeFailed(request.ip);
       throw badRequest(problem);
     };
     // Before the slow hash, so a taken name costs none; again right before the insert, so two
@@ -141,7 +158,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!ctx.rates.accounts.take(request.ip)) throw tooManyAccounts(reply, ctx.rates.accounts.waitMs(request.ip));
     let hash: string;
     try {
-      hash = await hashPassword(password, () => !request.socket.destroyed);
+      hash = await hashPassword(password, turn(request, 'new-password'));
       refuseTaken();
     } catch (error) {
       ctx.rates.accounts.giveBack(request.ip);

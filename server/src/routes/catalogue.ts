@@ -1,6 +1,7 @@
 // The exam catalogue and the choice of the current exam, which starts a new practice round.
 import type { FastifyInstance } from 'fastify';
 
+import { takeAccountRate } from '../accountRates';
 import type { AppContext } from '../context';
 import { prepared } from '../db';
 import { notFound } from '../errors';
@@ -57,8 +58,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return groupByCategory(categories, exams);
   });
 
-  app.put('/api/profile/exam', async (request) => {
+  app.put('/api/profile/exam', async (request, reply) => {
     const user = await requireUser(ctx, request);
+    // Each choice starts a round (a row): limited with the account's other writes.
+    takeAccountRate(ctx.rates.writes, reply, user.id, 'Too many changes.');
     const examId = integer(asObject(request.body), 'examId');
     const row = prepared(db, `${EXAM_SELECT} WHERE e.id = ?`).get(examId) as ExamRow | undefined;
     if (!row) throw notFound('Exam not found');

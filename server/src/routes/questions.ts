@@ -1,6 +1,7 @@
 // Practice: serving questions round by round, answers, likes, statistics, the audio check and comments.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { takeAccountRate } from '../accountRates';
 import type { AppContext } from '../context';
 import { withMedia } from '../context';
 import { formatCommentDate } from '../dates';
@@ -10,6 +11,11 @@ import { type UserRow, currentScore, requireUser } from '../users';
 import { asObject, integer, text } from '../validate';
 
 const COMMENT_MAX = 20_000;
+/**
+ * A comment's body at its longest: every character of the text written as a JSON escape
+ * (`\uXXXX`, six bytes), with room for the other fields. Other routes take far less (app.ts).
+ */
+export const COMMENT_BODY_LIMIT = COMMENT_MAX * 6 + 4096;
 /** The newest comments of a question that one list answer holds, so its size stays bounded. */
 export const COMMENT_LIST_LIMIT = 50;
 
@@ -106,8 +112,12 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const commentText = (body: Record<string, unknown>) => text(body, 'text', { max: COMMENT_MAX, notBlank: true, visible: true });
 
-  app.get('/api/question/enhanced', async (request) => {
+  const takeWrite = (reply: FastifyReply, user: UserRow) => takeAccountRate(ctx.rates.writes, reply, user.id, 'Too many changes.');
+
+  app.get('/api/question/enhanced', async (request, reply) => {
     const user = await requireUser(ctx, request);
+    // Every serving writes an attempt: a client looping here would otherwise fill the disk.
+    takeAccountRate(ctx.rates.questions, reply, user.id, 'Too many questions asked for.');
     // 404 here means "no more questions" to the app, which then ends the exam: a missing choice
     // (or a choice of an exam that is no longer in the catalogue) is a state to correct, not an end.
     const examId = user.current_exam;
@@ -163,8 +173,9 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/api/question/answer', async (request) => {
+  app.post('/api/question/answer', async (request, reply) => {
     const user = await requireUser(ctx, request);
+    takeWrite(reply, user);
     const body = asObject(request.body);
     const attempt = requireAttempt(body.attemptId, user);
     const selectedAnswer = integer(body, 'selectedAnswer');
@@ -211,8 +222,9 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post('/api/question/rate', async (request) => {
+  app.post('/api/question/rate', async (request, reply) => {
     const user = await requireUser(ctx, request);
+    takeWrite(reply, user);
     const body = asObject(request.body);
     const attempt = requireAttempt(body.attemptId, user);
     const upOrDown = integer(body, 'upOrDown', 0, 1);
@@ -244,7 +256,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { comments: rows.map((row) => commentAnswer(row, user)) };
   });
 
-  app.post('/api/question/comment', async (request, reply) => {
+  app.post('/api/question/comment', { bodyLimit: COMMENT_BODY_LIMIT }, async (request, reply) => {
     const user = await requireUser(ctx, request);
     const body = asObject(request.body);
     const attempt = requireAttempt(body.attemptId, user);
@@ -263,8 +275,9 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return commentAnswer(commentById(id) as CommentRow, user);
   });
 
-  app.put('/api/question/comment', async (request) => {
+  app.put('/api/question/comment', { bodyLimit: COMMENT_BODY_LIMIT }, async (request, reply) => {
     const user = await requireUser(ctx, request);
+    takeWrite(reply, user);
     const body = asObject(request.body);
     const comment = requireOwnComment(body.commentId, user);
     const newText = commentText(body);
@@ -272,8 +285,9 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return commentAnswer(commentById(comment.id) as CommentRow, user);
   });
 
-  app.delete<{ Params: { commentId: string } }>('/api/question/comment/:commentId', async (request) => {
+  app.delete<{ Params: { commentId: string } }>('/api/question/comment/:commentId', async (request, reply) => {
     const user = await requireUser(ctx, request);
+    takeWrite(reply, user);
     const comment = requireOwnComment(request.params.commentId, user);
     prepared(db, 'DELETE FROM comments WHERE id = ?').run(comment.id);
     return { commentId: ids.toPublic('comment', comment.id), message: 'Comment deleted' };

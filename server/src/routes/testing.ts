@@ -17,10 +17,8 @@ export function testRoutes(app: FastifyInstance, ctx: AppContext, faults: FaultS
     if (seed !== 'demo' && seed !== 'empty') throw badRequest('seed must be "demo" or "empty"');
     faults.clear();
     ctx.outbox.length = 0;
-    ctx.signInFailures.account.clear();
-    ctx.signInFailures.address.clear();
-    ctx.rates.accounts.clear();
-    ctx.rates.comments.clear();
+    ctx.guard.clear();
+    for (const window of Object.values(ctx.rates)) window.clear();
     await applySeed(ctx.db, SEEDS[seed as SeedName]);
     return reply.code(204).send();
   });
