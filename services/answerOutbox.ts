@@ -53,6 +53,11 @@ export interface AnswerOutboxOptions {
 }
 
 export interface AnswerOutbox {
+  /**
+   * Writes the answer down, nothing more: the screen keeps it at the tap, before it shows the
+   * pick as done, and sends it (`flush` with "answer") once the revealing frame is painted.
+   */
+  keep(owner: Owner, attemptId: Identifier, selectedAnswer: number): Promise<void>;
   /** Writes the answer down and sends what waits for `owner`; never rejects. */
   submit(owner: Owner, attemptId: Identifier, selectedAnswer: number): Promise<SubmitOutcome>;
   /** Sends what waits for `owner` if the moment allows; resolves with what still waits. */
@@ -262,6 +267,10 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   }
 
   const outbox: AnswerOutbox = {
+    async keep(owner, attemptId, selectedAnswer) {
+      await kept.add(owner, { attemptId, selectedAnswer });
+    },
+
     async submit(owner, attemptId, selectedAnswer) {
       const answerKey = attemptKey(attemptId);
       outcomes.delete(answerKey);
