@@ -2,7 +2,15 @@
 // operations and status codes, answered by an account chooser that the app registers.
 // Several screens may hold a chooser at once (a stack keeps the covered ones mounted);
 // the one registered last and not yet withdrawn answers.
+// The backend takes a Google sign-in only with an ID token from the issuer it trusts. Here that
+// issuer is the stand-in backend's local one (development and the journeys), which signs for the
+// demo accounts: the chosen account's token is fetched from it and added to that account's
+// sign-in request, as Google's library hands one over with the account.
+import { Platform } from 'react-native';
+
 import type { GoogleAccount, GoogleSignInError, GoogleSignInLayer, GoogleSignInResult } from '@/platform/googleSignInTypes';
+import { api } from '@/services/api';
+import { API_URL } from '@/services/config';
 
 export const statusCodes = {
   SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
@@ -17,6 +25,57 @@ export type AccountChooser = () => Promise<GoogleAccount | null>;
 const choosers: AccountChooser[] = [];
 let configured = false;
 let pending = false;
+let proofStepInstalled = false;
+/** The account picked last, whose sign-in request is still to get its ID token. */
+let awaitingProof: GoogleAccount | null = null;
+
+const SOCIAL_SIGN_IN_PATH = '/signin/social';
+
+async function localIdToken(account: GoogleAccount): Promise<string | null> {
+  try {
+    const response = await fetch(`${new URL(API_URL).origin}/__dev/google/id-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: account.email,
+        sub: account.id,
+        name: account.name,
+        givenName: account.givenName,
+        familyName: account.familyName,
+        picture: account.photo,
+      }),
+    });
+    if (!response.ok) return null;
+    const body: unknown = await response.json();
+    const idToken = typeof body === 'object' && body !== null ? (body as { idToken?: unknown }).idToken : undefined;
+    return typeof idToken === 'string' ? idToken : null;
+  } catch {
+    // No local issuer (a backend that trusts Google itself): the backend answers why it refuses.
+    return null;
+  }
+}
+
+function installProofStep(): void {
+  if (proofStepInstalled || Platform.OS !== 'web') return;
+  proofStepInstalled = true;
+  api.interceptors.request.use(async (config) => {
+    const account = awaitingProof;
+    const body: unknown = config.data;
+    const isItsSignIn =
+      account !== null &&
+      config.method === 'post' &&
+      config.url === SOCIAL_SIGN_IN_PATH &&
+      typeof body === 'object' &&
+      body !== null &&
+      (body as { email?: unknown }).email === account.email &&
+      (body as { idToken?: unknown }).idToken === undefined;
+    if (!isItsSignIn) return config;
+    awaitingProof = null;
+    const idToken = await localIdToken(account);
+    if (idToken) config.data = { ...body, idToken };
+    return config;
+  });
+}
 
 /** Registers a chooser; the returned function withdraws it again. */
 export function setAccountChooser(next: AccountChooser): () => void {
@@ -35,6 +94,7 @@ export function googleSignInFailure(code: string, message: string): GoogleSignIn
 export const googleSignIn: GoogleSignInLayer = {
   configure() {
     configured = true;
+    installProofStep();
   },
   async hasPlayServices() {
     return true;
@@ -47,6 +107,7 @@ export const googleSignIn: GoogleSignInLayer = {
     pending = true;
     try {
       const account = await chooser();
+      awaitingProof = account;
       return account ? { type: 'success', data: { user: account } } : { type: 'cancelled', data: null };
     } finally {
       pending = false;
