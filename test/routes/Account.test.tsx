@@ -7,6 +7,8 @@ import AccountScreen from '@/routes/(protected)/account';
 import { answerOutbox } from '@/services/answerOutbox';
 import { api } from '@/services/api';
 import { examService } from '@/services/examService';
+import { practicePlace } from '@/services/practicePlace';
+import { decodeQuestion } from '@/services/questionDecoders';
 import { storage } from '@/services/storage';
 import type { User } from '@/services/types';
 import { type SentRequest, type StubAnswer, stubHttp } from '@/test/fixtures/httpStub';
@@ -167,6 +169,21 @@ describe('account deletion', () => {
     expect(await storage.getItem('token')).toBeNull();
     // Signed out: the screen has nothing left to show.
     expect(screen.queryByText('Account Details')).toBeNull();
+  });
+
+  it.each([
+    ['goes, and no other user\'s', () => ({ data: {} }), null],
+    ['stays when the server refuses the deletion', () => ({ status: 500, data: { message: 'Database is down' } }), 501],
+  ])('the question kept for the account %s', async (_case, answer: () => StubAnswer, keptAfter) => {
+    const shown = decodeQuestion({ questionId: 501, attemptId: 5010, question: 'Which?', options: { '1': 'a' }, correctAnswer: 1, explanation: '', core: '', likes: 0, dislikes: 0, userLiked: 0 });
+    await practicePlace.keep(ada.id, 1234, { shown, pick: null, ahead: [], examName: null });
+    await practicePlace.keep('7', 1234, { shown, pick: null, ahead: [], examName: null });
+    await renderAccount(ada, answer);
+    await openDialog();
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() => expect(toastShow).toHaveBeenCalled());
+    await waitFor(async () => expect((await practicePlace.read(ada.id, 1234))?.shown.questionId ?? null).toBe(keptAfter));
+    expect(await practicePlace.read('7', 1234)).not.toBeNull();
   });
 
   it('keeps the dialog open and the session held when the server refuses', async () => {
