@@ -17,6 +17,7 @@ import { QuestionLoadError } from '@/components/question/QuestionLoadError';
 import { StreakProgressBar } from '@/components/question/StreakProgressBar';
 import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
+import { LoadingView } from '@/components/ui/LoadingView';
 import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { useLayout } from '@/components/ui/useLayout';
 import type { User } from '@/services/types';
@@ -27,25 +28,11 @@ import { ColumnWidth, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 const STREAK_GOAL = 10;
 
-function LoadingView() {
-  return (
-    <View style={styles.centred} testID="question-loading">
-      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading question" />
-    </View>
-  );
-}
-
 export default function QuestionScreen() {
   const { user, isLoading } = useAuth();
   const { examName } = useLocalSearchParams<{ examName?: string }>();
   // A reload opens this screen while the stored session is still being read.
-  if (!user && isLoading) {
-    return (
-      <View style={styles.screen} testID="screen-question">
-        <LoadingView />
-      </View>
-    );
-  }
+  if (!user && isLoading) return <LoadingView testID="question-loading" accessibilityLabel="Loading question" />;
   if (user?.currentExam === undefined) return <Redirect href="/(protected)" />;
   // One loop per user and exam, so what it keeps on the device goes under theirs alone; the ids
   // as sent, so 7 and "7" are two.
@@ -90,7 +77,13 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
   };
 
   const renderPage = () => {
-    if (view === 'loading') return <LoadingView />;
+    if (view === 'loading') {
+      return (
+        <View style={styles.centred} testID="question-loading">
+          <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading question" />
+        </View>
+      );
+    }
     if (view === 'complete') {
       return <ExamComplete sitting={loop.sitting} isChess={isChess} isTablet={isTablet} onBackToSearch={handleBackToSearch} />;
     }
