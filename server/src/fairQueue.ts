@@ -12,7 +12,10 @@ export interface FairQueueRules {
   slots: number;
   /** Tasks one client may have waiting or running, per priority. */
   perClient: Record<Priority, number>;
-  /** Tasks waiting, all clients together. */
+  /**
+   * Tasks waiting, all clients together, per priority: a queue full of new passwords never
+   * refuses a sign-in.
+   */
   total: number;
 }
 
@@ -27,7 +30,7 @@ interface Waiter {
 
 export class FairQueue {
   private running = 0;
-  private waitingCount = 0;
+  private readonly waitingCount: Record<Priority, number> = { 'sign-in': 0, 'new-password': 0 };
   // Per priority, each client's waiters; a Map keeps the clients in turn order.
   private readonly waiting: Record<Priority, Map<string, Waiter[]>> = { 'sign-in': new Map(), 'new-password': new Map() };
   private readonly held: Record<Priority, Map<string, number>> = { 'sign-in': new Map(), 'new-password': new Map() };
@@ -41,7 +44,7 @@ export class FairQueue {
       throw refusal(OVER_SHARE);
     }
     const mustWait = this.running >= this.rules.slots;
-    if (mustWait && this.waitingCount >= this.rules.total) {
+    if (mustWait && this.waitingCount[priority] >= this.rules.total) {
       throw refusal(QUEUE_FULL);
     }
     held.set(client, mine + 1);
@@ -62,7 +65,7 @@ export class FairQueue {
 
   /** Tasks waiting for a slot (for measurements). */
   get queued(): number {
-    return this.waitingCount;
+    return this.waitingCount['sign-in'] + this.waitingCount['new-password'];
   }
 
   private enqueue(client: string, priority: Priority): Promise<void> {
@@ -72,7 +75,7 @@ export class FairQueue {
       const waiter = { start: resolve };
       if (queue) queue.push(waiter);
       else queues.set(client, [waiter]);
-      this.waitingCount += 1;
+      this.waitingCount[priority] += 1;
     });
   }
 
@@ -87,7 +90,7 @@ export class FairQueue {
       queues.delete(client);
       // The client goes to the back of the turn order, behind every other waiting client.
       if (queue.length > 0) queues.set(client, queue);
-      this.waitingCount -= 1;
+      this.waitingCount[priority] -= 1;
       waiter.start();
       return;
     }

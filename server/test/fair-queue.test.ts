@@ -36,19 +36,20 @@ describe('the fair hashing queue', () => {
     assert.deepEqual(started, ['person-1', 'flood-1', 'other-1', 'flood-2', 'flood-3']);
   });
 
-  it('refuses at once a client over its share (429) and anyone once the whole queue is full (503)', async () => {
+  it('refuses at once a client over its share (429), and new passwords once their queue is full (503) but not a sign-in', async () => {
     const { submit, release, holder } = heldQueue();
     const mine = Array.from({ length: 4 }, (_, i) => submit('greedy', 'new-password', `g${i}`));
     const refusal = await submit('greedy', 'new-password', 'one too many').catch((error: unknown) => error);
     assert.ok(refusal instanceof HttpError);
     assert.deepEqual([refusal.status, refusal.message, refusal.retryAfterSeconds], [OVER_SHARE.status, OVER_SHARE.message, 1]);
 
-    const others = [submit('a', 'sign-in', 'a'), submit('b', 'sign-in', 'b')];
-    const full = await submit('c', 'sign-in', 'c').catch((error: unknown) => error);
+    const others = [submit('a', 'new-password', 'a'), submit('b', 'new-password', 'b')];
+    const full = await submit('c', 'new-password', 'c').catch((error: unknown) => error);
     assert.ok(full instanceof HttpError);
     assert.equal(full.status, QUEUE_FULL.status);
+    const person = submit('person', 'sign-in', 'person');
     release();
-    await Promise.all([holder, ...mine, ...others]);
+    await Promise.all([holder, ...mine, ...others, person]);
   });
 
   it('frees the slot and the share of a task that fails', async () => {

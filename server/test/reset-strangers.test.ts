@@ -45,7 +45,8 @@ describe('reset limits a stranger cannot spend', () => {
     assert.equal((await signIn(ada.password, OWNER)).status, 200);
     const refused: number[] = [];
     for (let hour = 0; hour < 24; hour++) {
-      for (let i = 0; i < 4; i++) await askCode(STRANGER);
+      // Three strangers together ask more than the account takes from strangers in an hour.
+      for (const stranger of [STRANGER, '203.0.113.67', '203.0.113.68']) for (let i = 0; i < 3; i++) await askCode(stranger);
       const before = (await outbox()).length;
       if ((await askCode(OWNER)).status !== 200 || (await outbox()).length !== before + 1) refused.push(hour);
       clock.advance(HOUR_MS);
