@@ -16,6 +16,7 @@ import { scrollToOptions } from '@/components/question/scrollToOptions';
 import { serve, NO_SIDE_DATA, type ServedQuestion, type SideData } from '@/components/question/servedQuestion';
 import { NEW_SITTING, nextStreak, recordAnswer, type Sitting } from '@/components/question/sitting';
 import { answerOutbox } from '@/services/answerOutbox';
+import { apiFailureOf } from '@/services/apiErrors';
 import type { KeptPlace } from '@/services/practicePlace';
 import { isNoMoreQuestions, questionService } from '@/services/questionService';
 import type { PracticeQuestion } from '@/services/questionTypes';
@@ -24,8 +25,11 @@ import { afterPaint } from '@/util/idle';
 import { logFailure } from '@/util/log';
 
 export const SCROLL_DELAY_MS = 300;
+/** The server's answer to a question request from a student it holds no exam for. */
+const NO_EXAM_STATUS = 409;
 
-export type LoopView = 'loading' | 'failed' | 'complete' | 'question';
+/** `noExam`: the server holds no exam for the student (409), whatever the device thought. */
+export type LoopView = 'loading' | 'failed' | 'complete' | 'noExam' | 'question';
 
 type LoopState = {
   view: LoopView;
@@ -103,7 +107,7 @@ export function usePracticeLoop(refs: PageRefs, examName: string | null = null) 
     savePlace();
   }, [savePlace]);
 
-  const nothingShown = useCallback((view: 'loading' | 'failed' | 'complete') => {
+  const nothingShown = useCallback((view: Exclude<LoopView, 'question'>) => {
     shown.current = NOTHING_SHOWN;
     setState({ ...LOADING, view });
     savePlace();
@@ -143,6 +147,10 @@ export function usePracticeLoop(refs: PageRefs, examName: string | null = null) 
         if (!wasWaiting) return;
         if (exhausted.current) {
           nothingShown('complete');
+          return;
+        }
+        if (apiFailureOf(error)?.status === NO_EXAM_STATUS) {
+          nothingShown('noExam');
           return;
         }
         logFailure(error);
@@ -209,14 +217,21 @@ export function usePracticeLoop(refs: PageRefs, examName: string | null = null) 
     const streakAfter = nextStreak(streakNow.current, selected === question.correctAnswer);
     streakNow.current = streakAfter;
     const submitter = ownerNow.current;
+    // Written down at once: the pick shows as done only in the card's colours until then, and a
+    // reload or a killed app from here on keeps the answer. Its request waits for the paint.
+    const kept = submitter === null ? null : answerOutbox.keep(submitter, question.attemptId, selected);
     // The card colours the pick in the tap's own frame; the screen follows once that frame is
     // painted (the streak bar, the badge, the panel), so none of it holds the colours back, and
-    // so does the answer: building its request would hold back that frame too.
+    // so does the answer's request: building it would hold back that frame too.
     afterPaint(() => {
-      // The place shows the pick before the answer is kept: a reload in between must never
-      // offer the question unanswered, which would send a second answer for one attempt.
-      if (shown.current.entry === entry) savePlace();
-      if (submitter !== null) void answerOutbox.submit(submitter, question.attemptId, selected);
+      if (kept !== null && submitter !== null) {
+        void kept.then(() => {
+          // The place shows the pick once its answer is kept, so a reload that finds the
+          // question answered finds its answer on the device too.
+          if (shown.current.entry === entry) savePlace();
+          return answerOutbox.flush(submitter, 'answer');
+        });
+      }
       if (!alive.current) return;
       setState((previous) => (previous.entry === entry ? { ...previous, selectedAnswer: selected, answered: true } : previous));
       setStreak(streakAfter);

@@ -84,6 +84,8 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
         </View>
       );
     }
+    // The server holds no exam for the student: the search is where one is chosen.
+    if (view === 'noExam') return <Redirect href="/(protected)" />;
     if (view === 'complete') {
       return <ExamComplete sitting={loop.sitting} isChess={isChess} isTablet={isTablet} onBackToSearch={handleBackToSearch} />;
     }

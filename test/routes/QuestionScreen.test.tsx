@@ -26,7 +26,7 @@ jest.mock('@/services/questionService', () => ({
 }));
 jest.mock('@/services/answerOutbox', () => ({
   answerOutbox: {
-    submit: jest.fn(),
+    keep: jest.fn(),
     subscribe: jest.fn(() => () => undefined),
     pendingCount: jest.fn(async () => 0),
     flush: jest.fn(async () => 0),
@@ -184,7 +184,7 @@ beforeEach(() => {
   service.checkForAudio.mockResolvedValue({ hasAudio: false });
   service.getComments.mockResolvedValue({ comments: [] });
   service.getStats.mockImplementation(async (questionId) => ({ questionId, totalAttempts: 12, correctPercentage: 75 }));
-  outbox.submit.mockResolvedValue('sent');
+  outbox.keep.mockResolvedValue(undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -450,7 +450,7 @@ describe('QuestionScreen at the end of the exam', () => {
     expect(screen.getByTestId('review-picks')).toHaveTextContent('Your answer: option 3. Right answer: option 2.');
     expect(within(screen.getByTestId('review-explanation')).getByText('Because of 502.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('option-1'));
-    expect(outbox.submit).toHaveBeenCalledTimes(2);
+    expect(outbox.keep).toHaveBeenCalledTimes(2);
 
     fireEvent.press(screen.getByText('Back to summary'));
     fireEvent.press(screen.getByText('Back to exam search'));
@@ -475,10 +475,10 @@ describe('QuestionScreen answering', () => {
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
     expect(mockPanel.isVisible).toBe(true);
-    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
+    expect(outbox.keep).toHaveBeenCalledWith(1, 5010, 2);
 
     await answer(3);
-    expect(outbox.submit).toHaveBeenCalledTimes(1);
+    expect(outbox.keep).toHaveBeenCalledTimes(1);
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(colourOf(3)).toBe('#FFFFFF');
   });
@@ -493,8 +493,8 @@ describe('QuestionScreen answering', () => {
       fireEvent.press(wrong);
     });
     await flush();
-    expect(outbox.submit).toHaveBeenCalledTimes(1);
-    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
+    expect(outbox.keep).toHaveBeenCalledTimes(1);
+    expect(outbox.keep).toHaveBeenCalledWith(1, 5010, 2);
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(colourOf(3)).toBe('#FFFFFF');
   });
@@ -529,7 +529,9 @@ describe('QuestionScreen answering', () => {
     const interactions = mockPanel.interactions;
     fireEvent.press(screen.getByTestId('option-2'));
     expect(colourOf(2)).toBe('#4CAF50');
-    expect(outbox.submit).not.toHaveBeenCalled();
+    // Written down at the tap; its request waits for the paint.
+    expect(outbox.keep).toHaveBeenCalledWith(1, 5010, 2);
+    expect(outbox.flush).not.toHaveBeenCalledWith(1, 'answer');
     expect(screen.queryByTestId('correct-badge')).toBeNull();
     expect(streakLabel()).toHaveTextContent('Start Your Streak!');
     expect(mockPanel.isVisible).toBe(false);
@@ -537,7 +539,7 @@ describe('QuestionScreen answering', () => {
     // The panel's props keep their identity through the tap, so it is not drawn again with the colours.
     expect(mockPanel.interactions).toBe(interactions);
     await flush();
-    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
+    expect(outbox.flush).toHaveBeenCalledWith(1, 'answer');
     expect(screen.getByTestId('correct-badge')).toBeTruthy();
     expect(streakLabel()).toHaveTextContent('Streak: 1');
     expect(mockPanel.isVisible).toBe(true);
@@ -867,7 +869,7 @@ describe("QuestionScreen keeps the student's place", () => {
     first.unmount();
     await flush();
     service.getQuestion.mockClear();
-    outbox.submit.mockClear();
+    outbox.keep.mockClear();
   }
 
   it('shows the same question again, then the held one, before asking the server for more', async () => {
@@ -899,25 +901,33 @@ describe("QuestionScreen keeps the student's place", () => {
 
     fireEvent.press(screen.getByTestId('option-2'));
     await flush();
-    expect(outbox.submit).not.toHaveBeenCalled();
+    expect(outbox.keep).not.toHaveBeenCalled();
     await next();
     expect(shownRef()).toBe('Ref: 502');
   });
 
-  it('keeps the pick before the answer goes, so no reload in between can offer the question again', async () => {
+  it('keeps the answer, then the pick, then sends it: a reload that finds the question answered finds its answer too', async () => {
     const order: string[] = [];
     jest.spyOn(practicePlace, 'keep').mockImplementation(async (_user, _exam, place) => {
-      order.push(`kept ${place.shown.questionId} with ${place.pick}`);
+      order.push(`place of ${place.shown.questionId} with ${place.pick}`);
     });
-    outbox.submit.mockImplementation(async () => {
-      order.push('answer handed over');
-      return 'kept';
+    const kept = deferred<void>();
+    outbox.keep.mockImplementation(() => {
+      order.push('answer kept');
+      return kept.promise;
+    });
+    outbox.flush.mockImplementation(async (_owner, moment) => {
+      if (moment === 'answer') order.push('answer sent');
+      return 0;
     });
     serveQuestions(...ids(501, 502));
     await showScreen();
     order.length = 0;
     await answer(3);
-    expect(order).toEqual(['kept 501 with 3', 'answer handed over']);
+    // Storage has not finished writing the answer: the place still shows the question unanswered.
+    expect(order).toEqual(['answer kept']);
+    await act(async () => kept.resolve());
+    expect(order).toEqual(['answer kept', 'place of 501 with 3', 'answer sent']);
   });
 
   it('lets the exam end only once every kept question has been shown, and counts only the answers given', async () => {
@@ -989,10 +999,22 @@ describe("QuestionScreen keeps the student's place", () => {
     await showScreen();
     expect(shownRef()).toBe('Ref: 501');
     await answer(2);
-    expect(outbox.submit).toHaveBeenCalledWith(1, 5010, 2);
+    expect(outbox.keep).toHaveBeenCalledWith(1, 5010, 2);
     await next();
     expect(shownRef()).toBe('Ref: 502');
     expect(console.warn).toHaveBeenCalledWith(warning, expect.any(Error));
+  });
+
+  it.each<[string, 'redirect' | 'question-error', number]>([
+    ['the server holds no exam for the student (409)', 'redirect', 409],
+    ['the server fails (500)', 'question-error', 500],
+  ])('when %s, the first load shows the %s', async (_case, testID, status) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.getQuestion.mockRejectedValue(new Error('Failed to fetch question', { cause: new ServerFailure({ message: 'No exam selected' }, status) }));
+    await showScreen();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    if (testID === 'redirect') expect(screen.getByTestId('redirect')).toHaveTextContent('/(protected)');
   });
 
   it('sends a student without a current exam to the search, asking for no question', async () => {
