@@ -71,11 +71,13 @@ describe('answers kept until the server has them', () => {
     assert.equal(answeredBefore.size, 5, 'five different questions were answered');
 
     // The route is back. Other requests succeeding leave the resend to the backoff; the
-    // student's next answer is a moment to try at once, and what waited goes out before it.
+    // student's next answer is a moment to try at once, and what waited goes out before it,
+    // one at a time. The send that hung after the reload holds them until the client's 30 s
+    // time-out ends it.
     await clearFaults();
     await page.getByRole('button', { name: 'Next Question' }).click();
     await answerShownQuestion();
-    await page.getByTestId('answer-outbox-notice').waitFor({ state: 'detached', ...LONG });
+    await page.getByTestId('answer-outbox-notice').waitFor({ state: 'detached', timeout: 60_000 });
 
     for (const [id, before] of answeredBefore) {
       assert.equal(await statsOf(id), before + 1, `question ${id}: its answer is not stored exactly once`);
