@@ -161,9 +161,10 @@ describe('the life of an account', () => {
     await page.getByTestId('screen-sign-in').waitFor(LONG);
     assert.deepEqual(await stored(page), { user: null, token: null });
 
-    // Sign in again and delete the account.
+    // Sign in again: the student is back at the exam they were practising. Then delete the account.
     await signInOnScreen(page, NEWCOMER.email, NEWCOMER.password);
-    await searchField(page).waitFor(LONG);
+    await shown(page, 'question-content').waitFor(LONG);
+    assert.equal(new URL(page.url()).pathname, '/question');
     await openAccount(page);
     await expectExamName(page, SECOND_EXAM);
     await page.getByTestId('account-delete').click();

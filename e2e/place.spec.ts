@@ -97,7 +97,7 @@ describe("the student's place", () => {
     await page.goto(new URL('/', page.url()).href);
     assert.equal(await shownQuestionRef(page), first);
     assert.equal(new URL(page.url()).pathname, '/question');
-    await page.getByRole('button', { name: 'Back to exam search' }).waitFor(LONG);
+    await page.getByTestId('header-back-to-search').waitFor(LONG);
   });
 
   it('a reloaded question screen has a back arrow to the exam search', async () => {
@@ -108,7 +108,7 @@ describe("the student's place", () => {
       const { page, first } = await midExam(viewport);
       await page.reload();
       assert.equal(await shownQuestionRef(page), first);
-      const back = page.getByRole('button', { name: 'Back to exam search' });
+      const back = page.getByTestId('header-back-to-search');
       await back.waitFor(LONG);
       await screenshot(page, `place-reloaded-${viewport.width}`);
       await back.click();

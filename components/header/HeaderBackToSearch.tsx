@@ -14,7 +14,7 @@ export function HeaderBackToSearch() {
     <Pressable
       testID="header-back-to-search"
       accessibilityRole="button"
-      accessibilityLabel="Back to exam search"
+      accessibilityLabel="Back"
       // Replaced, not pushed: going back from the search must not return to this screen.
       onPress={() => router.replace('/(protected)')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

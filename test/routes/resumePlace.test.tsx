@@ -82,7 +82,7 @@ describe('a question screen opened without the search', () => {
     await storeSession(ADA);
     renderApp('/question?examName=Algebra%20I');
     expect(await screen.findByTestId('screen-question')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back to exam search' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByTestId('screen-index')).toBeTruthy();
     expect(screen).toHavePathname('/');
     expect(router.canGoBack()).toBe(false);
