@@ -311,7 +311,8 @@ describe('CommentBottomSheet editing', () => {
   });
 
   it.each([
-    ['the server refuses it', 'new words', 'Error', 'Failed to update comment', 1],
+    ['the server refuses it (400)', 'new words', 'Error', 'Failed to update comment', 400],
+    ['the server refuses it (403)', 'new words', 'Error', 'Failed to update comment', 403],
     [
       'the content filter refuses it',
       'now <IMG src=x>',
@@ -319,9 +320,9 @@ describe('CommentBottomSheet editing', () => {
       'Your comment contains invalid characters or potentially harmful content. Please revise and try again.',
       0,
     ],
-  ])('shows the stored text when %s', async (_name, text, title, message, requests) => {
-    if (requests > 0) {
-      updateComment.mockRejectedValueOnce(new Error('Failed to update comment', { cause: new ServerFailure({ message: 'Comment text is not allowed' }, 400) }));
+  ])('keeps the editor with the typed text when %s; cancelling shows the stored text', async (_name, text, title, message, status) => {
+    if (status > 0) {
+      updateComment.mockRejectedValueOnce(new Error('Failed to update comment', { cause: new ServerFailure({ message: 'Comment text is not allowed' }, status) }));
     }
     render(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
@@ -330,13 +331,16 @@ describe('CommentBottomSheet editing', () => {
     fireEvent.press(screen.getByText('Update'));
 
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, message, ...(title === 'Error' ? [] : [expect.anything()])));
-    await waitFor(() => expect(screen.queryByTestId('comment-edit-input')).toBeNull());
-    expect(screen.getByTestId('comment-1-text').props.children).toBe('first text');
-    expect(screen.queryByText(text)).toBeNull();
-    expect(updateComment).toHaveBeenCalledTimes(requests);
+    await act(async () => undefined);
+    expect(screen.getByTestId('comment-edit-input').props.value).toBe(text);
+    expect(updateComment).toHaveBeenCalledTimes(status > 0 ? 1 : 0);
     expect(isDisabled('comment-send')).toBe(true);
     typeComment('a draft');
     expect(isDisabled('comment-send')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('comment-edit-cancel'));
+    expect(screen.getByTestId('comment-1-text').props.children).toBe('first text');
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it.each([

@@ -19,7 +19,6 @@ import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
 import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/components/ui/showAlert';
-import { isRefusedByServer } from '@/services/apiErrors';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 import { logFailure } from '@/util/log';
@@ -168,37 +167,30 @@ export function CommentBottomSheet({
   const handleEditCancel = useCallback(() => setEditingId(null), []);
 
   // Kept stable while the editor is untouched, so typing a new comment redraws no comment card.
-  // A refused edit (by the content filter or by the server) closes the editor, so the card
-  // shows the text that is stored, never the one that was turned down.
+  // Only a save the server took closes the editor: a text turned down (by the content filter or
+  // by the server) stays there with the alert, for the author to revise rather than type again,
+  // and the card behind it still holds the stored text for when the editor is cancelled.
   const handleEditSave = useCallback(async () => {
     const commentId = editingId;
     const text = editText;
     if (commentId === null || text.trim().length === 0 || savingRef.current) return;
-    // The user may have moved the editor to another comment while the request ran.
-    const closeEditor = () => {
-      if (editingIdRef.current !== commentId) return;
-      setEditingId(null);
-      setEditText('');
-    };
     if (isRefusedComment(text)) {
       showAlert('Invalid Comment', REFUSED_COMMENT_MESSAGE, 'OK');
-      closeEditor();
       return;
     }
     savingRef.current = true;
     startSending();
-    // A text the server turned down is not kept in the editor; one that never reached it (no
-    // connection, a server fault) stays there to be saved again.
-    let done = false;
     try {
       await questionService.updateComment(commentId, text);
       onEditComment(commentId, text, attemptId);
-      done = true;
-    } catch (error) {
+      // The user may have moved the editor to another comment while the request ran.
+      if (editingIdRef.current === commentId) {
+        setEditingId(null);
+        setEditText('');
+      }
+    } catch {
       showAlert('Error', 'Failed to update comment');
-      done = isRefusedByServer(error);
     } finally {
-      if (done) closeEditor();
       savingRef.current = false;
       endSending();
     }
