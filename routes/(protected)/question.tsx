@@ -98,9 +98,13 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
             Ref: {question.questionId}
           </Text>
         </View>
-        <StreakProgressBar streak={streak} maxStreak={STREAK_GOAL} />
-        {hasBackground && <QuestionBackground background={question.background as string} />}
+        {/* Keyed by the served question, like the panel: a question from the queue starts its
+            bar (which springs up from empty), its passage and its card afresh, as one loaded
+            from the network does. */}
+        <StreakProgressBar key={`streak-${loop.questionKey}`} streak={streak} maxStreak={STREAK_GOAL} />
+        {hasBackground && <QuestionBackground key={`background-${loop.questionKey}`} background={question.background as string} />}
         <QuestionCard
+          key={`card-${loop.questionKey}`}
           question={question}
           answered={answered}
           selectedAnswer={selectedAnswer}

@@ -262,6 +262,23 @@ describe('QuestionScreen loading', () => {
     expect(service.getQuestion).toHaveBeenCalledTimes(3);
   });
 
+  it('starts the streak bar, the passage and the card afresh for a question taken from the queue', async () => {
+    serveQuestions(makeQuestion(501, { background: 'Passage one.' }), makeQuestion(502, { background: 'Passage two.' }));
+    await showScreen();
+    await answer(2);
+    const fillWidth = () => parseFloat(String(StyleSheet.flatten(screen.getByTestId('streak-fill').props.style).width));
+    await waitFor(() => expect(fillWidth()).toBeGreaterThan(9), { timeout: 3000 });
+    const before = ['streak-bar', 'question-background', 'question-card'].map((testID) => screen.getByTestId(testID));
+
+    fireEvent.press(screen.getByText('Next Question'));
+
+    // Drawn from the queue in the same render, each view is a new one, and the bar starts empty.
+    expect(shownRef()).toBe('Ref: 502');
+    const after = ['streak-bar', 'question-background', 'question-card'].map((testID) => screen.getByTestId(testID));
+    after.forEach((view, index) => expect(view).not.toBe(before[index]));
+    expect(fillWidth()).toBe(0);
+  });
+
   it('moves the focus to the start of each next question, and leaves the first where it is', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
     focus.mockClear();
