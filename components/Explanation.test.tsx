@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -111,7 +111,7 @@ describe('Explanation before answering', () => {
   const hidden = { includeHiddenElements: true };
   const reachable = () => ({
     heading: screen.queryByRole('header', { name: 'Explanation' }),
-    like: screen.queryByRole('button', { name: 'Like question, 5' }),
+    like: screen.queryByRole('button', { name: 'Like question' }),
     comments: screen.queryByRole('button', { name: 'Comments, 3' }),
   });
 
@@ -166,10 +166,13 @@ describe('Explanation statistics', () => {
   it.each([
     ['no statistics', null],
     ['statistics without attempts', { questionId: 'q1', totalAttempts: 0, correctPercentage: 0 }],
-  ])('hides the block for %s', (_label, stats) => {
+    ['statistics without a readable rate', { questionId: 'q1', totalAttempts: 0, correctPercentage: Number.NaN }],
+  ])('shows zero for %s', (_label, stats) => {
     renderPanel({ stats });
-    expect(screen.queryByText('Success Rate')).toBeNull();
-    expect(screen.queryByText('Attempts')).toBeNull();
+    expect(screen.getByTestId('explanation-success-rate').props.children).toBe('0%');
+    expect(screen.getByTestId('explanation-attempts').props.children).toBe(0);
+    expect(screen.getByText('Success Rate')).toBeTruthy();
+    expect(screen.getByText('Attempts')).toBeTruthy();
   });
 });
 
@@ -184,6 +187,22 @@ describe('Explanation like toggle', () => {
   ])('starts liked for userLiked %j: %s', (userLiked, liked) => {
     renderPanel({ userLiked });
     expect(isLiked()).toBe(liked);
+  });
+
+  it('shows the count as a label beside the button, which a tap on it does not toggle', () => {
+    renderPanel({ userLiked: 0 });
+    const count = screen.getByTestId('like-count');
+    expect(within(screen.getByTestId('like-button')).queryByTestId('like-count')).toBeNull();
+    expect(count.props.accessibilityLabel).toBe('5 likes');
+    expect(screen.getByRole('button', { name: 'Like question' })).toBeTruthy();
+
+    fireEvent.press(count);
+
+    expect(isLiked()).toBe(false);
+    expect(updateLike).not.toHaveBeenCalled();
+    pressLike();
+    expect(screen.getByRole('button', { name: 'Unlike question' })).toBeTruthy();
+    expect(screen.getByTestId('like-count').props.accessibilityLabel).toBe('6 likes');
   });
 
   it('likes at once and sends the new count with the unchanged dislikes', () => {

@@ -46,22 +46,30 @@ export type ExplanationProps = {
   onCommentsOpen?: () => void;
 };
 
+function likesText(count: number): string {
+  return count === 1 ? '1 like' : `${count} likes`;
+}
+
+/** What the block shows: a question nobody has answered yet (or statistics that failed) reads as zero. */
+function statFigures(stats: QuestionStats | null | undefined): { rate: number; attempts: number } {
+  if (!stats || !(stats.totalAttempts > 0) || !Number.isFinite(stats.correctPercentage)) return { rate: 0, attempts: 0 };
+  return { rate: Math.round(stats.correctPercentage), attempts: stats.totalAttempts };
+}
+
 function StatsBlock({ stats }: { stats: QuestionStats | null | undefined }) {
-  if (!stats || !(stats.totalAttempts > 0) || !Number.isFinite(stats.correctPercentage)) {
-    return <View testID="explanation-stats-empty" />;
-  }
+  const { rate, attempts } = statFigures(stats);
   return (
     <View style={styles.stats} testID="explanation-stats">
       <View style={styles.stat}>
         <Text style={styles.statValue} testID="explanation-success-rate">
-          {`${Math.round(stats.correctPercentage)}%`}
+          {`${rate}%`}
         </Text>
         <Text style={styles.statLabel}>Success Rate</Text>
       </View>
       <View style={styles.statDivider} />
       <View style={styles.stat}>
         <Text style={styles.statValue} testID="explanation-attempts">
-          {stats.totalAttempts}
+          {attempts}
         </Text>
         <Text style={styles.statLabel}>Attempts</Text>
       </View>
@@ -158,25 +166,28 @@ function ExplanationPanel({
       <View style={styles.interactions}>
         <StatsBlock stats={stats} />
         <View style={styles.actions}>
-          <Pressable
-            onPress={handleLike}
-            accessibilityRole="button"
-            accessibilityLabel={`${liked ? 'Unlike' : 'Like'} question, ${likeCount}`}
-            accessibilityState={{ selected: liked }}
-            hitSlop={6}
-            testID="like-button"
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          >
-            <Ionicons
-              name={liked ? 'heart' : 'heart-outline'}
-              size={22}
-              color={liked ? Colors.error : Colors.textSecondary}
-              testID={liked ? 'like-icon-liked' : 'like-icon'}
-            />
-            <Text style={styles.count} testID="like-count">
+          {/* The count stands beside the button, not in it: a tap on the number toggles nothing. */}
+          <View style={styles.likeGroup}>
+            <Pressable
+              onPress={handleLike}
+              accessibilityRole="button"
+              accessibilityLabel={liked ? 'Unlike question' : 'Like question'}
+              accessibilityState={{ selected: liked }}
+              hitSlop={6}
+              testID="like-button"
+              style={({ pressed }) => [styles.iconAction, pressed && styles.pressed]}
+            >
+              <Ionicons
+                name={liked ? 'heart' : 'heart-outline'}
+                size={22}
+                color={liked ? Colors.error : Colors.textSecondary}
+                testID={liked ? 'like-icon-liked' : 'like-icon'}
+              />
+            </Pressable>
+            <Text style={styles.count} accessibilityLabel={likesText(likeCount)} testID="like-count">
               {likeCount}
             </Text>
-          </Pressable>
+          </View>
           <Pressable
             onPress={() => {
               setSheetVisible(true);
@@ -257,6 +268,8 @@ const styles = StyleSheet.create({
   statLabel: { fontSize: 11, color: Colors.textSecondary, marginTop: 2 },
   statDivider: { width: 1, height: 28, backgroundColor: Colors.border },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  likeGroup: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xxs },
+  iconAction: { alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5, paddingVertical: Spacing.xxs, minWidth: 44, minHeight: 44 },
   pressed: { opacity: 0.6 },
   count: { fontSize: TypeSize.body, color: Colors.textSecondary, minWidth: 14 },
