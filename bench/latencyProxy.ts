@@ -1,14 +1,18 @@
 // A pass-through in front of the stand-in backend for the practice benchmark: it holds each
-// request for a delay drawn per request, and can refuse a share of the answer requests with a
-// 500, as a flaky network would. Everything else reaches the real backend unchanged.
+// request for a delay drawn per request, and can fail a share of the answer requests, with a
+// 500 or with no answer at all (the connection closed before a byte came back), as a flaky
+// network would. Everything else reaches the real backend unchanged.
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 
 export interface ProxyRules {
   /** Milliseconds to hold this request before passing it on. */
   delayMs(method: string, path: string): number;
-  /** True to answer this request with a 500 instead of passing it on. */
-  fail(method: string, path: string): boolean;
+  /** How to fail this request instead of passing it on, or false to pass it on. */
+  fail(method: string, path: string): Failure | boolean;
 }
+
+/** `true` or 'status500': a 500 with a JSON message; 'noAnswer': the connection is closed unanswered. */
+export type Failure = 'status500' | 'noAnswer';
 
 export const NO_RULES: ProxyRules = { delayMs: () => 0, fail: () => false };
 
@@ -26,7 +30,12 @@ export function startLatencyProxy(port: number, target: URL): Promise<LatencyPro
     incoming.on('data', (chunk: Buffer) => body.push(chunk));
     incoming.on('end', () => {
       setTimeout(() => {
-        if (method !== 'OPTIONS' && rules.fail(method, path)) {
+        const failure = method === 'OPTIONS' ? false : rules.fail(method, path);
+        if (failure === 'noAnswer') {
+          outgoing.socket?.destroy();
+          return;
+        }
+        if (failure !== false) {
           outgoing.writeHead(500, {
             'content-type': 'application/json',
             'access-control-allow-origin': incoming.headers.origin ?? '*',
