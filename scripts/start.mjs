@@ -62,6 +62,13 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 }
 process.on('exit', () => killGroupsNow(children));
 
+// A process manager or an IDE may stop whatever started this one without a signal reaching it
+// (npm hands signals to its shell only): once the parent is gone, so are the servers.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stopAll(0);
+}, 1000).unref();
+
 run('the stand-in backend', 'npx', ['tsx', 'server/src/main.ts', '--port', String(backendPort), '--seed', 'demo']);
 run('the web dev server', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
   ...backendHosts(backendPort),

@@ -30,8 +30,10 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-function start(backendPort: number, webPort: number): Started {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+/** `through` "npm": as `npm start` runs it, the way a process manager or an IDE starts it. */
+function start(backendPort: number, webPort: number, through: 'node' | 'npm' = 'node'): Started {
+  const [command, args] = through === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     env: { ...process.env, BACKEND_PORT: String(backendPort), WEB_PORT: String(webPort), CI: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -135,4 +137,19 @@ describe('npm start', () => {
     assert.match(started.output(), /stopping the other server/);
     await assertNothingLeft([backendPort, webPort]);
   });
+
+  // npm hands a signal to its shell only: the command must still stop its servers, and a parent
+  // that goes without a word (SIGKILL) must not leave them behind either.
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGKILL'] as const) {
+    it(`stops both servers when npm itself gets ${signal}`, { timeout: READY_TIMEOUT_MS + 20_000 }, async () => {
+      const backendPort = await freePort();
+      const webPort = await freePort();
+      const started = start(backendPort, webPort, 'npm');
+      running.push(started);
+      await waitFor(() => started.output().includes('Vellumo: open'), READY_TIMEOUT_MS, 'the address');
+      started.child.kill(signal);
+      await started.exited;
+      await assertNothingLeft([backendPort, webPort]);
+    });
+  }
 });
