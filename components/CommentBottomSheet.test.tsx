@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, FlatList, Text } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
-import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
+import { ApiError, NETWORK_ERROR_MESSAGE, SESSION_EXPIRED_MESSAGE, ServerFailure } from '@/services/apiErrors';
+import { commentDraftKey } from '@/services/commentDrafts';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 import { deferred } from '@/test/helpers/deferred';
@@ -37,13 +39,14 @@ function comment(commentId: Identifier, text: string, owner: boolean, username =
 
 type HostProps = {
   initial?: Comment[];
+  draftKey?: string;
   visible?: boolean;
   addComment?: (text: string, attemptId: Identifier) => Promise<void>;
   onClose?: () => void;
 };
 
 // Owns the list and the callbacks the way the question screen does.
-function Host({ initial = [], visible = true, addComment, onClose = () => undefined }: HostProps) {
+function Host({ initial = [], visible = true, addComment, onClose = () => undefined, draftKey }: HostProps) {
   const [comments, setComments] = useState(initial);
   return (
     <CommentBottomSheet
@@ -51,6 +54,7 @@ function Host({ initial = [], visible = true, addComment, onClose = () => undefi
       onClose={onClose}
       attemptId="a1"
       comments={comments}
+      draftKey={draftKey}
       onAddComment={async (text, attemptId) => {
         await addComment?.(text, attemptId);
         setComments((list) => [comment(100 + list.length, text, true, 'me'), ...list]);
@@ -264,6 +268,65 @@ describe('CommentBottomSheet adding', () => {
     warnLog.mockRestore();
     expect(screen.getByTestId('comment-input').props.value).toBe('hello');
     expect(isDisabled('comment-send')).toBe(false);
+  });
+});
+
+describe('CommentBottomSheet draft kept when the session ends', () => {
+  const ada = commentDraftKey(1, 'q7');
+  const sessionEnded = () => new Error('Failed to add comment', { cause: new ApiError(SESSION_EXPIRED_MESSAGE, 401) });
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await AsyncStorage.clear();
+  });
+
+  async function sendAndFail(cause: () => Error, key = ada) {
+    const view = render(<Host draftKey={key} addComment={async () => Promise.reject(cause())} />);
+    typeComment('  my careful comment\n');
+    pressSend();
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to add comment'));
+    await act(async () => undefined);
+    // The sign-in screen takes the question screen's place, sheet and all.
+    view.unmount();
+  }
+
+  it('keeps a comment whose send ended in a 401 and puts it back in the field for the same user and question', async () => {
+    await sendAndFail(sessionEnded);
+
+    render(<Host draftKey={ada} />);
+    await waitFor(() => expect(screen.getByTestId('comment-input').props.value).toBe('  my careful comment\n'));
+  });
+
+  it.each([
+    ['another user', commentDraftKey(2, 'q7')],
+    ['another question', commentDraftKey(1, 'q8')],
+    ['the same ids in another form', commentDraftKey('1', 'q7')],
+  ])('shows no draft to %s', async (_name, otherKey) => {
+    await sendAndFail(sessionEnded);
+
+    render(<Host draftKey={otherKey} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('comment-input').props.value).toBe('');
+  });
+
+  it.each([
+    ['no connection', () => new Error('Failed to add comment', { cause: new ApiError(NETWORK_ERROR_MESSAGE, 0) })],
+    ['a refusal', () => new Error('Failed to add comment', { cause: new ServerFailure({ message: 'No' }, 400) })],
+  ])('keeps no draft after %s, which leaves the sheet and its text on screen', async (_name, cause) => {
+    await sendAndFail(cause);
+    expect(await AsyncStorage.getItem(ada)).toBeNull();
+  });
+
+  it('does not replace a text typed before the draft was read, and drops the draft once it is sent', async () => {
+    await sendAndFail(sessionEnded);
+    render(<Host draftKey={ada} />);
+    typeComment('typed first');
+    await act(async () => undefined);
+    expect(screen.getByTestId('comment-input').props.value).toBe('typed first');
+
+    pressSend();
+    await act(async () => undefined);
+    expect(await AsyncStorage.getItem(ada)).toBeNull();
   });
 });
 

@@ -19,6 +19,8 @@ import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
 import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/components/ui/showAlert';
+import { apiFailureOf } from '@/services/apiErrors';
+import { commentDrafts } from '@/services/commentDrafts';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 import { logFailure } from '@/util/log';
@@ -34,6 +36,11 @@ export type CommentBottomSheetProps = {
   /** Told with the sheet's attempt, which may no longer be the question on show. */
   onEditComment: (commentId: Identifier, text: string, attemptId: Identifier) => void;
   onDeleteComment: (commentId: Identifier, attemptId: Identifier) => void;
+  /**
+   * Where a comment whose send ended the session (401) is kept, under the user and the
+   * question (`commentDraftKey`); the sheet puts it back in the field when it opens.
+   */
+  draftKey?: string;
 };
 
 const SNAP_POINTS = ['70%'];
@@ -72,8 +79,13 @@ export function CommentBottomSheet({
   onAddComment,
   onEditComment,
   onDeleteComment,
+  draftKey,
 }: CommentBottomSheetProps) {
   const [newText, setNewText] = useState('');
+  const newTextRef = useRef(newText);
+  useEffect(() => {
+    newTextRef.current = newText;
+  }, [newText]);
   const [sending, setSending] = useState(false);
   const [editingId, setEditingId] = useState<Identifier | null>(null);
   const [editText, setEditText] = useState('');
@@ -111,6 +123,19 @@ export function CommentBottomSheet({
     }
   }, [isVisible]);
 
+  // A draft kept when the session ended comes back into an empty field; what the user typed
+  // since is never replaced.
+  useEffect(() => {
+    if (!isVisible || draftKey === undefined) return;
+    let current = true;
+    void commentDrafts.read(draftKey).then((draft) => {
+      if (current && draft !== null && newTextRef.current === '') setNewText(draft);
+    });
+    return () => {
+      current = false;
+    };
+  }, [isVisible, draftKey]);
+
   const scrollToTopIfPending = useCallback(() => {
     if (!scrollPendingRef.current || !listRef.current || commentCountRef.current === 0) return;
     listRef.current.scrollToOffset({ offset: 0, animated: true });
@@ -143,10 +168,14 @@ export function CommentBottomSheet({
     startSending();
     try {
       await onAddComment(text, attemptId);
+      if (draftKey !== undefined) void commentDrafts.discard(draftKey);
       setNewText('');
       scrollPendingRef.current = true;
       scrollToTopIfPending();
     } catch (error) {
+      // The session ended under the send: the sign-in screen takes this one's place, and the
+      // text would go with it.
+      if (draftKey !== undefined && apiFailureOf(error)?.status === 401) void commentDrafts.keep(draftKey, text);
       logFailure('Failed to add comment:', error);
       showAlert('Error', 'Failed to add comment');
     } finally {

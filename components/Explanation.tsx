@@ -44,6 +44,8 @@ export type ExplanationProps = {
   onEditComment: (commentId: Identifier, text: string, attemptId: Identifier) => void;
   /** Told when the comment sheet opens, so the host may read a long-held list again. */
   onCommentsOpen?: () => void;
+  /** Where the comment sheet keeps a comment whose send ended the session. */
+  commentDraftKey?: string;
 };
 
 function likesText(count: number): string {
@@ -91,6 +93,7 @@ function ExplanationPanel({
   onDeleteComment,
   onEditComment,
   onCommentsOpen,
+  commentDraftKey,
 }: ExplanationProps) {
   const { isTablet } = useLayout();
   // Taken once: the host makes a new panel for every question it shows.
@@ -214,6 +217,7 @@ function ExplanationPanel({
         onAddComment={onAddComment}
         onEditComment={onEditComment}
         onDeleteComment={onDeleteComment}
+        draftKey={commentDraftKey}
       />
     </View>
   );

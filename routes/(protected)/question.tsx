@@ -20,6 +20,7 @@ import { Button } from '@/components/ui/Button';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { useLayout } from '@/components/ui/useLayout';
+import { commentDraftKey } from '@/services/commentDrafts';
 import type { User } from '@/services/types';
 import { useAuth } from '@/session/useAuth';
 import { isChessExam } from '@/util/isChessExam';
@@ -128,6 +129,7 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
           onEditComment={loop.handleEditComment}
           onDeleteComment={loop.handleDeleteComment}
           onCommentsOpen={loop.handleCommentsOpen}
+          commentDraftKey={commentDraftKey(user.id, question.questionId)}
         />
         {/* Mounted with the panel, after the colours. */}
         {panelOpen && (
