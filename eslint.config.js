@@ -26,6 +26,9 @@ module.exports = defineConfig([
         node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.mjs'] },
       },
       'import/internal-regex': '^@/',
+      // The cycle rule follows our own imports only; parsing every package a file imports (react
+      // native, expo, mathjax) to build its export map was two thirds of the lint's time.
+      'import/ignore': ['node_modules'],
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
