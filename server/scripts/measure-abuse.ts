@@ -138,19 +138,26 @@ async function nestedBodies(): Promise<void> {
   let bodies = 0;
   const attacker = async (body: string, route: string) => {
     while (Date.now() < until) {
-      await (await fetch(`${server.url}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })).arrayBuffer().catch(() => undefined);
+      try {
+        await (await fetch(`${server.url}${route}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })).arrayBuffer();
+      } catch {
+        // A body past the limit is cut off by the server before it has all been sent.
+      }
       bodies += 1;
     }
   };
-  const [busy] = await Promise.all([
-    latencies(until),
-    attacker(nested, '/napi/signin'),
-    attacker(nested, '/napi/api/question/comment'),
-    attacker(nearLimit, '/napi/api/question/comment'),
-    attacker(nearLimit, '/napi/api/question/comment'),
-  ]);
-  console.log(`another client's p99: ${p99(quiet).toFixed(1)} ms alone, ${p99(busy).toFixed(1)} ms while 4 connections sent ${bodies} nested bodies (1 MB and 100 KB)`);
-  server.stop();
+  try {
+    const [busy] = await Promise.all([
+      latencies(until),
+      attacker(nested, '/napi/signin'),
+      attacker(nested, '/napi/api/question/comment'),
+      attacker(nearLimit, '/napi/api/question/comment'),
+      attacker(nearLimit, '/napi/api/question/comment'),
+    ]);
+    console.log(`another client's p99: ${p99(quiet).toFixed(1)} ms alone, ${p99(busy).toFixed(1)} ms while 4 connections sent ${bodies} nested bodies (1 MB and 100 KB)`);
+  } finally {
+    server.stop();
+  }
 }
 
 async function main(): Promise<void> {
