@@ -136,6 +136,12 @@ describe('CommentBottomSheet showing and hiding', () => {
     }
   });
 
+  it('is a modal dialog named "Comments" to screen readers', () => {
+    render(<Host />);
+    const sheet = screen.getByTestId('comment-sheet');
+    expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Comments', accessibilityViewIsModal: true });
+  });
+
   it('closes through its close button and calls onClose', () => {
     const onClose = jest.fn();
     render(<Host onClose={onClose} />);

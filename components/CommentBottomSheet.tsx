@@ -7,6 +7,7 @@ import {
   BottomSheetFlatList,
   BottomSheetHandle,
   BottomSheetModal,
+  useBottomSheet,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
@@ -18,6 +19,7 @@ import { CommentInputRow } from '@/components/comments/CommentInputRow';
 import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
 import { Modal } from '@/components/ui/Modal';
+import { useDialogFocus } from '@/components/ui/useDialogFocus';
 import { showAlert } from '@/components/ui/showAlert';
 import { apiFailureOf } from '@/services/apiErrors';
 import { commentDrafts } from '@/services/commentDrafts';
@@ -48,16 +50,28 @@ const REFUSED_COMMENT_MESSAGE =
   'Your comment contains invalid characters or potentially harmful content. Please revise and try again.';
 const NO_COMMENTS: Comment[] = [];
 
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
 // The library makes the sheet and its handle one "adjustable" control each unless told
 // otherwise (null, as undefined takes its default). Dragging is for touch; the close button
 // serves everyone else.
 const NOT_ONE_CONTROL = { accessible: false, accessibilityRole: null, accessibilityLabel: null } as unknown as {
   accessible: boolean;
 };
+
+// A tap on the dimmed page closes the sheet (the library's own tap gesture does not reach it in
+// the browser). It is no control of its own: Escape on the web and the close button are the
+// keyboard's and the screen reader's ways out, so it takes no focus and has no name.
+function SheetBackdrop(props: BottomSheetBackdropProps) {
+  const { close } = useBottomSheet();
+  return (
+    <Pressable onPress={() => close()} style={StyleSheet.absoluteFill} accessible={false} focusable={false} testID="comment-sheet-backdrop">
+      <BottomSheetBackdrop {...props} opacity={0.5} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="none" {...NOT_ONE_CONTROL} />
+    </Pressable>
+  );
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <SheetBackdrop {...props} />;
+}
 
 function renderHandle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} {...NOT_ONE_CONTROL} />;
@@ -152,6 +166,11 @@ export function CommentBottomSheet({
     sheetRef.current?.dismiss();
     onClose();
   }, [onClose]);
+
+  // A modal dialog while it shows: the focus goes in and stays there, Escape closes it. The
+  // delete dialog above it takes the keyboard while it is open.
+  const dialogRef = useRef<View>(null);
+  useDialogFocus(dialogRef, { active: isVisible && !deleteDialogVisible, onEscape: handleClosePress });
 
   const handleDismiss = useCallback(() => {
     presentedRef.current = false;
@@ -296,7 +315,16 @@ export function CommentBottomSheet({
         handleComponent={renderHandle}
         backgroundComponent={renderBackground}
       >
-        <View style={styles.content} testID="comment-sheet">
+        <View
+          ref={dialogRef}
+          style={styles.content}
+          role="dialog"
+          aria-modal
+          aria-label="Comments"
+          accessibilityViewIsModal
+          tabIndex={-1}
+          testID="comment-sheet"
+        >
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               Comments

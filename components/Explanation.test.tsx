@@ -3,6 +3,7 @@ import { createAudioPlayer } from 'expo-audio';
 import { Platform, StyleSheet } from 'react-native';
 
 import { Explanation, type ExplanationProps } from '@/components/Explanation';
+import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
 import { questionService } from '@/services/questionService';
 import type { RatingBody } from '@/services/questionTypes';
@@ -26,7 +27,10 @@ jest.mock('@/content/MarkdownWithLottieAndMath', () => ({
   },
 }));
 
+jest.mock('@/components/ui/moveFocusTo', () => ({ moveFocusTo: jest.fn() }));
+
 const updateLike = jest.mocked(questionService.updateLike);
+const focusMoves = jest.mocked(moveFocusTo);
 
 function panel(props: Partial<ExplanationProps> = {}) {
   return (
@@ -354,6 +358,17 @@ describe('Explanation comments', () => {
 
     fireEvent.press(screen.getByTestId('comment-button'));
     expect(screen.getByText('Comments')).toBeTruthy();
+  });
+
+  it('gives the focus back to the comment button once, however the sheet closes', () => {
+    renderPanel();
+    fireEvent.press(screen.getByTestId('comment-button'));
+    expect(focusMoves).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Close comments'));
+
+    expect(focusMoves).toHaveBeenCalledTimes(1);
+    expect(focusMoves.mock.calls[0][0]).not.toBeNull();
   });
 
   it('hands new comments to the host with the attempt', async () => {

@@ -2,10 +2,11 @@
 // so its rich content is typeset, its animation downloads and its clip is fetched before the
 // user answers; answering opens it as a card.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
+import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { useLayout } from '@/components/ui/useLayout';
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
@@ -109,6 +110,16 @@ function ExplanationPanel({
   const confirmedPress = useRef(0);
   const failedPress = useRef(0);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const commentButton = useRef<View>(null);
+  // The sheet is a dialog: closed, it hands the focus back to the button that opened it.
+  // The sheet reports its close more than once (its button, then its dismissal).
+  const sheetOpen = useRef(false);
+  const handleSheetClose = useCallback(() => {
+    if (!sheetOpen.current) return;
+    sheetOpen.current = false;
+    setSheetVisible(false);
+    moveFocusTo(commentButton.current);
+  }, []);
 
   const dislikes = interactions?.dislikes ?? 0;
   const commentCount = interactions?.comments ?? 0;
@@ -193,10 +204,12 @@ function ExplanationPanel({
           </View>
           <Pressable
             onPress={() => {
+              sheetOpen.current = true;
               setSheetVisible(true);
               onCommentsOpen?.();
             }}
             accessibilityRole="button"
+            ref={commentButton}
             accessibilityLabel={`Comments, ${commentCount}`}
             hitSlop={6}
             testID="comment-button"
@@ -211,7 +224,7 @@ function ExplanationPanel({
       </View>
       <CommentBottomSheet
         isVisible={sheetVisible}
-        onClose={() => setSheetVisible(false)}
+        onClose={handleSheetClose}
         attemptId={attemptId}
         comments={comments}
         onAddComment={onAddComment}
