@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { questionMathText } from '@/components/question/Question';
 import { WrongAnswerReview } from '@/components/question/WrongAnswerReview';
 import type { Sitting, WrongAnswer } from '@/components/question/sitting';
 import { Alert } from '@/components/ui/Alert';
 import { Button } from '@/components/ui/Button';
+import { MathSvg } from '@/content/math/MathSvg';
 import { speakableText } from '@/util/speakableText';
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
@@ -16,7 +18,31 @@ type ExamCompleteProps = {
   onBackToSearch(): void;
 };
 
-function SummaryFigure({ label, value, testID }: { label: string; value: number; testID: string }) {
+/** The share of this sitting's answers that were right, in whole per cent; 0 before any answer. */
+export function correctShare({ answered, correct }: Sitting): number {
+  return answered > 0 ? Math.round((correct / answered) * 100) : 0;
+}
+
+/** A wrong answer's question as its row shows it: typeset where it holds math, at the row's own size. */
+function WrongQuestionText({ question }: { question: string }) {
+  const mathText = questionMathText(question);
+  if (mathText !== null) {
+    return (
+      <View style={styles.wrongMath} testID="wrong-answer-math">
+        <MathSvg fontSize={TypeSize.body} color={Colors.text} fontCache>
+          {mathText}
+        </MathSvg>
+      </View>
+    );
+  }
+  return (
+    <Text style={styles.wrongText} numberOfLines={2}>
+      {question}
+    </Text>
+  );
+}
+
+function SummaryFigure({ label, value, testID }: { label: string; value: number | string; testID: string }) {
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue} testID={testID}>
@@ -40,6 +66,7 @@ export function ExamComplete({ sitting, isChess, isTablet, onBackToSearch }: Exa
       <View style={styles.summary} testID="sitting-summary">
         <SummaryFigure label="Questions answered" value={sitting.answered} testID="summary-answered" />
         <SummaryFigure label="Correct" value={sitting.correct} testID="summary-correct" />
+        <SummaryFigure label="Score" value={`${correctShare(sitting)}%`} testID="summary-share" />
         <SummaryFigure label="Best streak" value={sitting.bestStreak} testID="summary-best-streak" />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
@@ -60,9 +87,7 @@ export function ExamComplete({ sitting, isChess, isTablet, onBackToSearch }: Exa
           >
             {/* The space keeps the two lines apart as words when assistive tools join the text. */}
             <Text style={styles.wrongRef}>{`Ref: ${wrong.question.questionId} `}</Text>
-            <Text style={styles.wrongText} numberOfLines={2}>
-              {speakableText(wrong.question.question)}
-            </Text>
+            <WrongQuestionText question={wrong.question.question} />
           </Pressable>
         ))
       )}
@@ -100,5 +125,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   wrongRef: { fontSize: 11, color: Colors.textSecondary },
   wrongText: { fontSize: TypeSize.body, color: Colors.text, marginTop: 2 },
+  // A row is a list entry, not the question itself: a long text is cut after a few lines.
+  wrongMath: { marginTop: 2, maxHeight: 72, overflow: 'hidden' },
   back: { marginTop: Spacing.xxl },
 });
