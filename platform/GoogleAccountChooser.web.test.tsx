@@ -7,6 +7,15 @@ import type { GoogleSignInResult } from '@/platform/googleSignInTypes';
 
 beforeAll(() => googleSignIn.configure());
 
+// The stand-in backend's local issuer signs the picked demo account; no real request leaves the test.
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  globalThis.fetch = jest.fn(async () => ({ ok: true, json: async () => ({ idToken: 'local-id-token' }) }) as Response);
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
 /** Starts a sign-in; the answer is wrapped so that awaiting the opening does not await it too. */
 async function openChooser(): Promise<{ result: Promise<GoogleSignInResult> }> {
   let result: Promise<GoogleSignInResult> | undefined;
@@ -32,7 +41,7 @@ describe('GoogleAccountChooser in the browser', () => {
     const { result } = await openChooser();
     const picked = DEMO_GOOGLE_ACCOUNTS[1];
     fireEvent.press(screen.getByTestId(`google-account-${picked.id}`));
-    await expect(result).resolves.toEqual({ type: 'success', data: { user: picked } });
+    await expect(result).resolves.toEqual({ type: 'success', data: { user: picked, idToken: 'local-id-token' } });
     expect(screen.queryByTestId('google-chooser')).toBeNull();
   });
 

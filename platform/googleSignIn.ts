@@ -11,7 +11,11 @@ export const statusCodes = {
 
 export const googleSignIn: GoogleSignInLayer = {
   configure() {
-    GoogleSignin.configure();
+    // The ID token's audience is the web client of the Google project, which the backend
+    // checks; Android hands out no ID token without it.
+    const webClientId = process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+    if (webClientId) GoogleSignin.configure({ webClientId });
+    else GoogleSignin.configure();
   },
   hasPlayServices() {
     return GoogleSignin.hasPlayServices();
@@ -20,6 +24,6 @@ export const googleSignIn: GoogleSignInLayer = {
     const response = await GoogleSignin.signIn();
     if (response.type !== 'success') return { type: 'cancelled', data: null };
     const { id, email, name, givenName, familyName, photo } = response.data.user;
-    return { type: 'success', data: { user: { id, email, name, givenName, familyName, photo } } };
+    return { type: 'success', data: { user: { id, email, name, givenName, familyName, photo }, idToken: response.data.idToken ?? null } };
   },
 };

@@ -18,6 +18,21 @@ function load(): typeof import('@/platform/googleSignIn.web') {
   return loaded!;
 }
 
+/** The local issuer's answer: `ok` and the JSON body, or a failure to connect. */
+type IssuerAnswer = { ok: boolean; body: unknown } | 'unreachable';
+
+// The browser test environment has no fetch of its own; each test says what the issuer answers.
+function issuerAnswers(answer: IssuerAnswer) {
+  globalThis.fetch = jest.fn(async () => {
+    if (answer === 'unreachable') throw new TypeError('Failed to fetch');
+    return { ok: answer.ok, json: async () => answer.body } as Response;
+  });
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'fetch');
+});
+
 describe('the browser Google sign-in layer', () => {
   it('refuses to sign in before it is configured', async () => {
     const { googleSignIn } = load();
@@ -25,13 +40,26 @@ describe('the browser Google sign-in layer', () => {
   });
 
   it.each([
-    { case: 'picks an account', answer: ACCOUNT, result: { type: 'success', data: { user: ACCOUNT } } },
+    { case: 'picks an account', answer: ACCOUNT, result: { type: 'success', data: { user: ACCOUNT, idToken: 'local-id-token' } } },
     { case: 'backs out', answer: null, result: { type: 'cancelled', data: null } },
   ])('answers with what the chooser gives when the person $case', async ({ answer, result }) => {
+    issuerAnswers({ ok: true, body: { idToken: 'local-id-token' } });
     const { googleSignIn, setAccountChooser } = load();
     googleSignIn.configure();
     setAccountChooser(async () => answer);
     await expect(googleSignIn.signIn()).resolves.toEqual(result);
+  });
+
+  it.each<[string, IssuerAnswer]>([
+    ['no local issuer answers', 'unreachable'],
+    ['the issuer refuses the account', { ok: false, body: { message: 'not a demo account' } }],
+    ['the issuer answers without a token', { ok: true, body: {} }],
+  ])('hands the account over with no ID token when %s, for the backend to refuse', async (_case, answer) => {
+    issuerAnswers(answer);
+    const { googleSignIn, setAccountChooser } = load();
+    googleSignIn.configure();
+    setAccountChooser(async () => ACCOUNT);
+    await expect(googleSignIn.signIn()).resolves.toEqual({ type: 'success', data: { user: ACCOUNT, idToken: null } });
   });
 
   it('counts no chooser as backing out', async () => {

@@ -4,12 +4,9 @@
 // the one registered last and not yet withdrawn answers.
 // The backend takes a Google sign-in only with an ID token from the issuer it trusts. Here that
 // issuer is the stand-in backend's local one (development and the journeys), which signs for the
-// demo accounts: the chosen account's token is fetched from it and added to that account's
-// sign-in request, as Google's library hands one over with the account.
-import { Platform } from 'react-native';
-
+// demo accounts: the chosen account's token is fetched from it and handed over with the
+// account, as Google's library hands one over.
 import type { GoogleAccount, GoogleSignInError, GoogleSignInLayer, GoogleSignInResult } from '@/platform/googleSignInTypes';
-import { api } from '@/services/api';
 import { API_URL } from '@/services/config';
 
 export const statusCodes = {
@@ -25,11 +22,6 @@ export type AccountChooser = () => Promise<GoogleAccount | null>;
 const choosers: AccountChooser[] = [];
 let configured = false;
 let pending = false;
-let proofStepInstalled = false;
-/** The account picked last, whose sign-in request is still to get its ID token. */
-let awaitingProof: GoogleAccount | null = null;
-
-const SOCIAL_SIGN_IN_PATH = '/signin/social';
 
 async function localIdToken(account: GoogleAccount): Promise<string | null> {
   try {
@@ -55,28 +47,6 @@ async function localIdToken(account: GoogleAccount): Promise<string | null> {
   }
 }
 
-function installProofStep(): void {
-  if (proofStepInstalled || Platform.OS !== 'web') return;
-  proofStepInstalled = true;
-  api.interceptors.request.use(async (config) => {
-    const account = awaitingProof;
-    const body: unknown = config.data;
-    const isItsSignIn =
-      account !== null &&
-      config.method === 'post' &&
-      config.url === SOCIAL_SIGN_IN_PATH &&
-      typeof body === 'object' &&
-      body !== null &&
-      (body as { email?: unknown }).email === account.email &&
-      (body as { idToken?: unknown }).idToken === undefined;
-    if (!isItsSignIn) return config;
-    awaitingProof = null;
-    const idToken = await localIdToken(account);
-    if (idToken) config.data = { ...body, idToken };
-    return config;
-  });
-}
-
 /** Registers a chooser; the returned function withdraws it again. */
 export function setAccountChooser(next: AccountChooser): () => void {
   choosers.push(next);
@@ -94,7 +64,6 @@ export function googleSignInFailure(code: string, message: string): GoogleSignIn
 export const googleSignIn: GoogleSignInLayer = {
   configure() {
     configured = true;
-    installProofStep();
   },
   async hasPlayServices() {
     return true;
@@ -107,8 +76,8 @@ export const googleSignIn: GoogleSignInLayer = {
     pending = true;
     try {
       const account = await chooser();
-      awaitingProof = account;
-      return account ? { type: 'success', data: { user: account } } : { type: 'cancelled', data: null };
+      if (!account) return { type: 'cancelled', data: null };
+      return { type: 'success', data: { user: account, idToken: await localIdToken(account) } };
     } finally {
       pending = false;
     }

@@ -10,7 +10,13 @@ export interface GoogleAccount {
   photo: string | null;
 }
 
-export type GoogleSignInResult = { type: 'success'; data: { user: GoogleAccount } } | { type: 'cancelled'; data: null };
+/**
+ * `idToken`: Google's signed statement of who the account is, which the backend checks before it
+ * signs anyone in; null where the platform gave none (the backend then refuses the sign-in).
+ */
+export type GoogleSignInResult =
+  | { type: 'success'; data: { user: GoogleAccount; idToken: string | null } }
+  | { type: 'cancelled'; data: null };
 
 export interface GoogleSignInError extends Error {
   code: string;

@@ -69,7 +69,8 @@ setInterval(() => {
   if (process.ppid !== parent) void stopAll(0);
 }, 1000).unref();
 
-run('the stand-in backend', 'npx', ['tsx', 'server/src/main.ts', '--port', String(backendPort), '--seed', 'demo']);
+// --dev-google: the browser's demo Google accounts get their ID tokens from the backend's local issuer.
+run('the stand-in backend', 'npx', ['tsx', 'server/src/main.ts', '--port', String(backendPort), '--seed', 'demo', '--dev-google']);
 run('the web dev server', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
   ...backendHosts(backendPort),
   EXPO_OFFLINE: '1',

@@ -44,6 +44,8 @@ export interface SocialSignInBody {
   firstName: string;
   surname: string;
   profilePic: string;
+  /** Google's ID token for the account: the backend signs no one in through Google without it. */
+  idToken?: string;
 }
 
 export interface SignUpBody {

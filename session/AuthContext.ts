@@ -7,7 +7,8 @@ export interface AuthContextValue {
   isLoading: boolean;
   isAuthenticated: boolean;
   signIn(username: string, password: string): Promise<void>;
-  socialSignIn(email: string, firstName: string, surname: string, profilePic: string): Promise<void>;
+  /** `idToken`: Google's proof of the account, sent beside the details for the backend to check. */
+  socialSignIn(email: string, firstName: string, surname: string, profilePic: string, idToken?: string | null): Promise<void>;
   signUp(username: string, email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   updateUserExam(examId: User['currentExam']): Promise<void>;

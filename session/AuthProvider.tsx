@@ -106,8 +106,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const socialSignIn = useCallback(
-    (email: string, firstName: string, surname: string, profilePic: string) =>
-      runSignIn('Sign in error:', () => authService.googleLogin({ email, firstName, surname, profilePic })),
+    (email: string, firstName: string, surname: string, profilePic: string, idToken?: string | null) =>
+      runSignIn('Sign in error:', () =>
+        authService.googleLogin({ email, firstName, surname, profilePic, ...(idToken ? { idToken } : {}) }),
+      ),
     [runSignIn],
   );
 

@@ -28,7 +28,8 @@ const MARIE: GoogleAccount = {
   photo: 'https://photos.google.example/marie.png',
 };
 
-const chosen = (user: GoogleAccount): GoogleSignInResult => ({ type: 'success', data: { user } });
+const GOOGLE_ID_TOKEN = 'google.id.token';
+const chosen = (user: GoogleAccount): GoogleSignInResult => ({ type: 'success', data: { user, idToken: GOOGLE_ID_TOKEN } });
 const coded = (code: string) => Object.assign(new Error(code), { code });
 
 function backend(social: StubAnswer = { data: { userId: 9, username: 'MarieCurie', token: validToken() } }) {
@@ -94,7 +95,7 @@ describe('the Google account flow', () => {
 
     await expectLandedByReplace('screen-index');
     expect(socialBodies(sent)).toEqual([
-      { email: account.email, firstName, surname: expect.stringMatching(surname), profilePic: photo },
+      { email: account.email, firstName, surname: expect.stringMatching(surname), profilePic: photo, idToken: GOOGLE_ID_TOKEN },
     ]);
   });
 

@@ -28,7 +28,7 @@ export function useGoogleAccountFlow(surname: SurnameSource): () => Promise<void
       const result = await googleSignIn.signIn();
       if (!isSuccessResult(result)) return;
       const account = result.data.user;
-      await socialSignIn(account.email, googleFirstName(account), googleSurname(account, surname), account.photo ?? '');
+      await socialSignIn(account.email, googleFirstName(account), googleSurname(account, surname), account.photo ?? '', result.data.idToken);
       land();
     } catch (error) {
       const failure = classifyGoogleFailure(error);
