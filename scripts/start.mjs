@@ -1,7 +1,8 @@
 // `npm start`: the stand-in backend with its demo content, and the app's web dev server
 // beside it, both on 127.0.0.1, with the app's hosts pointed at the backend.
-// BACKEND_PORT and WEB_PORT choose other ports. When either server stops, or this process is
+// BACKEND_PORT and WEB_PORT choose other ports; `npm start -- --fresh` puts the demo seed back. When either server stops, or this process is
 // told to stop, both process groups go, so no server outlives the command.
+import { devBackend } from './devBackend.mjs';
 import { backendHosts, DEV_BACKEND_PORT } from './hosts.mjs';
 import { isPortFree, killGroupsNow, spawnGroup, stopGroups, waitForHttp } from './processGroups.mjs';
 
@@ -69,8 +70,10 @@ setInterval(() => {
   if (process.ppid !== parent) void stopAll(0);
 }, 1000).unref();
 
-// --dev-google: the browser's demo Google accounts get their ID tokens from the backend's local issuer.
-run('the stand-in backend', 'npx', ['tsx', 'server/src/main.ts', '--port', String(backendPort), '--seed', 'demo', '--dev-google']);
+// The backend keeps its accounts between starts (see devBackend.mjs); --dev-google gives the
+// browser's demo Google accounts their ID tokens from the backend's local issuer.
+const backend = devBackend({ port: backendPort, fresh: process.argv.includes('--fresh') });
+run('the stand-in backend', 'npx', backend.args, backend.env);
 run('the web dev server', 'npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
   ...backendHosts(backendPort),
   EXPO_OFFLINE: '1',
