@@ -1,12 +1,14 @@
-// Sign-in tokens: HS256 JSON Web Tokens whose subject names the user (the user id in the numeric
-// contract, an opaque text that is not the user id in the text one) and whose `ver` claim is the
-// account's token version; raising the version (password reset) ends every earlier token. Only
-// HS256 is accepted, so a token made with another algorithm (or none) never passes. Signing and
-// checking use node:crypto's synchronous HMAC: it takes microseconds, and the async Web Crypto
-// path would queue every request behind password hashing on libuv's thread pool.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// Sign-in tokens: HS256 JSON Web Tokens, made and checked by jose, whose subject names the user
+// (the user id in the numeric contract, an opaque text that is not the user id in the text one)
+// and whose `ver` claim is the account's token version; raising the version (password reset)
+// ends every earlier token. Only HS256 passes, so a token made with another algorithm (or none)
+// never does; `exp` is required, and `exp` and `nbf` are held to the server's clock.
+import { randomBytes } from 'node:crypto';
+
+import { errors, jwtVerify, SignJWT } from 'jose';
 
 import { numericIds, type PublicIds } from './publicIds';
+import { isCanonicalCompact } from './tokenEncoding';
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
 
@@ -17,9 +19,9 @@ export interface TokenClaims {
 }
 
 export interface TokenService {
-  issue(userId: number, version: number): string;
-  /** Who the token was made for, or null for a bad, foreign or expired token. */
-  verify(token: string): TokenClaims | null;
+  issue(userId: number, version: number): Promise<string>;
+  /** Who the token was made for, or null for a bad, foreign, early or expired token. */
+  verify(token: string): Promise<TokenClaims | null>;
 }
 
 export function resolveTokenSecret(given: string | undefined, warn: (text: string) => void): string {
@@ -31,39 +33,42 @@ export function resolveTokenSecret(given: string | undefined, warn: (text: strin
   return randomBytes(32).toString('base64url');
 }
 
-const encodePart = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-
-function decodePart(part: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 export function createTokenService(secret: string, now: () => number = Date.now, ids: PublicIds = numericIds): TokenService {
-  const sign = (data: string) => createHmac('sha256', secret).update(data).digest();
-  const HEADER = encodePart({ alg: 'HS256', typ: 'JWT' });
+  // Imported once: handing jose the raw secret would import it again on every check, a quarter
+  // of a check's cost.
+  let imported: Promise<CryptoKey> | undefined;
+  const keyFor = () =>
+    (imported ??= crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]));
   return {
-    issue(userId, version) {
+    async issue(userId, version) {
       const iat = Math.floor(now() / 1000);
-      const payload = encodePart({ sub: String(ids.toPublic('subject', userId)), ver: version, iat, exp: iat + TOKEN_LIFETIME_SECONDS });
-      const data = `${HEADER}.${payload}`;
-      return `${data}.${sign(data).toString('base64url')}`;
+      return new SignJWT({ ver: version })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(String(ids.toPublic('subject', userId)))
+        .setIssuedAt(iat)
+        .setExpirationTime(iat + TOKEN_LIFETIME_SECONDS)
+        .sign(await keyFor());
     },
-    verify(token) {
-      const parts = token.split('.');
-      if (parts.length !== 3) return null;
-      const [header, payload, signature] = parts;
-      if (decodePart(header)?.alg !== 'HS256') return null;
-      const expected = sign(`${header}.${payload}`);
-      const given = Buffer.from(signature, 'base64url');
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-      const claims = decodePart(payload);
-      if (!claims || !isWhole(claims.exp) || claims.exp * 1000 <= now()) return null;
+    async verify(token) {
+      // jose decodes base64url leniently (padding, the standard alphabet): one token would
+      // have many spellings, so anything but the one it was issued in is refused first.
+      if (!isCanonicalCompact(token)) return null;
+      let claims;
+      try {
+        ({ payload: claims } = await jwtVerify(token, await keyFor(), {
+          algorithms: ['HS256'],
+          requiredClaims: ['exp', 'sub'],
+          currentDate: new Date(now()),
+        }));
+      } catch (error) {
+        if (error instanceof errors.JOSEError) return null;
+        throw error;
+      }
       const userId = typeof claims.sub === 'string' ? ids.read('subject', claims.sub) : null;
       if (userId === null) return null;
       const version = claims.ver === undefined ? 0 : claims.ver;

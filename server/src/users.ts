@@ -43,7 +43,7 @@ export async function requireUser(ctx: AppContext, request: FastifyRequest): Pro
   const header = request.headers.token;
   const token = Array.isArray(header) ? header[0] : header;
   if (!token) throw unauthorized('Sign-in required');
-  const claims = ctx.tokens.verify(token);
+  const claims = await ctx.tokens.verify(token);
   const user = claims === null ? undefined : findUser(ctx, claims.userId);
   if (!user || user.token_version !== claims?.version) throw unauthorized('Session expired or invalid');
   return user;

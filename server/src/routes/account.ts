@@ -54,9 +54,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     stillWanted: () => !request.socket.destroyed,
   });
 
-  const signInAnswer = (user: UserRow) => ({
+  const signInAnswer = async (user: UserRow) => ({
     ...profileOf(ctx, user),
-    token: ctx.tokens.issue(user.id, user.token_version),
+    token: await ctx.tokens.issue(user.id, user.token_version),
   });
 
   app.post('/signin', async (request, reply) => {
