@@ -1,11 +1,15 @@
-// Rules laid over the Markdown renderer's own: images become a fixed-size image view, and links
-// open only with safe schemes. Refused links and images are drawn as their text.
+// Rules laid over the Markdown renderer's own: images become a fixed-size image view, links
+// open only with safe schemes (refused links and images are drawn as their text), and inline code
+// is one run of text that wraps inside the column.
 import type { ASTNode, MarkdownStyleMap, RenderRules } from '@ronradtke/react-native-markdown-display';
 import type { ReactNode } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, Linking, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { isSafeImageUrl, isSafeLinkUrl } from '@/content/safeUrl';
 import { Spacing } from '@/util/theme/tokens';
+
+/** Inline code's own ground: black text on it reads at 17:1. */
+const CODE_BACKGROUND = '#EDEFF3';
 
 function openLink(url: string) {
   Linking.openURL(url).catch((error: unknown) => console.warn('Open link error:', error));
@@ -78,9 +82,32 @@ function text(node: ASTNode, _children: ReactNode[], parents: ASTNode[], styles:
   );
 }
 
-export const markdownRules: RenderRules = { link, blocklink, image, text };
+/**
+ * Inline code, such as a chess position's FEN line: the renderer's own look (a border and
+ * padding on an inline run) boxes every wrapped line apart and lets a long unbroken line run
+ * past the card. Here it is one run with one background, broken anywhere once a line is full.
+ */
+function code_inline(node: ASTNode, _children: ReactNode[], _parents: ASTNode[], _styles: MarkdownStyleMap, inherited?: unknown) {
+  const style = (inherited && typeof inherited === 'object' && !Array.isArray(inherited) ? inherited : {}) as TextStyle;
+  return (
+    <Text key={node.key} style={[style, styles.code]} testID="markdown-code">
+      {node.content}
+    </Text>
+  );
+}
+
+export const markdownRules: RenderRules = { link, blocklink, image, text, code_inline };
+
+// The web breaks an unbroken word only when told; the phones' text layout breaks it by itself.
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
+  code: {
+    fontFamily: Platform.select({ ios: 'Courier New', default: 'monospace' }),
+    backgroundColor: CODE_BACKGROUND,
+    borderRadius: 3,
+    ...BREAK_ANYWHERE,
+  },
   image: {
     width: '100%',
     height: 320,

@@ -9,9 +9,7 @@ export async function prepareHeldQuestion(question: PracticeQuestion, signal: Ab
   const mathText = questionMathText(question.question);
   await Promise.all([
     prepareMath(mathText === null ? [] : [mathText], { ...QUESTION_MATH, signal }),
-    prepareRichContent(
-      [...question.optionList.map((option) => option.text), question.background, question.core, question.explanation],
-      { signal },
-    ),
+    prepareRichContent(question.optionList.map((option) => option.text), { signal, layout: 'option' }),
+    prepareRichContent([question.background, question.core, question.explanation], { signal }),
   ]);
 }

@@ -3,6 +3,9 @@
 // is typeset only after its first paint.
 import { act, render, screen } from '@testing-library/react-native';
 
+import { QUESTION_MATH } from '@/components/question/Question';
+import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { OPTION_MATH_FONT_SIZE } from '@/content/contentText';
 import { DeferredMath } from '@/content/math/DeferredMath';
 import { MathSvg } from '@/content/math/MathSvg';
 import { cachedConversion, clearMathCache, MATH_CACHE_SIZE, mathCacheSize, peekConversion } from '@/content/math/mathCache';
@@ -129,9 +132,23 @@ describe('once loaded', () => {
   it('prepares the math blocks of rich content as the content view draws them', async () => {
     const prepared = prepareRichContent(['Plain words.\n\n$$\\sqrt{2}$$\n\nthen \\\\(z\\\\) too', null]);
     await settle();
-    idle.runSlice(50);
+    // Display and inline math are typeset apart, each at the size its block draws.
+    while (idle.pending() > 0) idle.runSlice(50);
     await prepared;
     expect(mathCacheSize()).toBe(2);
+  });
+
+  it("prepares an option's inline math at the size the option draws it, at least the question's", async () => {
+    const fraction = '\\\\(\\\\frac{1}{2}\\\\)';
+    const prepared = prepareRichContent([fraction], { layout: 'option' });
+    await settle();
+    while (idle.pending() > 0) idle.runSlice(50);
+    await prepared;
+    const before = getTypesetCount();
+    render(<MarkdownWithLottieAndMath content={fraction} layout="option" />);
+    expect(getTypesetCount()).toBe(before);
+    expect(screen.getByLabelText('\\frac{1}{2}')).toBeTruthy();
+    expect(OPTION_MATH_FONT_SIZE).toBeGreaterThanOrEqual(QUESTION_MATH.fontSize);
   });
 
   it('stops when its signal aborts, keeping what it has typeset', async () => {

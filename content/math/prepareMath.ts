@@ -2,7 +2,7 @@
 // into the conversion cache in idle moments, so drawing them later typesets nothing.
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR } from '@/content/contentText';
+import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR, OPTION_MATH_FONT_SIZE, type ContentLayout } from '@/content/contentText';
 import { mathBaseSize } from '@/content/math/mathBaseSize';
 import { cachedConversion, conversionKey, peekConversion } from '@/content/math/mathCache';
 import { loadMathEngine } from '@/content/math/mathLoader';
@@ -64,14 +64,19 @@ export async function prepareMath(texts: readonly string[], options: PrepareMath
 
 /**
  * The same for rich content (options, explanations, passages): each text is split into its
- * blocks as the content view splits it, and each math block is typeset as that view draws it.
+ * blocks as the content view splits it, and each math block is typeset as that view draws it
+ * (an option's inline math at the option's own size).
  */
 export function prepareRichContent(
   texts: readonly (string | null | undefined)[],
-  options: Pick<PrepareMathOptions, 'signal'> = {},
+  options: Pick<PrepareMathOptions, 'signal'> & { layout?: ContentLayout } = {},
 ): Promise<void> {
-  const mathBlocks = texts.flatMap((text) =>
-    parseMathContent(text).segments.flatMap((segment) => (segment.type === 'math' ? [segment.content] : [])),
-  );
-  return prepareMath(mathBlocks, { fontSize: CONTENT_FONT_SIZE, color: CONTENT_TEXT_COLOR, fontCache: true, signal: options.signal });
+  const segments = texts.flatMap((text) => parseMathContent(text).segments.filter((segment) => segment.type === 'math'));
+  const inlineSize = options.layout === 'option' ? OPTION_MATH_FONT_SIZE : CONTENT_FONT_SIZE;
+  const draw = (fontSize: number, display: boolean) =>
+    prepareMath(
+      segments.filter((segment) => segment.display === display).map((segment) => segment.content),
+      { fontSize, color: CONTENT_TEXT_COLOR, fontCache: true, signal: options.signal },
+    );
+  return Promise.all([draw(CONTENT_FONT_SIZE, true), draw(inlineSize, false)]).then(() => undefined);
 }
