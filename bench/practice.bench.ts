@@ -48,7 +48,11 @@ const PART_LIST: { part: number; title: string; run: Part }[] = [
     run: nextQuestion,
   },
   { part: 2, title: '2. latencies 50–800 ms per request, answers 200–600 ms apart, 50 answers:', run: servedInOrder },
-  { part: 3, title: '3. 30 % of answer requests refused with a 500, 30 answers given:', run: thirtyPercentRefused },
+  {
+    part: 3,
+    title: '3. 30 % of answer requests refused with a 500, 30 answers given (then 15 s to send; what is left, after the route is put right and a reload):',
+    run: thirtyPercentRefused,
+  },
   {
     part: 4,
     title: '4. CPU ×4, tap on an option, from its release → revealed colours:',
@@ -63,7 +67,13 @@ const PART_LIST: { part: number; title: string; run: Part }[] = [
       'every answer post answered 500, or every one left without an answer; an answer a minute), then restored:',
     run: tenMinutesDownEitherWay,
   },
-  { part: 7, title: '7. 100 answers across 10 reloads (one after every ten), 50 % of answer requests refused with a 500:', run: reloadsHalfRefused },
+  {
+    part: 7,
+    title:
+      '7. 100 answers across 10 reloads (one after every ten), 50 % of answer requests refused with a 500 ' +
+      '(then 15 s to send; what is left, after the route is put right and a reload):',
+    run: reloadsHalfRefused,
+  },
 ];
 
 async function openLane(build: WebBuild, backendUrl: string): Promise<Lane & { close(): Promise<void> }> {

@@ -2,7 +2,8 @@
 //  3. 30 % of the answer requests refused with a 500;
 //  6. the answer route down for ten minutes of the page's clock, then back;
 //  7. 100 answers across 10 reloads with half the answer requests refused.
-// Each ends by giving the app its own moments to send what it holds (practisingStudent.ts).
+// Each ends by giving the app its own moments to send what it holds, and where some is left,
+// by putting the route right and reloading (practisingStudent.ts): lost answers stay missing.
 import { between, seededRandom } from '../test/fixtures/seededRandom';
 
 import { NO_RULES, type Failure } from './latencyProxy';
@@ -29,8 +30,24 @@ function refuseShare(seed: number, share: number) {
   };
 }
 
-const ending = ({ reloads, kept, notice }: { reloads: number; kept: number; notice: boolean }) =>
-  `${reloads} reload${reloads === 1 ? '' : 's'}; ${kept} still on the device; notice ${notice ? 'SHOWS' : 'gone'}`;
+/**
+ * Runs the student's answers; a build that stops serving questions ends them early, and what
+ * it was given still counts. Gives how the answering went.
+ */
+async function answering(student: PractisingStudent, planned: number, answer: () => Promise<void>): Promise<string> {
+  try {
+    await answer();
+    return `all ${planned} given; "try again" tapped ${student.retries} times`;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    return `STOPPED after ${student.ledger.given} of ${planned}, "try again" tapped ${student.retries} times: ${reason}`;
+  }
+}
+
+const ending = ({ emptied, kept, notice }: { emptied: string; kept: number; notice: boolean }) =>
+  `emptied ${emptied}; ${kept} still on the device; notice ${notice ? 'SHOWS' : 'gone'}`;
+
+const DRAIN_WAIT_MS = 15_000;
 
 /** 3. 30 % of the answer requests refused while a student answers 30 questions. */
 export async function thirtyPercentRefused(stage: Stage, lane: Lane): Promise<Figure[]> {
@@ -39,15 +56,17 @@ export async function thirtyPercentRefused(stage: Stage, lane: Lane): Promise<Fi
   try {
     const student = new PractisingStudent(await sitDown(stage, lane));
     const pace = seededRandom(31);
-    for (let answered = 0; answered < 30; answered++) await student.answerNext(between(pace, 200, 600));
-    // Answers wait on the backoff's timer or the app's next moment, not on other requests:
-    // the app gets ten seconds at a time, then a reload.
-    const end = await student.drain(10_000, 3);
+    const given = await answering(student, 30, async () => {
+      for (let answered = 0; answered < 30; answered++) await student.answerNext(between(pace, 200, 600));
+    });
+    // Answers wait on the backoff's timer or the app's next moment, not on other requests.
+    const end = await student.drain(DRAIN_WAIT_MS, () => lane.proxy.setRules(NO_RULES));
     const stored = student.tally(stage.dbFile);
     await student.sitting.context.close();
     return [
       { label: 'stored ÷ given (goal 1)', value: stored },
       { label: 'sends refused', value: `${refusing.counts.refused} of ${refusing.counts.sends}` },
+      { label: 'answering', value: given },
       { label: 'to empty the device', value: ending(end) },
     ];
   } finally {
@@ -137,16 +156,19 @@ export async function reloadsHalfRefused(stage: Stage, lane: Lane): Promise<Figu
   try {
     const student = new PractisingStudent(await sitDown(stage, lane));
     const pace = seededRandom(51);
-    for (let reloads = 0; reloads < 10; reloads++) {
-      for (let answered = 0; answered < 10; answered++) await student.answerNext(between(pace, 100, 300));
-      await student.reload();
-    }
-    const end = await student.drain(10_000, 3);
+    const given = await answering(student, 100, async () => {
+      for (let reloads = 0; reloads < 10; reloads++) {
+        for (let answered = 0; answered < 10; answered++) await student.answerNext(between(pace, 100, 300));
+        await student.reload();
+      }
+    });
+    const end = await student.drain(DRAIN_WAIT_MS, () => lane.proxy.setRules(NO_RULES));
     const stored = student.tally(stage.dbFile);
     await student.sitting.context.close();
     return [
       { label: 'stored ÷ given (goal 1)', value: stored },
       { label: 'sends refused', value: `${refusing.counts.refused} of ${refusing.counts.sends}` },
+      { label: 'answering', value: given },
       { label: 'after the tenth reload, to empty the device', value: ending(end) },
     ];
   } finally {

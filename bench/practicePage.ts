@@ -138,6 +138,8 @@ export class Sitting {
   served: number[] = [];
   questionRequests = 0;
   answerRequests = 0;
+  /** The statuses the question route answered with, and how often. */
+  questionStatuses = new Map<number, number>();
   private pending = new Set<unknown>();
   private restart: Promise<unknown> = Promise.resolve();
   private sinceRestart = 0;
@@ -152,8 +154,22 @@ export class Sitting {
     page.on('request', (request) => {
       if (!request.url().startsWith(backendUrl) || request.method() === 'OPTIONS') return;
       this.pending.add(request);
-      if (request.url().endsWith(QUESTION_PATH)) this.questionRequests += 1;
       if (request.url().endsWith(ANSWER_PATH)) this.answerRequests += 1;
+      if (!request.url().endsWith(QUESTION_PATH)) return;
+      this.questionRequests += 1;
+      // A round serves every question of the exam once. A new one starts while the old one
+      // still has a question left, so whichever round answers the app's next request, the
+      // loop never meets the exam's end here. Counted as requests leave: one a reload cuts
+      // off may have been served all the same, and a round started early does no harm.
+      this.sinceRestart += 1;
+      if (this.sinceRestart >= DEMO_QUESTION_IDS.length - 1) {
+        this.sinceRestart = 0;
+        this.restart = harness.apiRequest('PUT', '/api/profile/exam', { examId: DEMO_EXAM_ID }, session.token);
+      }
+    });
+    page.on('response', (response) => {
+      if (!response.url().endsWith(QUESTION_PATH) || response.request().method() === 'OPTIONS') return;
+      this.questionStatuses.set(response.status(), (this.questionStatuses.get(response.status()) ?? 0) + 1);
     });
     page.on('requestfinished', async (request) => {
       this.pending.delete(request);
@@ -161,14 +177,6 @@ export class Sitting {
       const body = (await (await request.response())?.json()) as { questionId?: number } | undefined;
       if (typeof body?.questionId !== 'number') return;
       this.served.push(body.questionId);
-      // A round serves every question of the exam once. A new one starts while the old one
-      // still has a question left, so whichever round answers the app's next request, the
-      // loop never meets the exam's end here.
-      this.sinceRestart += 1;
-      if (this.sinceRestart >= DEMO_QUESTION_IDS.length - 1) {
-        this.sinceRestart = 0;
-        this.restart = harness.apiRequest('PUT', '/api/profile/exam', { examId: DEMO_EXAM_ID }, session.token);
-      }
     });
     page.on('requestfailed', (request) => this.pending.delete(request));
   }
@@ -204,9 +212,12 @@ export class Sitting {
             .filter((id) => document.querySelector(`[data-testid="${id}"]`) !== null)
             .join(', '),
         );
-        throw new Error(`no new question after ${previous}; the screen shows: ${states}; served ${this.served.join(' ')}`, {
-          cause: error,
-        });
+        const statuses = [...this.questionStatuses].map(([status, count]) => `${status} ×${count}`).join(', ');
+        throw new Error(
+          `no new question after ${previous || 'the start'}; the screen shows: ${states}; ${this.served.length} served, ` +
+            `the question route answered ${statuses}`,
+          { cause: error },
+        );
       });
     return (await handle.jsonValue()) as string;
   }
