@@ -11,7 +11,8 @@ import { between, seededRandom } from '../test/fixtures/seededRandom';
 import { NO_RULES } from './latencyProxy';
 import type { Figure } from './practiceFigures';
 import { percentile, spread } from './practiceFigures';
-import { sitDown, tapLikeAFinger, timeFromTap, type Lane, type Stage } from './practicePage';
+import { sitDown, type Lane, type Stage } from './practicePage';
+import { tapLikeAFinger, timeFromTap } from './practiceProbes';
 
 export const ROUND_TRIP_MS = 300;
 const FRAME_MS = 1000 / 60;
