@@ -6,6 +6,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { isAppOrigin } from './appOrigins';
 import { startCheckpointer } from './checkpointer';
 import { capConnections, connectionCapFor, descriptorLimit } from './connectionCap';
 import { type AppContext, type OutboxMessage } from './context';
@@ -74,8 +75,6 @@ export const DEFAULT_PORT = 4000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DB = path.join(import.meta.dirname, '..', 'data', 'vellumo.db');
 
-const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-
 /** The largest body of every route but the comment ones (questions.ts), which take more. */
 export const BODY_LIMIT = 16 * 1024;
 
@@ -97,7 +96,7 @@ async function buildApp(ctx: AppContext, { faults, devGoogle, trustProxy }: Buil
     // body as every other failure, with the app's origin allowed so a browser can read it.
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       const origin = request.headers.origin;
-      if (typeof origin === 'string' && APP_ORIGIN.test(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (isAppOrigin(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
       void reply.code(400).send({ message: 'Bad request' });
     },
     // A client that trickles its headers or body is cut off once the time-out has passed. Node
@@ -142,7 +141,7 @@ async function buildApp(ctx: AppContext, { faults, devGoogle, trustProxy }: Buil
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
+    origin: (origin, callback) => callback(null, origin === undefined || isAppOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'token', 'User-Agent'],
     // A page reads a cross-origin answer's headers only when they are named here: the app waits
@@ -170,6 +169,11 @@ async function buildApp(ctx: AppContext, { faults, devGoogle, trustProxy }: Buil
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const say = options.silent ? () => undefined : (line: string) => console.warn(line);
+  const host = options.host ?? DEFAULT_HOST;
+  // The test endpoints reset the database and read every reset code: never for the network.
+  if (options.test === true && !isLoopbackHost(host)) {
+    throw new Error(`test mode runs only on a loopback host (127.0.0.1, localhost, ::1), not on ${host}`);
+  }
   const location = options.db ?? DEFAULT_DB;
   const onDisk = location !== ':memory:';
   const db = openDatabase(location);
@@ -179,7 +183,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const outbox: OutboxMessage[] = [];
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
-  const host = options.host ?? DEFAULT_HOST;
   const wantsDevGoogle = options.devGoogle ?? test;
   if (wantsDevGoogle && !options.google && !isLoopbackHost(host)) {
     say(`The local Google issuer runs only on a loopback host, not on ${host}: Google sign-in is off.`);

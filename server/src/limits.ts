@@ -47,6 +47,10 @@ export interface Limits {
   accountsPerAddressPerHour: number;
   /** Comments one account may write per minute. */
   commentsPerAccountPerMinute: number;
+  /** Comments one account may keep at once; deleting one makes room. */
+  commentsPerAccount: number;
+  /** Characters all the comments one account keeps may hold together. */
+  commentCharactersPerAccount: number;
   /** Questions one account may be served per minute: each serving writes an attempt. */
   questionsPerAccountPerMinute: number;
   /** Other writes (answers, likes, comment changes, exam choices) one account may make per minute. */
@@ -88,6 +92,8 @@ export const DEFAULT_LIMITS: Limits = {
   signInForgetAfterMs: DAY_MS,
   accountsPerAddressPerHour: 20,
   commentsPerAccountPerMinute: 10,
+  commentsPerAccount: 500,
+  commentCharactersPerAccount: 200_000,
   questionsPerAccountPerMinute: 120,
   writesPerAccountPerMinute: 240,
   hashSlots: Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS, DEMO_USERS } from '../seed/demo';
+import { startServer } from '../src/app';
 
 import { type Client, startTestServer } from './helpers';
 
@@ -30,6 +31,27 @@ describe('a plain start', () => {
   it('kept its data, since the refused reset did nothing', async () => {
     assert.equal(typeof (await c.signIn()), 'string');
   });
+});
+
+describe('test mode on a host beyond this machine', () => {
+  // Refused before anything listens, so none of these binds to a real interface.
+  for (const host of ['0.0.0.0', '::', '192.0.2.10', 'vellumo.example']) {
+    it(`refuses to start on ${host}`, async () => {
+      await assert.rejects(startServer({ test: true, host, port: 0, db: ':memory:', silent: true }), /loopback/);
+    });
+  }
+
+  for (const host of ['127.0.0.1', 'localhost']) {
+    it(`starts on ${host} with the test endpoints`, async () => {
+      const server = await startServer({ test: true, host, port: 0, db: ':memory:', silent: true });
+      try {
+        const answer = await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"seed":"demo"}' });
+        assert.equal(answer.status, 204);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
 
 describe("an exam's questions for journeys", () => {

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { takeAccountRate } from '../accountRates';
+import { checkCommentQuota } from '../commentQuota';
 import type { AppContext } from '../context';
 import { withMedia } from '../context';
 import { formatCommentDate } from '../dates';
@@ -265,6 +266,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!ctx.rates.comments.take(String(user.id))) {
       throw tooMany(reply, 'Too many comments.', ctx.rates.comments.waitMs(String(user.id)));
     }
+    checkCommentQuota(ctx, user.id, comment);
     const id = Number(
       prepared(
         db,
@@ -281,6 +283,7 @@ export function questionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = asObject(request.body);
     const comment = requireOwnComment(body.commentId, user);
     const newText = commentText(body);
+    checkCommentQuota(ctx, user.id, newText, comment.text);
     prepared(db, 'UPDATE comments SET text = ?, updated_at = ? WHERE id = ?').run(newText, Date.now(), comment.id);
     return commentAnswer(commentById(comment.id) as CommentRow, user);
   });
