@@ -105,7 +105,10 @@ async function main(): Promise<void> {
   const now = buildNow(NOW_PORT);
   const baseline = buildBaseline(BASELINE, BASELINE_PORT);
   rmSync(DB_FILE, { force: true });
-  const backend = await startServer({ port: 0, db: DB_FILE, seed: 'demo', test: true, silent: true });
+  // The stand-in's per-account rates are there for the real world's abusers: a benchmark that
+  // answers 300 questions in a minute or two, or signs up a student per part, is none.
+  const limits = { questionsPerAccountPerMinute: 100_000, writesPerAccountPerMinute: 100_000, accountsPerAddressPerHour: 1000 };
+  const backend = await startServer({ port: 0, db: DB_FILE, seed: 'demo', test: true, silent: true, limits });
   const lanes = [await openLane(now, backend.url), await openLane(baseline, backend.url)];
   process.env.E2E_BACKEND_URL = backend.url;
   // The harness reads its addresses when it is first imported.

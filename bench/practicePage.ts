@@ -159,7 +159,8 @@ let students = 0;
 /** A new student in the exam, signed in on the device as the app stores it, at the question screen. */
 export async function sitDown({ browser, harness }: Stage, lane: Lane, options: SitDownOptions = {}): Promise<Sitting> {
   students += 1;
-  const name = `bench_${lane.build.name}_${students}`;
+  // Usernames are at most 16 characters.
+  const name = `bench_${lane.build.name.slice(0, 4)}_${students}`;
   const signedUp = await harness.signUpViaApi(name, `${name}@vellumo.example`, 'twenty-in-a-row');
   const session = await harness.startExamViaApi(signedUp, DEMO_EXAM_ID);
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
