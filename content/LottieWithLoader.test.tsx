@@ -4,7 +4,7 @@ import { Text, type Animated, type StyleProp, type TextStyle } from 'react-nativ
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ANIMATION_MAX_HEIGHT, LottieWithLoader } from '@/content/LottieWithLoader';
+import { PHONE_ANIMATION_MAX_HEIGHT, LottieWithLoader } from '@/content/LottieWithLoader';
 import { OnScreen } from '@/content/OnScreen';
 import { DOWNLOAD_TIMEOUT_MS } from '@/content/lottieDocument';
 import { ANIMATION_URL } from '@/services/config';
@@ -135,20 +135,20 @@ describe('LottieWithLoader states', () => {
     ['a 16:9 animation', { w: 1920, h: 1080 }, 1920 / 1080],
     ['a 4:3 animation', { w: 800, h: 600 }, 4 / 3],
     ['an animation without a size', {}, 1],
-  ])('draws %s in its own proportions, never taller than the bound', async (_name, size, ratio) => {
+  ])('draws %s in its own proportions, never taller than a phone\'s bound', async (_name, size, ratio) => {
     answerWith(JSON.stringify({ ...THREE_SECONDS, ...size }));
     await showPlayer();
     expect(screen.getByTestId('lottie-box')).toHaveStyle({
       width: '100%',
       aspectRatio: ratio,
-      maxWidth: ANIMATION_MAX_HEIGHT * ratio,
+      maxWidth: PHONE_ANIMATION_MAX_HEIGHT * ratio,
     });
   });
 
   it('keeps a square box of the bounded size while loading', () => {
     fetchMock.mockReturnValue(new Promise(() => {}));
     render(<LottieWithLoader uri={URI} />);
-    expect(screen.getByTestId('lottie-box')).toHaveStyle({ aspectRatio: 1, maxWidth: ANIMATION_MAX_HEIGHT });
+    expect(screen.getByTestId('lottie-box')).toHaveStyle({ aspectRatio: 1, maxWidth: PHONE_ANIMATION_MAX_HEIGHT });
   });
 
   it('gives up on a host that never answers, with the failure notice', async () => {

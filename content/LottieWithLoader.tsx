@@ -2,13 +2,14 @@
 // progress clock; the control row below pauses, resumes and scrubs. It holds still while the
 // content around it is not shown (see OnScreen).
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LottieController } from '@/content/LottieController';
 import { LottieView } from '@/content/LottieView';
 import { useOnScreen } from '@/content/OnScreen';
 import { aspectRatioOf, DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
 import { Colors } from '@/util/theme/Colors';
+import { isTabletWidth } from '@/util/theme/tablet';
 import { Spacing } from '@/util/theme/tokens';
 
 // From this fraction on, play starts again from the first frame instead of finishing the rest.
@@ -16,6 +17,8 @@ const RESTART_FRACTION = 0.99;
 // The box is as wide as the column, in the animation's own proportions, but never taller than
 // this: on a tablet's column a square box would fill the screen, mostly with white.
 export const ANIMATION_MAX_HEIGHT = 400;
+/** On a phone an animation leaves room on the first screen for the words after it. */
+export const PHONE_ANIMATION_MAX_HEIGHT = 200;
 
 type LottieWithLoaderProps = {
   uri: string;
@@ -24,6 +27,7 @@ type LottieWithLoaderProps = {
 
 export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps) {
   const onScreen = useOnScreen();
+  const { width: windowWidth } = useWindowDimensions();
   // The address whose download has ended; any other address is still loading.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const [playing, setPlaying] = useState(autoPlay && onScreen);
@@ -95,9 +99,10 @@ export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps
 
   // While loading, the box keeps the shape of what it will show once known (square before).
   const aspectRatio = aspectRatioOf(loading ? null : animationData);
+  const maxHeight = isTabletWidth(windowWidth) ? ANIMATION_MAX_HEIGHT : PHONE_ANIMATION_MAX_HEIGHT;
   return (
     <View testID={loading ? 'lottie-loading' : 'lottie-ready'}>
-      <View style={[styles.box, { aspectRatio, maxWidth: ANIMATION_MAX_HEIGHT * aspectRatio }]} testID="lottie-box">
+      <View style={[styles.box, { aspectRatio, maxWidth: maxHeight * aspectRatio }]} testID="lottie-box">
         {animationData && (
           <LottieView
             source={animationData}

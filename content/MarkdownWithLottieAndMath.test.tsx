@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { IMAGE_MAX_HEIGHT } from '@/content/ContentImage';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { DISPLAY_SCALE_FLOOR, displayScale } from '@/content/MathDisplaySegment';
 import { ANIMATION_URL } from '@/services/config';
@@ -18,6 +19,11 @@ function mockLottieWithLoader(props: { uri: string; autoPlay?: boolean }) {
 
 jest.mock('@/content/math/MathSvg', () => ({ MathSvg: mockMathSvg }));
 jest.mock('@/content/LottieWithLoader', () => ({ LottieWithLoader: mockLottieWithLoader }));
+
+// Every image in these tests is twice as wide as it is tall.
+beforeEach(() => {
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, done) => done(640, 320));
+});
 
 const propsOf = (element: { props: { children?: unknown } }) => JSON.parse(String(element.props.children));
 
@@ -240,12 +246,15 @@ describe('Markdown block', () => {
     expect(StyleSheet.flatten(screen.getByText('right here').props.style)).toMatchObject({ textDecorationLine: 'underline' });
   });
 
-  it('draws a safe image as a contained, full-width image without its alternative text', () => {
+  it('draws a safe image at its own shape, no taller than a phone allows, without its alternative text', async () => {
     render(<MarkdownWithLottieAndMath content="![A right triangle](https://example.org/triangle.png)" />);
+    await act(async () => undefined);
     const image = screen.getByTestId('markdown-image');
     expect(image.props.source).toEqual({ uri: 'https://example.org/triangle.png' });
     expect(image.props.resizeMode).toBe('contain');
-    expect(image).toHaveStyle({ width: '100%', height: 320, alignSelf: 'center', marginVertical: 16 });
+    // Its box hugs the picture: no blank bands above and below it.
+    expect(image).toHaveStyle({ width: '100%', aspectRatio: 2, maxWidth: IMAGE_MAX_HEIGHT.phone * 2, alignSelf: 'center', marginVertical: 16 });
+    expect(StyleSheet.flatten(image.props.style).height).toBeUndefined();
     expect(screen.queryByText('A right triangle')).toBeNull();
   });
 

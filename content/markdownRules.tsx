@@ -1,12 +1,12 @@
-// Rules laid over the Markdown renderer's own: images become a fixed-size image view, links
+// Rules laid over the Markdown renderer's own: images are drawn at their own shape, links
 // open only with safe schemes (refused links and images are drawn as their text), and inline code
 // is one run of text that wraps inside the column.
 import type { ASTNode, MarkdownStyleMap, RenderRules } from '@ronradtke/react-native-markdown-display';
 import type { ReactNode } from 'react';
-import { Image, Linking, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { ContentImage } from '@/content/ContentImage';
 import { isSafeImageUrl, isSafeLinkUrl } from '@/content/safeUrl';
-import { Spacing } from '@/util/theme/tokens';
 
 /** Inline code's own ground: black text on it reads at 17:1. */
 const CODE_BACKGROUND = '#EDEFF3';
@@ -38,17 +38,7 @@ function blocklink(node: ASTNode, children: ReactNode[]) {
 function image(node: ASTNode) {
   const { src, alt } = node.attributes;
   if (!isSafeImageUrl(src)) return alt ? <Text key={node.key}>{alt}</Text> : null;
-  return (
-    <Image
-      key={node.key}
-      source={{ uri: src }}
-      resizeMode="contain"
-      style={styles.image}
-      accessibilityRole="image"
-      accessibilityLabel={alt || undefined}
-      testID="markdown-image"
-    />
-  );
+  return <ContentImage key={node.key} uri={src} label={alt || undefined} />;
 }
 
 function isRefusedLink(node: ASTNode): boolean {
@@ -107,11 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: CODE_BACKGROUND,
     borderRadius: 3,
     ...BREAK_ANYWHERE,
-  },
-  image: {
-    width: '100%',
-    height: 320,
-    alignSelf: 'center',
-    marginVertical: Spacing.lg,
   },
 });

@@ -47,13 +47,19 @@ export interface OpenAppOptions {
   /** Written into the browser's storage before the app starts, as the app itself stores it. */
   session?: StoredSession;
   viewport?: { width: number; height: number };
+  /** The page's preferred colour scheme; light unless asked. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export async function openApp(
   browser: Browser,
-  { path: appPath = '/', session, viewport = { width: 420, height: 860 } }: OpenAppOptions = {},
+  { path: appPath = '/', session, viewport = { width: 420, height: 860 }, colorScheme = 'light' }: OpenAppOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
+  // One pixel per CSS pixel on every machine, so screenshots compare across them.
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, colorScheme });
+  // tsx names the functions a journey hands to page.evaluate with a helper of its own; the page
+  // needs it too.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   if (session) {
     await context.addInitScript(
       ({ user, token }) => {

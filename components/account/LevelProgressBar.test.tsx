@@ -12,7 +12,7 @@ describe('LevelProgressBar', () => {
     [1, 100, '100%'],
     [1.7, 100, '100%'],
     [-0.2, 0, '0%'],
-  ])('score %d: a progress bar at %i of 0–100, filled to %s', (score, now, width) => {
+  ])('score %d: a progress bar at %i of 0–100, filled to %s, with its figure', (score, now, width) => {
     render(<LevelProgressBar score={score} />);
 
     const bar = screen.getByRole('progressbar', { name: 'Progress' });
@@ -23,5 +23,6 @@ describe('LevelProgressBar', () => {
       accessibilityValue: { min: 0, max: 100, now },
     });
     expect(StyleSheet.flatten(screen.getByTestId('level-progress-fill').props.style).width).toBe(width);
+    expect(screen.getByTestId('level-progress-figure', { includeHiddenElements: true })).toHaveTextContent(`${now}%`);
   });
 });

@@ -1,15 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { progressBand } from '@/components/account/progressBand';
 import { Colors } from '@/util/theme/Colors';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export interface LevelProgressBarProps {
   /** A fraction of the full bar: 1 fills it. */
   score: number;
 }
 
-/** A thin track whose gradient fill grows with the score; it shows no text. */
+/** A thin track whose gradient fill grows with the score, with its figure in per cent beside it. */
 export function LevelProgressBar({ score }: LevelProgressBarProps) {
   const [left, right] = progressBand(score);
   // The track clips what overflows; the fill is kept within it as well so that a score
@@ -18,6 +19,7 @@ export function LevelProgressBar({ score }: LevelProgressBarProps) {
   const fill = Math.round(Math.min(Math.max(score, 0), 1) * 10000) / 100;
 
   return (
+    <View style={styles.row}>
     <View
       style={styles.track}
       testID="level-progress-bar"
@@ -38,11 +40,19 @@ export function LevelProgressBar({ score }: LevelProgressBarProps) {
         style={[styles.fill, { width: `${fill}%` }]}
       />
     </View>
+      {/* The bar's own name and value tell a screen reader; the figure is for the eye. */}
+      <Text style={styles.figure} aria-hidden accessibilityElementsHidden importantForAccessibility="no" testID="level-progress-figure">
+        {`${Math.round(fill)}%`}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  figure: { fontSize: TypeSize.small, fontWeight: '700', color: Colors.text, minWidth: 40, textAlign: 'right' },
   track: {
+    flex: 1,
     height: 10,
     borderRadius: 5,
     backgroundColor: Colors.border,

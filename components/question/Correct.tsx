@@ -3,7 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { CelebrationAnimation } from '@/components/question/CelebrationAnimation';
 import { CORRECT_ANIMATION } from '@/components/question/celebrations';
 
-/** The corner badge for a right answer; plays once each time it is shown, never takes a touch. */
+/**
+ * The badge for a right answer, at the end of the row of "Next Question": laid over the page's
+ * corner it covered that button as the page scrolled. Plays once each time it is shown, never
+ * takes a touch.
+ */
 export function Correct() {
   return (
     <View style={styles.layer} testID="correct-badge">
@@ -13,6 +17,6 @@ export function Correct() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', right: 16, bottom: 16, zIndex: 20, elevation: 20, pointerEvents: 'none' },
+  layer: { width: 40, height: 40, pointerEvents: 'none' },
   badge: { width: 40, height: 40 },
 });

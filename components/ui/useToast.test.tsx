@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { useToast } from '@/components/ui/useToast';
+import { TOAST_TOP_OFFSET, useToast } from '@/components/ui/useToast';
 
 let show: jest.SpyInstance;
 
@@ -16,7 +16,7 @@ describe('useToast', () => {
     ['success', 'success', 3000],
     ['error', 'error', 5000],
     ['info', 'info', 3000],
-  ] as const)('%s shows a "%s" toast at the bottom for %d ms, hiding by itself', (kind, type, duration) => {
+  ] as const)('%s shows a "%s" toast at the top, under the header, for %d ms, hiding by itself', (kind, type, duration) => {
     const { result } = renderHook(() => useToast());
     result.current[kind]('Title line', 'Message line');
     expect(show).toHaveBeenCalledTimes(1);
@@ -24,10 +24,10 @@ describe('useToast', () => {
       type,
       text1: 'Title line',
       text2: 'Message line',
-      position: 'bottom',
+      position: 'top',
       visibilityTime: duration,
       autoHide: true,
-      topOffset: 50,
+      topOffset: TOAST_TOP_OFFSET,
     });
   });
 

@@ -1,6 +1,9 @@
 import { useMemo } from 'react';
 import Toast, { type ToastType } from 'react-native-toast-message';
 
+/** Below the header bar (56 on phones, 64 on the web and tablets), clear of its buttons. */
+export const TOAST_TOP_OFFSET = 72;
+
 const DURATION_MS: Record<'success' | 'error' | 'info', number> = {
   success: 3000,
   error: 5000,
@@ -12,10 +15,11 @@ function show(type: ToastType & keyof typeof DURATION_MS, title: string, message
     type,
     text1: title,
     text2: message,
-    position: 'bottom',
+    // At the top, under the header bar: at the bottom a notice covered a form's last button.
+    position: 'top',
     visibilityTime: DURATION_MS[type],
     autoHide: true,
-    topOffset: 50,
+    topOffset: TOAST_TOP_OFFSET,
   });
 }
 

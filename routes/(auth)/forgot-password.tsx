@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -93,6 +93,9 @@ export default function ForgotPassword() {
 
   return (
     <AuthFormLayout testID="screen-forgot-password">
+      {/* One title and one back arrow: the card's heading names the screen, and while the code
+          is asked for, the card's own arrow (back to the e-mail) stands in for the header's. */}
+      <Stack.Screen options={{ title: '', headerBackVisible: phase === 'email' }} />
       <View style={[styles.headerRow, isTablet && styles.headerRowTablet]}>
         {phase === 'reset' ? (
           <Pressable

@@ -8,7 +8,7 @@ import { useAboutColors } from '@/components/about/useAboutColors';
 import { useLayout } from '@/components/ui/useLayout';
 import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/services/config';
 import { Colors } from '@/util/theme/Colors';
-import { ColumnWidth, Spacing, TypeSize } from '@/util/theme/tokens';
+import { ColumnWidth, Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -38,14 +38,17 @@ export default function AboutScreen() {
   return (
     <ScrollView testID="screen-about" contentContainerStyle={[styles.content, isTablet && styles.contentTablet]}>
       <View style={[styles.column, isTablet && styles.columnTablet]} testID="about-column">
-        <Image
-          source={logo}
-          style={[styles.logo, isTablet && styles.logoTablet]}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Vellumo"
-          testID="about-logo"
-        />
+        {/* The wordmark is dark blue ink: on the dark page it stands on a light plate. */}
+        <View style={colors.logoPlate !== null && [styles.plate, { backgroundColor: colors.logoPlate }]} testID="about-logo-ground">
+          <Image
+            source={logo}
+            style={[styles.logo, isTablet && styles.logoTablet, colors.logoPlate !== null && styles.plateLogo]}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Vellumo"
+            testID="about-logo"
+          />
+        </View>
         <Text style={[styles.welcome, isTablet && styles.welcomeTablet, { color: colors.text }]}>{WELCOME}</Text>
 
         <AboutSection title="Key Features" isTablet={isTablet}>
@@ -102,6 +105,8 @@ const styles = StyleSheet.create({
   columnTablet: { maxWidth: ColumnWidth.page },
   logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: Spacing.xl },
   logoTablet: { width: 360, height: 120, marginBottom: 28 },
+  plate: { alignSelf: 'center', borderRadius: Radius.lg, paddingHorizontal: Spacing.md, marginBottom: Spacing.xl },
+  plateLogo: { marginBottom: 0 },
   welcome: { fontSize: TypeSize.input, lineHeight: 24, textAlign: 'center' },
   welcomeTablet: { fontSize: TypeSize.tabletInput, lineHeight: 30 },
   footer: {

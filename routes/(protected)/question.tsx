@@ -133,9 +133,12 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
         />
         {/* Mounted with the panel, after the colours. */}
         {panelOpen && (
-          <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
-            Next Question
-          </Button>
+          <View style={styles.nextRow}>
+            <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
+              Next Question
+            </Button>
+            {showCorrect && <Correct />}
+          </View>
         )}
       </View>
     );
@@ -150,7 +153,6 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
         </View>
       </ScrollView>
       {showConfetti && <Confetti />}
-      {showCorrect && <Correct />}
     </View>
   );
 }
@@ -164,5 +166,6 @@ const styles = StyleSheet.create({
   questionStart: { alignSelf: 'flex-start' },
   ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
   refTablet: { fontSize: TypeSize.small, marginBottom: 14 },
-  next: { marginTop: Spacing.xl },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.xl },
+  next: { flex: 1 },
 });

@@ -1,0 +1,52 @@
+// A Markdown image in rich content: as wide as the column allows, as tall as its own shape makes
+// it, and never taller than a share of the screen, so no blank bands stand above and below it
+// and on a phone the question below a passage still comes into the first screen.
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { isTabletWidth } from '@/util/theme/tablet';
+import { Spacing } from '@/util/theme/tokens';
+
+/** The tallest an image may be drawn: a phone keeps room for the text around it. */
+export const IMAGE_MAX_HEIGHT = { phone: 220, tablet: 320 } as const;
+/** Until the image's own size is known. */
+const ASSUMED_ASPECT_RATIO = 4 / 3;
+
+type ContentImageProps = { uri: string; label?: string };
+
+export function ContentImage({ uri, label }: ContentImageProps) {
+  const { width } = useWindowDimensions();
+  const maxHeight = isTabletWidth(width) ? IMAGE_MAX_HEIGHT.tablet : IMAGE_MAX_HEIGHT.phone;
+  const [aspectRatio, setAspectRatio] = useState(ASSUMED_ASPECT_RATIO);
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (w, h) => {
+        if (current && w > 0 && h > 0) setAspectRatio(w / h);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      style={[styles.image, { aspectRatio, maxWidth: maxHeight * aspectRatio }]}
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID="markdown-image"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: {
+    width: '100%',
+    alignSelf: 'center',
+    marginVertical: Spacing.lg,
+  },
+});
