@@ -16,7 +16,7 @@ function shown(page: Page, testID: string) {
   return page.getByTestId(testID).filter({ visible: true });
 }
 
-async function expectScreenSized(page: Page, title: string, when: string): Promise<void> {
+async function expectScreenSized(page: Page, title: string, when: string, titleBelow = 60): Promise<void> {
   const size = await page.evaluate(() => ({
     page: document.scrollingElement?.scrollHeight ?? 0,
     body: document.body.scrollHeight,
@@ -32,7 +32,7 @@ async function expectScreenSized(page: Page, title: string, when: string): Promi
   const scrolled = await page.evaluate(() => window.scrollY);
   assert.equal(scrolled, 0, `${when}: the page scrolled by ${scrolled}`);
   const header = await page.getByRole('heading', { name: title }).filter({ visible: true }).boundingBox();
-  assert.ok(header && header.y >= 0 && header.y < 60, `${when}: the header is at ${JSON.stringify(header)}`);
+  assert.ok(header && header.y >= 0 && header.y < titleBelow, `${when}: the title is at ${JSON.stringify(header)}`);
 }
 
 describe('notices and the page size', () => {
@@ -41,6 +41,7 @@ describe('notices and the page size', () => {
       kind: 'an error notice',
       path: '/sign-in',
       title: 'Sign In',
+      titleBelow: 60,
       shows: 'Error',
       // Error notices stay 5 s.
       hideAfterMs: 6_000,
@@ -53,7 +54,9 @@ describe('notices and the page size', () => {
     {
       kind: 'a success notice',
       path: '/forgot-password',
-      title: 'Forgot Password',
+      // The screen's one title is its card's heading, in the upper half of the screen.
+      title: 'Reset Password',
+      titleBelow: VIEWPORT.height / 2,
       shows: 'Code Sent',
       // Success notices stay 3 s.
       hideAfterMs: 4_000,
@@ -68,14 +71,14 @@ describe('notices and the page size', () => {
     it(`${notice.kind}: the page stays the screen's height while it shows and after it hides`, async () => {
       const { page } = await journey.open({ path: notice.path, viewport: VIEWPORT });
       await page.locator('input').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
-      await expectScreenSized(page, notice.title, 'before any notice');
+      await expectScreenSized(page, notice.title, 'before any notice', notice.titleBelow);
 
       await notice.raise(page);
       await page.getByTestId('toastText1').filter({ hasText: notice.shows }).waitFor();
-      await expectScreenSized(page, notice.title, 'while the notice shows');
+      await expectScreenSized(page, notice.title, 'while the notice shows', notice.titleBelow);
 
       await page.waitForTimeout(notice.hideAfterMs);
-      await expectScreenSized(page, notice.title, 'after the notice hid');
+      await expectScreenSized(page, notice.title, 'after the notice hid', notice.titleBelow);
     });
   }
 
