@@ -2,7 +2,7 @@
 // it, and never taller than a share of the screen, so no blank bands stand above and below it
 // and on a phone the question below a passage still comes into the first screen.
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { isTabletWidth } from '@/util/theme/tablet';
 import { Spacing } from '@/util/theme/tokens';
@@ -18,7 +18,9 @@ export function ContentImage({ uri, label }: ContentImageProps) {
   const { width } = useWindowDimensions();
   const maxHeight = isTabletWidth(width) ? IMAGE_MAX_HEIGHT.tablet : IMAGE_MAX_HEIGHT.phone;
   const [aspectRatio, setAspectRatio] = useState(ASSUMED_ASPECT_RATIO);
+  // The web reads the size up front; the phones take it from the loaded picture.
   useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
     let current = true;
     Image.getSize(
       uri,
@@ -38,6 +40,10 @@ export function ContentImage({ uri, label }: ContentImageProps) {
       style={[styles.image, { aspectRatio, maxWidth: maxHeight * aspectRatio }]}
       accessibilityRole="image"
       accessibilityLabel={label}
+      onLoad={(event: { nativeEvent?: { source?: { width?: number; height?: number } } }) => {
+        const { width: w = 0, height: h = 0 } = event.nativeEvent?.source ?? {};
+        if (w > 0 && h > 0) setAspectRatio(w / h);
+      }}
       testID="markdown-image"
     />
   );

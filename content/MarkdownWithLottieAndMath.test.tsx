@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Image, Linking, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Linking, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { IMAGE_MAX_HEIGHT } from '@/content/ContentImage';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
@@ -247,6 +247,7 @@ describe('Markdown block', () => {
   });
 
   it('draws a safe image at its own shape, no taller than a phone allows, without its alternative text', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     render(<MarkdownWithLottieAndMath content="![A right triangle](https://example.org/triangle.png)" />);
     await act(async () => undefined);
     const image = screen.getByTestId('markdown-image');

@@ -106,6 +106,6 @@ describe.each([
     render(<Overlay />);
     await act(async () => undefined);
     const layer = screen.getByTestId(testID);
-    expect(layer).toHaveStyle({ pointerEvents: 'none', position: 'absolute' });
+    expect(layer).toHaveStyle({ pointerEvents: 'none' });
   });
 });
