@@ -4,8 +4,11 @@
 //    answered (5 s, each next request as soon as the last is answered), then 20 s at a fixed
 //    offered rate with p99 per route, beside the figures from before indexing and bounded hashing;
 // 2. a 32-connection sign-in storm with other requests beside it: their p99;
-// 3. the reset-code attack over simulated days: the chance of finding a code per day.
-// Run: npm run bench -- backend   (port: BENCH_BACKEND_PORT, default 4131)
+// 3. the reset-code attack over simulated days: the chance of finding a code per day;
+// 4. attacks from the network (attacks.ts), and acknowledged answers through SIGKILLs, each on
+//    the working tree beside a baseline commit (BENCH_BACKEND_BASELINE, default 79bd1dd, the
+//    server before its network defences) measured in the same run.
+// Run: npm run bench -- backend   (ports: BENCH_BACKEND_PORT, default 4131, and the next few)
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +16,7 @@ import path from 'node:path';
 
 import { DEMO_QUESTION_IDS } from '../server/seed/demo';
 
+import { runAttacks } from './attacks';
 import { BENCH_PASSWORD, benchUser, countRows, writeBigSeed } from './backendSeed';
 import { type HttpClient, RouteStats, deviceAddress, httpClient, percentile, runLoops, runPaced } from './httpLoad';
 import { PracticeSteps } from './practiceSteps';
@@ -180,6 +184,8 @@ async function main(): Promise<void> {
       `goal ≤ ${GOAL.attackChancePerDay}: ${attack.chanceFromLimits <= GOAL.attackChancePerDay && attack.chanceObserved <= attack.chanceFromLimits ? 'met' : 'NOT met'}`,
   );
   allMet &&= attack.chanceFromLimits <= GOAL.attackChancePerDay && attack.chanceObserved <= attack.chanceFromLimits;
+
+  allMet &&= await runAttacks(process.env.BENCH_BACKEND_BASELINE ?? '79bd1dd', PORT + 1);
   if (!allMet) process.exitCode = 1;
 }
 
