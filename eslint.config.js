@@ -57,11 +57,16 @@ module.exports = defineConfig([
               message: 'services/ is below every screen and component: it imports none of them.',
             },
             {
-              // The build-time hosts are constants, not a service; they are the one exception.
               target: './content',
               from: './services',
-              except: ['./config.ts'],
               message: 'content/ draws what it is given: no services.',
+            },
+            {
+              // The build-time settings and the wire contract live here so that every layer,
+              // the stand-in backend and the journeys may read them.
+              target: './util',
+              from: ['./services', './session', './content', './platform', './components'],
+              message: 'util/ is the lowest layer: it imports none above it.',
             },
             {
               target: './util/theme',

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
-import { FILE_STORAGE_URL } from '@/services/config';
 import { MockAudioPlayer } from '@/test/mocks/expoAudio';
+import { FILE_STORAGE_URL } from '@/util/config';
 
 const createPlayer = jest.mocked(createAudioPlayer);
 

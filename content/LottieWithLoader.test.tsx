@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PHONE_ANIMATION_MAX_HEIGHT, LottieWithLoader } from '@/content/LottieWithLoader';
 import { OnScreen } from '@/content/OnScreen';
 import { DOWNLOAD_TIMEOUT_MS } from '@/content/lottieDocument';
-import { ANIMATION_URL } from '@/services/config';
+import { ANIMATION_URL } from '@/util/config';
 
 // The animation view draws whatever frame progress names; here it shows the fraction as text.
 function MockLottieView({ progress, style }: { progress: Animated.Value; style?: StyleProp<TextStyle> }) {

@@ -5,7 +5,7 @@ import { Image, Linking, Platform, ScrollView, StyleSheet, Text } from 'react-na
 import { IMAGE_MAX_HEIGHT } from '@/content/ContentImage';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { DISPLAY_SCALE_FLOOR, displayScale } from '@/content/MathDisplaySegment';
-import { ANIMATION_URL } from '@/services/config';
+import { ANIMATION_URL } from '@/util/config';
 
 // The math renderer and the player have their own tests; here they show what they were given.
 function mockMathSvg({ children, fontSize, color, fontCache }: { children: ReactNode; fontSize: number; color: string; fontCache: boolean }) {

@@ -1,4 +1,4 @@
-import { FILE_STORAGE_URL } from '@/services/config';
+import { FILE_STORAGE_URL } from '@/util/config';
 
 /** File ids come from the server; longer ones than this are not a storage id and start no download. */
 export const MAX_FILE_ID_LENGTH = 256;

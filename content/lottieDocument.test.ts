@@ -9,7 +9,7 @@ import {
   sanitizeLottieDocument,
   type LottieDocument,
 } from '@/content/lottieDocument';
-import { ANIMATION_URL } from '@/services/config';
+import { ANIMATION_URL } from '@/util/config';
 
 const doc = (timing: Partial<Record<'fr' | 'ip' | 'op', unknown>>) => ({ layers: [], ...timing });
 

@@ -1,6 +1,6 @@
 // The animation file: its download from the animation host, the checks a downloaded document
 // must pass before a player sees it, and its running time. Everything here is outside input.
-import { ANIMATION_URL } from '@/services/config';
+import { ANIMATION_URL } from '@/util/config';
 
 export type LottieDocument = {
   layers: unknown[];

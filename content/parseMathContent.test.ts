@@ -1,5 +1,5 @@
 import { parseMathContent, unescapeFully, unescapeUnderscores, type ContentSegment } from '@/content/parseMathContent';
-import { ANIMATION_URL } from '@/services/config';
+import { ANIMATION_URL } from '@/util/config';
 
 const text = (content: string): ContentSegment => ({ type: 'text', content, display: false });
 const display = (content: string): ContentSegment => ({ type: 'math', content, display: true });

@@ -9,8 +9,8 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import type { User } from '../services/types';
-import type { SignInAnswer, SignInBody, SignUpAnswer, SignUpBody } from '../services/wireTypes';
 import { getProfileImageUrl } from '../util/getProfileImageUrl';
+import type { SignInAnswer, SignInBody, SignUpAnswer, SignUpBody } from '../util/wireTypes';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8090';
 export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4010';

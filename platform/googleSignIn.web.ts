@@ -7,7 +7,7 @@
 // demo accounts: the chosen account's token is fetched from it and handed over with the
 // account, as Google's library hands one over.
 import type { GoogleAccount, GoogleSignInError, GoogleSignInLayer, GoogleSignInResult } from '@/platform/googleSignInTypes';
-import { API_URL } from '@/services/config';
+import { API_URL } from '@/util/config';
 
 export const statusCodes = {
   SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',

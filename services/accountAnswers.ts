@@ -4,7 +4,7 @@
 // user's id and name) fails the operation; an optional field of the wrong kind counts as absent.
 import type { User } from '@/services/types';
 import { isUserId } from '@/services/userId';
-import type { ProfileAnswer, SignInAnswer } from '@/services/wireTypes';
+import type { ProfileAnswer, SignInAnswer } from '@/util/wireTypes';
 
 export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read. Please try again.';
 

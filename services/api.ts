@@ -13,8 +13,8 @@ import { jwtDecode } from 'jwt-decode';
 import { Platform } from 'react-native';
 
 import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure, SESSION_EXPIRED_MESSAGE } from '@/services/apiErrors';
-import { API_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '@/services/config';
 import { removeSession, storage, TOKEN_KEY } from '@/services/storage';
+import { API_URL, REQUEST_TIMEOUT_MS, USER_AGENT } from '@/util/config';
 import { logExpectedFailure, logFailure } from '@/util/log';
 
 export interface ResponseInfo {

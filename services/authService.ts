@@ -8,14 +8,14 @@ import {
 } from '@/services/accountAnswers';
 import { api } from '@/services/api';
 import type { SignInResult, User } from '@/services/types';
+import { getProfileImageUrl } from '@/util/getProfileImageUrl';
 import type {
   ResetCodeBody,
   ResetPasswordBody,
   SignInBody,
   SignUpBody,
   SocialSignInBody,
-} from '@/services/wireTypes';
-import { getProfileImageUrl } from '@/util/getProfileImageUrl';
+} from '@/util/wireTypes';
 
 export type Credentials = SignInBody;
 export type SocialDetails = SocialSignInBody;

@@ -1,4 +1,4 @@
-import { DEFAULT_AVATAR_URL, PROFILE_IMAGE_HOST } from '@/services/config';
+import { DEFAULT_AVATAR_URL, PROFILE_IMAGE_HOST } from '@/util/config';
 
 const MARKER = 'profile/';
 

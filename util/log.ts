@@ -2,16 +2,27 @@
 // red overlay over the app, so failures the app expects and already shows to the user (a
 // wrong password, a taken name, an ended session, no connection) go to the warning log, which
 // leaves the app on screen; anything else still reaches the error log and its overlay.
-import { apiFailureOf } from '@/services/apiErrors';
+//
+// The API client's failure values carry the answer's `status` (0 for no answer); the services
+// wrap them in errors of their own, keeping them as `cause`. This reads that shape and nothing
+// else of them, so the lowest layer needs none above it.
+
+/** The status behind a failure, through the errors that wrap it; undefined when there is none. */
+function statusOf(error: unknown, depth = 0): number | undefined {
+  if (typeof error !== 'object' || error === null || depth > 8) return undefined;
+  const { status, cause } = error as { status?: unknown; cause?: unknown };
+  if (typeof status === 'number') return status;
+  return error instanceof Error ? statusOf(cause, depth + 1) : undefined;
+}
 
 /**
  * An answer the backend gives by design (4xx), or no answer at all (status 0). A service's
  * fixed-message error counts as its cause does, so wrapping a failure keeps its level.
  */
 export function isExpectedFailure(error: unknown): boolean {
-  const failure = apiFailureOf(error);
-  if (failure === undefined) return false;
-  return failure.status === 0 || (failure.status >= 400 && failure.status < 500);
+  const status = statusOf(error);
+  if (status === undefined) return false;
+  return status === 0 || (status >= 400 && status < 500);
 }
 
 /**

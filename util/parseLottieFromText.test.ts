@@ -1,4 +1,4 @@
-import { ANIMATION_URL } from '@/services/config';
+import { ANIMATION_URL } from '@/util/config';
 import { parseLottieFromText } from '@/util/parseLottieFromText';
 
 const paired = (id: string) => `<vellumo-lottie-player lottie="${id}"></vellumo-lottie-player>`;

@@ -1,6 +1,6 @@
 // Takes the one animation element out of a rich content text. Pure: no React Native imports,
 // so the parse benchmark can run it under plain Node.
-import { ANIMATION_URL } from '@/services/config';
+import { ANIMATION_URL } from '@/util/config';
 
 export type LottieParseResult = {
   hasLottie: boolean;

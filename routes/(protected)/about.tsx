@@ -6,7 +6,7 @@ import { InfoRow } from '@/components/about/InfoRow';
 import { openExternalLink } from '@/components/about/openExternalLink';
 import { useAboutColors } from '@/components/about/useAboutColors';
 import { useLayout } from '@/components/ui/useLayout';
-import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/services/config';
+import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/util/config';
 import { Colors } from '@/util/theme/Colors';
 import { ColumnWidth, Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 

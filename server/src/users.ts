@@ -1,7 +1,7 @@
 // User records and the profile answer, shared by the account, catalogue and practice routes.
 import type { FastifyRequest } from 'fastify';
 
-import type { ProfileAnswer } from '../../services/wireTypes';
+import type { ProfileAnswer } from '../../util/wireTypes';
 
 import type { AppContext } from './context';
 import { withMedia } from './context';

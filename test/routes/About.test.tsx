@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import AboutScreen from '@/routes/(protected)/about';
-import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/services/config';
+import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/util/config';
 
 let openURL: jest.SpyInstance;
 
