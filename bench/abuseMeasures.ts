@@ -191,7 +191,7 @@ export interface FailureFigure {
 
 /** Started at once and awaited later: it is CPU in a process of its own, and the fill takes minutes on a table that is scanned. */
 export function failureCostOf(tree: ServerTree): Promise<FailureFigure> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'failureCost.ts'), tree.root], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'failureCostChild.ts'), tree.root], {
     cwd: tree.root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,7 +1,6 @@
 // One sign-in failure's cost in the lock table of one tree, with the table empty and then
 // holding 50,000 client addresses that have each failed once (accounts that do not exist, the
-// failure any address can cause). Run in a process of its own per tree:
-//   node --import tsx bench/failureCost.ts <tree root>      prints {"emptyUs":…,"fullUs":…}
+// failure any address can cause), in a process of its own per tree (failureCostChild.ts).
 // The trees keep the table in different classes: the per-address guard of signInGuard.ts, or,
 // before it, the FailureThrottle of throttle.ts that counted addresses.
 import { existsSync } from 'node:fs';
@@ -47,18 +46,12 @@ function timeFailures(fail: Fail, prefix: string): number {
   return Number(process.hrtime.bigint() - started) / 1e3 / TIMED_FAILURES;
 }
 
-async function main(): Promise<void> {
-  const fail = await failureOf(process.argv[2]);
-  // Warmed on addresses of their own, so the empty table's figure is not the first calls' cost.
-  const warm = await failureOf(process.argv[2]);
-  timeFailures(warm, '198.18');
+export async function measureFailureCost(root: string): Promise<{ emptyUs: number; fullUs: number }> {
+  const fail = await failureOf(root);
+  // Warmed on a table of its own, so the empty table's figure is not the first calls' cost.
+  timeFailures(await failureOf(root), '198.18');
   const emptyUs = timeFailures(fail, '198.51');
   for (let i = 0; i < FILLED_ADDRESSES; i++) fail(`10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`);
   const fullUs = timeFailures(fail, '203.0');
-  console.log(JSON.stringify({ emptyUs, fullUs }));
+  return { emptyUs, fullUs };
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
