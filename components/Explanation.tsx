@@ -2,7 +2,7 @@
 // so its rich content is typeset, its animation downloads and its clip is fetched before the
 // user answers; answering opens it as a card.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
@@ -47,6 +47,11 @@ export type ExplanationProps = {
   onCommentsOpen?: () => void;
   /** Where the comment sheet keeps a comment whose send ended the session. */
   commentDraftKey?: string;
+  /**
+   * Filled with the comment button's own press, so the host's keyboard shortcut opens the sheet
+   * as the button does (and the sheet hands the focus back to the button when it closes).
+   */
+  commentsOpenerRef?: MutableRefObject<(() => void) | null>;
 };
 
 function likesText(count: number): string {
@@ -95,6 +100,7 @@ function ExplanationPanel({
   onEditComment,
   onCommentsOpen,
   commentDraftKey,
+  commentsOpenerRef,
 }: ExplanationProps) {
   const { isTablet } = useLayout();
   // Taken once: the host makes a new panel for every question it shows.
@@ -120,6 +126,19 @@ function ExplanationPanel({
     setSheetVisible(false);
     moveFocusTo(commentButton.current);
   }, []);
+
+  const handleCommentsPress = useCallback(() => {
+    sheetOpen.current = true;
+    setSheetVisible(true);
+    onCommentsOpen?.();
+  }, [onCommentsOpen]);
+  useEffect(() => {
+    if (!commentsOpenerRef) return;
+    commentsOpenerRef.current = handleCommentsPress;
+    return () => {
+      commentsOpenerRef.current = null;
+    };
+  }, [commentsOpenerRef, handleCommentsPress]);
 
   const dislikes = interactions?.dislikes ?? 0;
   const commentCount = interactions?.comments ?? 0;
@@ -203,11 +222,7 @@ function ExplanationPanel({
             </Text>
           </View>
           <Pressable
-            onPress={() => {
-              sheetOpen.current = true;
-              setSheetVisible(true);
-              onCommentsOpen?.();
-            }}
+            onPress={handleCommentsPress}
             accessibilityRole="button"
             ref={commentButton}
             accessibilityLabel={`Comments, ${commentCount}`}

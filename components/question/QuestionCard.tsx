@@ -1,13 +1,17 @@
 import { memo, useCallback, useState, type Ref } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
+import { optionLabel } from '@/components/question/optionLabel';
 import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, Surface } from '@/util/theme/tokens';
+
+// The keys 1–9 pick options in the browser (usePracticeKeys.web.ts); phones take no keys.
+const KEYS_PICK = Platform.OS === 'web';
 
 type QuestionCardProps = {
   question: PracticeQuestion;
@@ -18,17 +22,6 @@ type QuestionCardProps = {
   optionsRef: Ref<View>;
   onAnswer(option: number): void;
 };
-
-/**
- * What a screen reader says of an option: colour alone tells nobody which option was right. An
- * option's outcome is part of its name once the answer is revealed.
- */
-function optionLabel(number: number, text: string, answered: boolean, selected: number | null, correct: number): string {
-  const name = `Option ${number}: ${speakableText(text)}`;
-  if (!answered) return name;
-  if (number === selected) return `${name}, your answer, ${number === correct ? 'correct' : 'wrong'}`;
-  return number === correct ? `${name}, the right answer` : name;
-}
 
 /** The outcome as one sentence, spoken when the answer is revealed. */
 function answerOutcome(question: PracticeQuestion, selected: number | null): string {
@@ -78,7 +71,7 @@ function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRe
             number={number}
             onSelect={select}
             testID={`option-${number}`}
-            accessibilityLabel={optionLabel(number, text, answered, selectedAnswer, correctAnswer)}
+            accessibilityLabel={optionLabel({ number, text, answered, selected: selectedAnswer, correct: correctAnswer, keyed: KEYS_PICK })}
           />
         ))}
       </View>

@@ -3,7 +3,7 @@
 // was served ahead of it, and the end of the exam shows the sitting's summary. Without a
 // current exam there is nothing to practise: the exam search takes its place.
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Explanation } from '@/components/Explanation';
@@ -14,7 +14,10 @@ import { ExamComplete } from '@/components/question/ExamComplete';
 import { QuestionBackground } from '@/components/question/QuestionBackground';
 import { QuestionCard } from '@/components/question/QuestionCard';
 import { QuestionLoadError } from '@/components/question/QuestionLoadError';
+import { ShortcutHelp } from '@/components/question/ShortcutHelp';
 import { StreakProgressBar } from '@/components/question/StreakProgressBar';
+import type { PracticeKeyAction } from '@/components/question/practiceKeys';
+import { usePracticeKeys } from '@/components/question/usePracticeKeys';
 import { usePracticeLoop } from '@/components/question/usePracticeLoop';
 import { Button } from '@/components/ui/Button';
 import { LoadingView } from '@/components/ui/LoadingView';
@@ -28,6 +31,12 @@ import { Colors } from '@/util/theme/Colors';
 import { ColumnWidth, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 const STREAK_GOAL = 10;
+
+/** The focus is inside `view` (the web; phones move no keyboard focus of ours). */
+function holds(view: View | null): boolean {
+  const element = view as unknown as { contains?: (node: unknown) => boolean } | null;
+  return typeof document !== 'undefined' && element?.contains?.(document.activeElement) === true;
+}
 
 export default function QuestionScreen() {
   const { user, isLoading } = useAuth();
@@ -55,7 +64,10 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
   // content is the larger cost) never hold the colours back.
   const showConfetti = streak > 0 && streak % STREAK_GOAL === 0;
   const showCorrect = answered && question !== null && selectedAnswer === question.correctAnswer;
-  const panelOpen = answered;
+  // E closes the explanation of the question on show and opens it again; the next question's
+  // opens with its answer, as every question's does.
+  const [explanationClosedFor, setExplanationClosedFor] = useState<number | null>(null);
+  const panelOpen = answered && explanationClosedFor !== loop.questionKey;
   // One object per question, so the panel is not redrawn by the tap.
   const likes = question?.likes;
   const dislikes = question?.dislikes;
@@ -71,6 +83,45 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
     firstShown.current ??= loop.questionKey;
     if (loop.questionKey !== firstShown.current) moveFocusTo(questionStart.current);
   }, [loop.questionKey]);
+
+  const screenRoot = useRef<View>(null);
+  const panelHolder = useRef<View>(null);
+  const nextRow = useRef<View>(null);
+  const commentsOpener = useRef<(() => void) | null>(null);
+  const [helpVisible, setHelpVisible] = useState(false);
+  const { questionKey, loadQuestion, handleAnswer } = loop;
+  const handleKeyAction = useCallback(
+    (action: PracticeKeyAction) => {
+      switch (action.type) {
+        case 'pick':
+          handleAnswer(action.option);
+          return;
+        case 'next':
+          loadQuestion();
+          return;
+        case 'toggleExplanation':
+          if (panelOpen) {
+            // The closed panel takes no focus: what had it goes to the row of "Next Question".
+            if (holds(panelHolder.current)) moveFocusTo(nextRow.current);
+            setExplanationClosedFor(questionKey);
+          } else {
+            setExplanationClosedFor(null);
+            // Opened, it is brought into view and read from its heading.
+            requestAnimationFrame(() => moveFocusTo(panelHolder.current));
+          }
+          return;
+        case 'openComments':
+          setExplanationClosedFor(null);
+          commentsOpener.current?.();
+          return;
+        case 'help':
+          setHelpVisible(true);
+      }
+    },
+    [handleAnswer, loadQuestion, panelOpen, questionKey],
+  );
+  const optionNumbers = useMemo(() => question?.optionList.map(({ number }) => number) ?? [], [question]);
+  usePracticeKeys({ scope: screenRoot, optionNumbers: view === 'question' ? optionNumbers : [], answered: view === 'question' && answered, onAction: handleKeyAction });
 
   const handleBackToSearch = () => {
     if (router.canGoBack()) router.back();
@@ -114,6 +165,7 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
           optionsRef={options}
           onAnswer={loop.handleAnswer}
         />
+        <View ref={panelHolder} tabIndex={-1} style={styles.panelHolder} testID="explanation-holder">
         <Explanation
           key={loop.questionKey}
           attemptId={question.attemptId}
@@ -130,10 +182,12 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
           onDeleteComment={loop.handleDeleteComment}
           onCommentsOpen={loop.handleCommentsOpen}
           commentDraftKey={commentDraftKey(user.id, question.questionId)}
+          commentsOpenerRef={commentsOpener}
         />
-        {/* Mounted with the panel, after the colours. */}
-        {panelOpen && (
-          <View style={styles.nextRow}>
+        </View>
+        {/* Mounted with the panel, after the colours; it stays while the panel is closed by E. */}
+        {answered && (
+          <View ref={nextRow} tabIndex={-1} style={styles.nextRow}>
             <Button onPress={loop.loadQuestion} style={styles.next} testID="next-question">
               Next Question
             </Button>
@@ -145,7 +199,7 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
   };
 
   return (
-    <View style={styles.screen} testID="screen-question">
+    <View ref={screenRoot} style={styles.screen} testID="screen-question">
       <ScrollView ref={page} contentContainerStyle={styles.scroll}>
         <View ref={content} style={[styles.content, isTablet && styles.contentTablet]}>
           <AnswerOutboxNotice />
@@ -153,6 +207,7 @@ function PracticeLoopScreen({ user, examName }: { user: User; examName: string |
         </View>
       </ScrollView>
       {showConfetti && <Confetti />}
+      <ShortcutHelp visible={helpVisible} onClose={() => setHelpVisible(false)} />
     </View>
   );
 }
@@ -166,6 +221,8 @@ const styles = StyleSheet.create({
   questionStart: { alignSelf: 'flex-start' },
   ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
   refTablet: { fontSize: TypeSize.small, marginBottom: 14 },
+  // Focused only by the E key, to bring the panel into view; the panel's own card is the ring.
+  panelHolder: { outlineStyle: 'none' } as object,
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.xl },
   next: { flex: 1 },
 });
