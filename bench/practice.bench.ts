@@ -1,11 +1,11 @@
 // The practice loop in real Chromium against the real web export and the stand-in backend,
 // each figure printed for the working tree beside a baseline commit measured in the same run:
-//  1. 300 ms added to every request (the backend's latency switch): "Next Question" → the next
+//  1. CPU ×4, 300 ms added to every request (the backend's latency switch): "Next Question" → the next
 //     question's text and options drawn, as a share of the round trip;
 //  2. latencies drawn from 50–800 ms per request, answers 200–600 ms apart: served = shown, and
 //     the count of question requests;
 //  3. 30 % of answer requests refused with a 500: answers stored on the server ÷ answers given;
-//  4. CPU ×4: a tap's release → revealed colours, in ms and frames;
+//  4. CPU ×4: a touch tap's release → revealed colours, in ms and frames;
 //  5. event listeners alive before and after 300 answers;
 //  6. the answer route down for ten minutes of the page's clock, then back: stored ÷ given;
 //  7. 100 answers across 10 reloads, half the answer requests refused: stored ÷ given.
@@ -44,7 +44,7 @@ type Part = (stage: Stage, lane: Lane) => Promise<Figure[]>;
 const PART_LIST: { part: number; title: string; run: Part }[] = [
   {
     part: 1,
-    title: `1. ${ROUND_TRIP_MS} ms on every request, "Next Question" → next question's text and options drawn:`,
+    title: `1. CPU ×4, ${ROUND_TRIP_MS} ms on every request, a touch on "Next Question" → next question's text and options drawn:`,
     run: nextQuestion,
   },
   { part: 2, title: '2. latencies 50–800 ms per request, answers 200–600 ms apart, 50 answers:', run: servedInOrder },
@@ -55,7 +55,7 @@ const PART_LIST: { part: number; title: string; run: Part }[] = [
   },
   {
     part: 4,
-    title: '4. CPU ×4, tap on an option, from its release → revealed colours:',
+    title: '4. CPU ×4, touch tap on an option (touchstart, 60 ms, touchend), from its release → revealed colours:',
     run: (stage, lane) =>
       reveal(stage, lane, lane.build.name === 'now' ? { traceFile: TRACE_FILE, profileFile: PROFILE_FILE } : {}),
   },

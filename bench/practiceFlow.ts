@@ -1,7 +1,7 @@
 // The practice loop's speed and upkeep, measured the same way on any build:
 //  1. "Next Question" → the next question drawn, with 300 ms on every request;
 //  2. random latencies and tap timings: served = shown, one question request per question;
-//  4. CPU ×4: a tap's release → revealed colours;
+//  4. CPU ×4: a touch tap's release → revealed colours;
 //  5. event listeners alive before and after 300 answers.
 import { writeFileSync } from 'node:fs';
 
@@ -24,15 +24,18 @@ export async function nextQuestion(stage: Stage, lane: Lane): Promise<Figure[]> 
   await stage.harness.setFault({ path: '*', latencyMs: ROUND_TRIP_MS });
   try {
     const sitting = await sitDown(stage, lane);
+    // A phone's speed, and a finger's touch on the button.
+    const cdp = await sitting.context.newCDPSession(sitting.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times: number[] = [];
     let ref = '';
     for (let answered = 0; answered < 20; answered++) {
       ref = await sitting.nextShown(ref);
-      await sitting.page.getByTestId(`option-${rightOption(ref)}`).click();
+      await tapLikeAFinger(sitting.page, `option-${rightOption(ref)}`);
       // A reader takes a while over the explanation: by then every request has come back.
       await sitting.settled();
       const drawn = timeFromTap(sitting.page, 'drawn', ref);
-      await sitting.page.getByRole('button', { name: 'Next Question' }).click();
+      await tapLikeAFinger(sitting.page, sitting.page.getByRole('button', { name: 'Next Question' }));
       times.push(await drawn);
     }
     await sitting.context.close();

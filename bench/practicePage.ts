@@ -163,7 +163,8 @@ export async function sitDown({ browser, harness }: Stage, lane: Lane, options: 
   const name = `bench_${lane.build.name.slice(0, 4)}_${students}`;
   const signedUp = await harness.signUpViaApi(name, `${name}@vellumo.example`, 'twenty-in-a-row');
   const session = await harness.startExamViaApi(signedUp, DEMO_EXAM_ID);
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  // Touch, as on a phone: the taps are touches (practiceProbes.ts).
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, hasTouch: true });
   if (options.fakeClock) await context.clock.install();
   // tsx keeps function names through a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f');

@@ -1,6 +1,6 @@
 // What the benchmark reads inside the page: the listeners alive and the question refs shown
 // (set up before the app starts), the time from a tap to a drawn state, and a finger's tap.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const CORRECT_GREEN = 'rgb(76, 175, 80)';
 
@@ -89,19 +89,26 @@ export function timeFromTap(page: Page, kind: 'revealed' | 'drawn', detail: stri
 const TAP_HOLD_MS = 60;
 
 /**
- * Presses at the middle of the element and lifts a moment later, as raw input, the way a finger
- * does: the press's own feedback is drawn while the finger rests. Playwright's click would
- * also run its own hit-target check inside the page (elementsFromPoint, about 4 ms at CPU ×4),
- * which is no cost of the app's.
+ * Touches the middle of the element and lifts a moment later, as raw touch input (touchstart,
+ * TAP_HOLD_MS, touchend), the way a phone's finger does: the browser then makes the pointer and
+ * click events from the touch, as on a phone, and the press's own feedback is drawn while the
+ * finger rests. The page's context must have touch (`hasTouch`). Playwright's click would also
+ * run its own hit-target check inside the page (elementsFromPoint, about 4 ms at CPU ×4), which
+ * is no cost of the app's.
  */
-export async function tapLikeAFinger(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(TAP_HOLD_MS);
-  await page.mouse.up();
+export async function tapLikeAFinger(page: Page, target: string | Locator): Promise<void> {
+  const element = typeof target === 'string' ? page.getByTestId(target) : target;
+  await element.scrollIntoViewIfNeeded();
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${String(target)} is not on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
