@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { api } from '@/services/api';
-import { questionService } from '@/services/questionService';
+import { isNoMoreQuestions, questionService } from '@/services/questionService';
 import { storage, TOKEN_KEY } from '@/services/storage';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -114,6 +114,21 @@ describe('questionService failures', () => {
     const cause = status === 'no answer' ? { status: 0 } : { status };
     await expect(questionService.getQuestion()).rejects.toMatchObject({ message, cause });
     expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each<[number | 'no answer', boolean]>([
+    [404, true],
+    [409, false],
+    [500, false],
+    ['no answer', false],
+  ])('tells "no more questions" from a question request answered %s by its status: %s', async (status, noMore) => {
+    answer = status === 'no answer' ? 'no answer' : { status, data: { message: 'No more questions available' } };
+    const failure = await questionService.getQuestion().catch((error: unknown) => error);
+    expect(isNoMoreQuestions(failure)).toBe(noMore);
+  });
+
+  it('never reads "no more questions" into an error that only carries its text', () => {
+    expect(isNoMoreQuestions(new Error('No more questions available'))).toBe(false);
   });
 
   const operations: [string, () => Promise<unknown>, string, string][] = [

@@ -2,6 +2,7 @@
 // failures, an unreadable answer included, become one fixed message per operation, and the
 // cause is logged (as the client's failure value, which carries no request headers).
 import { api } from '@/services/api';
+import { apiFailureOf, ServerFailure } from '@/services/apiErrors';
 import {
   decodeAudioCheck,
   decodeCommentList,
@@ -44,9 +45,13 @@ function questionFailureMessage(error: unknown): string {
   }
 }
 
-/** True for the question service's answer that the exam has no question left for this user. */
+/**
+ * True for the question request's failure that means the exam has no question left for this
+ * user: the server's 404, told by its status, never by the text shown for it.
+ */
 export function isNoMoreQuestions(error: unknown): boolean {
-  return error instanceof Error && error.message === NO_MORE_QUESTIONS_MESSAGE;
+  const failure = apiFailureOf(error);
+  return failure instanceof ServerFailure && failure.status === 404;
 }
 
 const ignoreBody = (): void => undefined;

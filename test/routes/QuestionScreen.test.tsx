@@ -106,7 +106,8 @@ jest.mock('@/components/Explanation', () => ({
 
 const service = jest.mocked(questionService);
 const outbox = jest.mocked(answerOutbox);
-const NO_MORE = new Error('No more questions available');
+// As the service fails when the server answers 404: its own message, the server's failure as the cause.
+const NO_MORE = new Error('No more questions available', { cause: new ServerFailure({ message: 'Not found' }, 404) });
 
 function makeQuestion(questionId: number, extra: Record<string, unknown> = {}): PracticeQuestion {
   return decodeQuestion({
