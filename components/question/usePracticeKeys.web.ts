@@ -1,7 +1,7 @@
 // The question screen's keyboard shortcuts in the browser: one listener on the document, which
 // reads where the focus is and whether a dialog is open at the moment of the key, and leaves the
 // choice to the key table (practiceKeys.ts).
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { practiceKeyAction } from '@/components/question/practiceKeys';
 import type { PracticeKeysOptions } from '@/components/question/usePracticeKeys';
@@ -24,9 +24,10 @@ function focusState() {
 }
 
 export function usePracticeKeys(options: PracticeKeysOptions): void {
-  // Read at the key, so the listener is added once and never sees a stale question.
+  // Read at the key, so the listener is added once and never sees a stale question: brought up
+  // to date as the page is, not a frame later, so a key right after a question shows picks in it.
   const latest = useRef(options);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = options;
   });
 
