@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 
-import { prefetchMathEngine } from '@/content/math/mathLoader';
+import { loadAheadOfUse } from '@/content/loadAheadOfUse';
 
 /**
- * For the screens shown before any math (sign-in, search): once the screen has been drawn and
- * is idle, the TeX engine is fetched and built, so the first question finds it ready.
+ * For the screens shown before any math (sign-in, search): once the screen has been drawn, the
+ * question screen's script and the TeX engine are loaded in idle moments, so the first question
+ * finds them ready.
  */
 export function usePrefetchMathEngine(enabled = true): void {
-  useEffect(() => {
-    if (enabled) prefetchMathEngine();
-  }, [enabled]);
+  useEffect(() => (enabled ? loadAheadOfUse() : undefined), [enabled]);
 }
