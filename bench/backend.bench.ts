@@ -29,6 +29,9 @@ const SEED = { users: 1_000, answers: 1_000_000, comments: 100_000 };
 // The paced run offers a fixed rate, above the most the server answered before (841 req/s); the
 // saturation run sends each next request as soon as the last one is answered.
 const LOAD = { connections: 50, seconds: 20, requestsPerSecond: 1_000, saturationSeconds: 5, maxRequests: 3_000_000, signInEveryQuestions: 25 };
+// Each simulated student asks about 20 times a second, ten times what a person does, so the
+// per-account rates, which the attack measures cover, are lifted here: this part measures the routes.
+const LOAD_LIMITS = { questionsPerAccountPerMinute: 1e9, writesPerAccountPerMinute: 1e9, commentsPerAccountPerMinute: 1e9 };
 const STORM = { signIns: 32, others: 4, seconds: 10, maxRequests: 1_000_000 };
 
 // Before this work: the whole mix at 100 connections on the demo seed, and profile requests
@@ -40,9 +43,8 @@ const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function startBackend(dbFile: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(PORT), '--db', dbFile], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/backendLauncher.ts', ROOT, JSON.stringify({ port: PORT, db: dbFile, limits: LOAD_LIMITS })], {
     cwd: ROOT,
-    env: { ...process.env, VELLUMO_TOKEN_SECRET: 'backend-bench-secret' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const probe = httpClient(ORIGIN, 1);
@@ -185,7 +187,9 @@ async function main(): Promise<void> {
   );
   allMet &&= attack.chanceFromLimits <= GOAL.attackChancePerDay && attack.chanceObserved <= attack.chanceFromLimits;
 
-  allMet &&= await runAttacks(process.env.BENCH_BACKEND_BASELINE ?? '79bd1dd', PORT + 1);
+  // Measured whatever came before: `allMet &&= await …` would skip them after a goal not met.
+  const attacksMet = await runAttacks(process.env.BENCH_BACKEND_BASELINE ?? '79bd1dd', PORT + 1);
+  allMet &&= attacksMet;
   if (!allMet) process.exitCode = 1;
 }
 
