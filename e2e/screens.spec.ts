@@ -1,6 +1,6 @@
 // Every screen and state a student meets, at a phone's and a tablet's width, held to axe, to the
 // contrast of each text against its painted ground, to boxes that stay inside the viewport and
-// their cards, and to its reference image (e2e/reference/<state>-<width>.png).
+// their cards, to controls that nothing covers, and to its reference image (e2e/reference/<state>-<width>.png).
 import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -11,6 +11,7 @@ import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_EXAM_NAME, DEMO_RICH_QUESTION_ID, D
 import { setUpJourneyBrowser, signInViaApi, startExamViaApi, type StoredSession } from './harness';
 import { sitThroughExam } from './sitThroughExam';
 import { CAPTURE_VIEWPORTS, captureState } from './visual/captureState';
+import { expectNothingCoversControls } from './visual/coveredControls';
 
 const LONG = { timeout: 20_000 };
 const MISSED_CHESS_QUESTION_ID = 12802;
@@ -26,6 +27,13 @@ for (const viewport of CAPTURE_VIEWPORTS) {
       await shown(page, 'sign-in-submit').click();
       await shown(page, 'sign-in-email-error').waitFor();
       await captureState(page, 'sign-in-errors');
+      // A refused sign-in's notice stays clear of the form's buttons.
+      await shown(page, 'sign-in-email').fill(DEMO_USERS.ada.email);
+      await shown(page, 'sign-in-password').fill('not-the-password');
+      await shown(page, 'sign-in-submit').click();
+      await page.getByTestId('toastText1').filter({ visible: true }).waitFor(LONG);
+      await page.waitForTimeout(900);
+      await expectNothingCoversControls(page, 'sign-in with its notice');
 
       const signUp = await journey.open({ path: '/sign-up', viewport });
       await shown(signUp.page, 'screen-sign-up').waitFor(LONG);
@@ -73,7 +81,14 @@ for (const viewport of CAPTURE_VIEWPORTS) {
         await page.waitForTimeout(2000);
         await page.evaluate(() => window.scrollTo(0, 0));
         await page.getByTestId('question-ref').filter({ visible: true }).scrollIntoViewIfNeeded();
+        // The answer shows in the options: on a phone they are below the passage.
+        await shown(page, 'question-options').scrollIntoViewIfNeeded();
         await captureState(page, 'question-answered');
+        // The end of the page: "Next Question" with the right-answer badge beside it.
+        await shown(page, 'next-question').evaluate((button) => button.scrollIntoView({ block: 'end' }));
+        await shown(page, 'correct-badge').waitFor();
+        await captureState(page, 'question-next');
+        await page.evaluate(() => window.scrollTo(0, 0));
         await shown(page, 'explanation').scrollIntoViewIfNeeded();
         await captureState(page, 'explanation-open');
         await shown(page, 'comment-button').click();
