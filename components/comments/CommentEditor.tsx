@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetTextInput } from '@/components/comments/SheetTextInput';
+import { useTypedText } from '@/components/comments/useTypedText';
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
@@ -13,14 +14,15 @@ export type CommentEditorProps = {
 };
 
 /** The inline editor that takes a comment's place while its author changes it. */
-export function CommentEditor({ currentText, editText, onChangeEditText, onCancel, onSave }: CommentEditorProps) {
+export function CommentEditor({ currentText, editText: ownerText, onChangeEditText, onCancel, onSave }: CommentEditorProps) {
+  const [editText, changeEditText] = useTypedText(ownerText, onChangeEditText);
   const canSave = editText.trim().length > 0 && editText !== currentText;
 
   return (
     <View style={styles.editor}>
       <SheetTextInput
         value={editText}
-        onChangeText={onChangeEditText}
+        onChangeText={changeEditText}
         multiline
         autoFocus
         autoCorrect={false}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SheetTextInput } from '@/components/comments/SheetTextInput';
+import { useTypedText } from '@/components/comments/useTypedText';
 import { Colors } from '@/util/theme/Colors';
 import { Spacing, TypeSize } from '@/util/theme/tokens';
 
@@ -13,7 +14,8 @@ export type CommentInputRowProps = {
 };
 
 /** The row under the list where a new comment is written and sent. */
-export function CommentInputRow({ text, sending, onChangeText, onSend }: CommentInputRowProps) {
+export function CommentInputRow({ text: ownerText, sending, onChangeText, onSend }: CommentInputRowProps) {
+  const [text, changeText] = useTypedText(ownerText, onChangeText);
   const blank = text.trim().length === 0;
   const disabled = sending || blank;
 
@@ -21,7 +23,7 @@ export function CommentInputRow({ text, sending, onChangeText, onSend }: Comment
     <View style={styles.row}>
       <SheetTextInput
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={changeText}
         placeholder="Add a comment..."
         placeholderTextColor={Colors.textSecondary}
         editable={!sending}
