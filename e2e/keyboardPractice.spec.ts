@@ -60,8 +60,7 @@ it('answers a whole exam, reads the explanation and the comments, and reaches it
   await waitForFocus(page, 'comment-sheet');
   // In the comment field a digit and N are text; nothing else happens.
   await shown(page, 'comment-input').focus();
-  // At a typist's pace: the field drops keys that come within a frame of each other.
-  await page.keyboard.type('2 n e', { delay: 80 });
+  await page.keyboard.type('2 n e');
   assert.equal(await shown(page, 'comment-input').inputValue(), '2 n e');
   assert.equal(await shown(page, 'question-ref').textContent(), `Ref: ${ref}`);
   // Nor outside it while the sheet is open.
