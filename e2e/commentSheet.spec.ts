@@ -43,6 +43,24 @@ async function openByKeyboard(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await page.getByTestId('comment-input').waitFor(LONG);
   await page.waitForFunction(() => document.activeElement?.closest('[data-testid="comment-sheet"]') != null, undefined, LONG);
+  await sheetAtRest(page);
+}
+
+/**
+ * Waits until the sheet has stopped sliding: a key or a tap while it is still on its way in is
+ * lost (the library ends the opening first), and on a busy machine the opening takes longer.
+ */
+async function sheetAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const top = () => document.querySelector('[data-testid="comment-input"]')?.getBoundingClientRect().top ?? Number.NaN;
+        const before = top();
+        setTimeout(() => resolve(top() === before), 150);
+      }),
+    undefined,
+    LONG,
+  );
 }
 
 async function expectClosedWithFocusOnButton(page: Page, how: string): Promise<void> {
