@@ -74,8 +74,6 @@ const ahead = new Map<LaterScriptName, Promise<boolean>>();
  */
 const arrived = new Set<LaterScriptName>();
 const attempts = new Map<LaterScriptName, number>();
-/** The fetches ahead of use under way: settled once the script has run or failed. */
-const fetching = new Map<LaterScriptName, Promise<unknown>>();
 
 /**
  * Fetches the script through the loader `import()` uses (so it is fetched once) and runs its
@@ -88,9 +86,8 @@ export function loadScriptAhead(name: LaterScriptName): Promise<boolean> {
   const script = find(name);
   const load = (globalThis as MetroGlobal).__loadBundleAsync;
   if (!script || !load) return Promise.resolve(false);
-  const fetched = idleMoment().then(() => load(script.url));
-  fetching.set(name, fetched.catch(() => undefined));
-  const loading = fetched
+  const loading = idleMoment()
+    .then(() => load(script.url))
     .then(() => {
       arrived.add(name);
       return runInIdleMoments(script.order);
@@ -140,10 +137,6 @@ export function requireLaterEntry(name: LaterScriptName, timeoutMs: number): Pro
   const script = find(name);
   if (!script || !(globalThis as MetroGlobal).__r) return null;
   return Promise.resolve().then(async () => {
-    // A fetch ahead of use under way is waited for, within the limit, rather than doubled: on
-    // a slow link a second download of the same script would halve the speed of both.
-    const pending = arrived.has(name) ? undefined : fetching.get(name);
-    if (pending) await Promise.race([pending, new Promise((resolve) => setTimeout(resolve, timeoutMs))]);
     if (!arrived.has(name)) {
       // The browser joins a tag for a URL still being fetched to that fetch, stalled or not: a
       // second attempt asks by a URL of its own.
