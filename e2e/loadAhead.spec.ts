@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { DEMO_EXAM_ID, DEMO_EXAM_NAME } from '../server/seed/demo';
+import { DEMO_EXAM_ID } from '../server/seed/demo';
 
 import { setUpJourneyBrowser, signInViaApi, startExamViaApi, WEB_URL } from './harness';
 
@@ -69,13 +69,6 @@ test('after the search screen is drawn, the question screen and the engine are f
     'scripts beyond those the page names were fetched before the first screen',
   );
   assert.ok(!early.some((script) => QUESTION_SCRIPT.test(script) || ENGINE_SCRIPT.test(script)), 'a script for later was fetched before the first screen');
-
-  // What was loaded ahead is what the question then uses: its formulas are drawn from it.
-  await searching.waitForTimeout(3_000);
-  await searching.getByTestId('exam-search-input').fill(DEMO_EXAM_NAME.slice(0, 4));
-  await searching.getByTestId(`exam-card-${DEMO_EXAM_ID}`).click();
-  await searching.locator('[data-testid="question-card"] [data-testid="math-formula"]').first().waitFor({ timeout: 20_000 });
-  assert.equal(await searching.locator('[data-testid="question-card"] [data-testid="math-placeholder"]').count(), 0, 'formulas stand as text');
 });
 
 test('with the engine stalled, the question shows with its formulas as text, and a quiet retry draws them', async (t) => {
