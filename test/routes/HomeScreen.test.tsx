@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { loadAheadOfUse } from '@/content/loadAheadOfUse';
+import { prefetchMathEngine } from '@/content/math/mathLoader';
 import HomeScreen from '@/routes/(protected)/index';
 import { api } from '@/services/api';
 import * as examSearch from '@/services/examSearch';
@@ -12,7 +12,7 @@ const mockPush = jest.fn();
 const mockUpdateUserExam = jest.fn();
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() }, useRouter: () => ({ push: mockPush }) }));
-jest.mock('@/content/loadAheadOfUse', () => ({ loadAheadOfUse: jest.fn(() => () => undefined) }));
+jest.mock('@/content/math/mathLoader', () => ({ ...jest.requireActual('@/content/math/mathLoader'), prefetchMathEngine: jest.fn() }));
 jest.mock('@/session/useAuth', () => ({ useAuth: () => ({ updateUserExam: mockUpdateUserExam }) }));
 
 const ALGEBRA = { examId: 1000001, examName: 'Foundations of Algebra', examDesc: 'Equations and functions', keywords: 'algebra' };
@@ -31,7 +31,7 @@ beforeEach(() => {
   start = () => ({ data: { ...ALGEBRA, categoryId: 1, categoryName: 'Mathematics', questionCount: 14 } });
   stubHttp(api, (request) => (request.method === 'PUT' ? start() : categories()));
   mockPush.mockReset();
-  jest.mocked(loadAheadOfUse).mockClear();
+  jest.mocked(prefetchMathEngine).mockClear();
   mockUpdateUserExam.mockReset().mockResolvedValue(undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -80,12 +80,18 @@ describe('HomeScreen', () => {
     expect(logged.filter((line) => /same key|duplicate key/i.test(line))).toEqual([]);
   });
 
-  it('loads the question screen and the engine ahead once drawn past its spinner, not while the catalogue loads', async () => {
-    render(<HomeScreen />);
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    expect(loadAheadOfUse).not.toHaveBeenCalled();
-    await screen.findByText('Enter any Exam or Topic');
-    expect(loadAheadOfUse).toHaveBeenCalledTimes(1);
+  it.each([
+    ['a short query', 'al', false],
+    ['a query that matches nothing', 'zzz', true],
+    ['a query with results', 'alg', true],
+  ])('fetches the TeX engine only once results are drawn: after %s, %s', async (_, query, fetched) => {
+    await showSearch();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(prefetchMathEngine).not.toHaveBeenCalled();
+    typeQuery(query);
+    expect(jest.mocked(prefetchMathEngine).mock.calls.length > 0).toBe(fetched);
+    typeQuery('');
+    expect(jest.mocked(prefetchMathEngine).mock.calls.length > 0).toBe(fetched);
   });
 
   it('says "No results found" for a query that matches nothing', async () => {
