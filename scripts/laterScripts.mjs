@@ -21,50 +21,26 @@ export function definedModules(source) {
   return modules;
 }
 
-/**
- * The script's modules reachable from `entry`, each after the ones it imports. Of an import
- * cycle only the module the app enters it by (the first one reached) is listed, where the cycle
- * is complete: run on its own, another of its modules would enter the cycle elsewhere and meet a
- * half-made import (a class extending undefined). Cycles are found as Tarjan's strongly
- * connected components, with an explicit stack so a deep import chain cannot overflow the build's.
- */
+/** The script's modules reachable from `entry`, each after the ones it imports (cycles cut where they close). */
 export function evaluationOrder(modules, entry) {
-  const index = new Map();
-  const low = new Map();
-  const onStack = new Set();
-  const component = [];
   const order = [];
-  let counter = 0;
-  const visit = (id) => {
-    index.set(id, counter);
-    low.set(id, counter);
-    counter += 1;
-    component.push(id);
-    onStack.add(id);
-  };
-  visit(entry);
-  const frames = [[entry, 0]];
-  while (frames.length > 0) {
-    const frame = frames[frames.length - 1];
-    const [id] = frame;
-    const dependencies = (modules.get(id) ?? []).filter((next) => modules.has(next));
-    if (frame[1] < dependencies.length) {
-      const next = dependencies[frame[1]++];
-      if (!index.has(next)) {
-        visit(next);
-        frames.push([next, 0]);
-      } else if (onStack.has(next)) low.set(id, Math.min(low.get(id), index.get(next)));
-      continue;
+  const seen = new Set();
+  // An explicit stack: a deep import chain must not overflow the build's own stack.
+  const stack = [[entry, 0]];
+  seen.add(entry);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    const dependencies = modules.get(top[0]) ?? [];
+    if (top[1] < dependencies.length) {
+      const next = dependencies[top[1]++];
+      if (modules.has(next) && !seen.has(next)) {
+        seen.add(next);
+        stack.push([next, 0]);
+      }
+    } else {
+      order.push(top[0]);
+      stack.pop();
     }
-    frames.pop();
-    if (frames.length > 0) {
-      const parent = frames[frames.length - 1][0];
-      low.set(parent, Math.min(low.get(parent), low.get(id)));
-    }
-    if (low.get(id) !== index.get(id)) continue;
-    // The cycle's first module, the one the app enters it by: running it runs the whole cycle.
-    for (const member of component.splice(component.indexOf(id))) onStack.delete(member);
-    order.push(id);
   }
   return order;
 }

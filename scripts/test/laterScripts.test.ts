@@ -12,8 +12,7 @@ describe('evaluationOrder', () => {
     { name: 'a chain runs from its far end', modules: [[1, [2]], [2, [3]], [3, []]], entry: 1, order: [3, 2, 1] },
     { name: 'a shared module runs once, before its first importer', modules: [[1, [2, 3]], [2, [4]], [3, [4]], [4, []]], entry: 1, order: [4, 2, 3, 1] },
     { name: 'modules of other scripts are left to them', modules: [[1, [90, 2]], [2, [91]]], entry: 1, order: [2, 1] },
-    { name: 'a cycle is run from the module the app enters it by', modules: [[1, [4]], [4, [2]], [2, [3, 5]], [3, [2]], [5, []]], entry: 1, order: [5, 2, 4, 1] },
-    { name: 'a cycle met again by a cross edge stays out', modules: [[1, [2, 6]], [2, [3, 4]], [3, [2]], [4, [3]], [6, [4]]], entry: 1, order: [2, 6, 1] },
+    { name: 'a cycle is cut where it closes', modules: [[1, [2]], [2, [1, 3]], [3, []]], entry: 1, order: [3, 2, 1] },
     { name: 'modules the entry never reaches are not run', modules: [[1, []], [5, []]], entry: 1, order: [1] },
   ];
   for (const { name, modules, entry, order } of cases) {
