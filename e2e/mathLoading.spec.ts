@@ -1,13 +1,16 @@
 // The TeX engine in the browser: the sign-in screen is drawn from scripts that do not hold the
-// engine, which is fetched only after that screen is up (e2e/loadAhead.spec.ts follows it further); the first question's math is typeset,
+// engine, which is fetched only after that screen is up; the first question's math is typeset,
 // each formula one named image whose drawing is hidden and whose markup is in the page once.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import { DEMO_EXAM_NAME } from '../server/seed/demo';
 
 import { setUpJourneyBrowser, signInViaApi, WEB_URL } from './harness';
 
 const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
 const ENGINE_SCRIPT = /\/mathEngineEntry-[^/]*\.js$/;
+const QUESTION_SCRIPT = /\/question-[^/]*\.js$/;
 
 const journey = setUpJourneyBrowser();
 
@@ -50,6 +53,25 @@ test('the sign-in screen is drawn before the engine script is asked for', async 
   } finally {
     await context.close();
   }
+});
+
+test('the search screen fetches the engine and the question screen once its first results are drawn', async () => {
+  const session = await signInViaApi(GRACE.username, GRACE.password);
+  const { page } = await journey.open({ session });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (ENGINE_SCRIPT.test(request.url()) || QUESTION_SCRIPT.test(request.url())) asked.push(request.url());
+  });
+  const requested = (pattern: RegExp) => page.waitForRequest((request) => pattern.test(request.url()), { timeout: 20_000 });
+  await page.getByTestId('screen-index').waitFor({ timeout: 20_000 });
+  // Idle time enough for either prefetch to have started, were it not held for the results.
+  await page.waitForTimeout(2_500);
+  assert.deepEqual(asked, [], 'a script was fetched before the first query');
+  const engine = requested(ENGINE_SCRIPT);
+  const question = requested(QUESTION_SCRIPT);
+  await page.getByTestId('exam-search-input').fill(DEMO_EXAM_NAME.slice(0, 4));
+  await page.getByTestId('exam-list').waitFor({ timeout: 20_000 });
+  await Promise.all([engine, question]);
 });
 
 test('the first question shows typeset math, each formula one named image', async () => {

@@ -1,11 +1,9 @@
 // Static web export. `--e2e` builds against the browser tests' backend port
 // (E2E_BACKEND_PORT, 4010 by default) into dist-e2e-<port>/. The page then names the small
-// route scripts itself (scripts/routeScripts.mjs), and lists the on-demand scripts' modules in the
-// order the app runs them ahead of use (scripts/laterScripts.mjs).
+// route scripts itself (scripts/routeScripts.mjs).
 import { spawnSync } from 'node:child_process';
 
 import { backendHosts, DEV_BACKEND_PORT, E2E_BACKEND_PORT } from './hosts.mjs';
-import { placeLaterScripts } from './laterScripts.mjs';
 import { placeRouteScripts } from './routeScripts.mjs';
 
 const e2e = process.argv.includes('--e2e');
@@ -24,5 +22,3 @@ const result = spawnSync(
 if (result.status !== 0) process.exit(result.status ?? 1);
 const placed = placeRouteScripts(outputDir);
 console.log(`index.html names ${placed.length} route scripts before the entry`);
-const later = placeLaterScripts(outputDir);
-console.log(`index.html lists ${later.map(({ name, order }) => `${name} (${order.length} modules)`).join(', ')} to load ahead of use`);

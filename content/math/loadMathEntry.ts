@@ -6,8 +6,3 @@ export function loadMathEntry(): Promise<MathConverter> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return new Promise((resolve) => resolve(require('@/content/math/mathEngineEntry') as MathConverter));
 }
-
-/** Nothing to fetch ahead: the engine's modules are in the bundle. */
-export function loadMathEntryAhead(): Promise<boolean> {
-  return Promise.resolve(false);
-}

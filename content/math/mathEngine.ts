@@ -302,18 +302,11 @@ function resetTexState(current: Engine): void {
   }
 }
 
-/**
- * Builds the engine in steps, each a yield: the TeX processor with its packages, the font
- * tables and each SVG processor are costly enough on a slow phone that a build ahead of use
- * runs them in separate moments (buildEngineInSteps); getEngine runs them all at once.
- */
-function* engineSteps(): Generator<void, Engine> {
+function buildEngine(): Engine {
   const adaptor = liteAdaptor();
   adaptor.parser = new EscapingLiteParser();
   const handler = SafeHandler(RegisterHTMLHandler(adaptor)) as Handler<N, T, D>;
-  yield;
   const tex = new TeX<N, T, D>(TEX_OPTIONS);
-  yield;
   const internals = tex as unknown as TexInternals;
   // Refuse a formula beyond the limits before it is parsed, and cap the parse's work.
   const parsers = parserOptionsOf(tex);
@@ -335,39 +328,16 @@ function* engineSteps(): Generator<void, Engine> {
     };
   }
   (tex.parseOptions.handlers.retrieve('unicode') as unknown as ParseMapInternals).add('unicode', unicodeMacro);
-  yield;
   const font = new TeXFont();
-  yield;
   const svgOptions = { mtextInheritFont: true, merrorInheritFont: true, font };
   const svgLocal = new SVG<N, T, D>({ ...svgOptions, fontCache: 'local' });
-  yield;
   const svgNone = new SVG<N, T, D>({ ...svgOptions, fontCache: 'none' });
   return { adaptor, tex, svgLocal, svgNone, handler, safeFilterKept: false, snapshot: takeSnapshot(tex) };
 }
 
 export function getEngine(): Engine {
-  if (!engine) {
-    const steps = engineSteps();
-    let step = steps.next();
-    while (!step.done) step = steps.next();
-    engine = step.value;
-  }
+  engine ??= buildEngine();
   return engine;
-}
-
-/**
- * The engine built one step per `pause()`, so that no single task holds the thread for the whole
- * build. Stops as soon as a formula has needed the engine and built it at once.
- */
-export async function buildEngineInSteps(pause: () => Promise<void>): Promise<void> {
-  const steps = engineSteps();
-  let step = steps.next();
-  while (!step.done) {
-    await pause();
-    if (engine) return;
-    step = steps.next();
-  }
-  engine ??= step.value;
 }
 
 /**

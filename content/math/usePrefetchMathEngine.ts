@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 
-import { loadAheadOfUse } from '@/content/loadAheadOfUse';
+import { prefetchMathEngine } from '@/content/math/mathLoader';
 
 /**
- * For the screens shown before any math (sign-in, search): once the screen has been drawn, the
- * question screen's script and the TeX engine are loaded in idle moments, so the first question
- * finds them ready.
+ * For the screens shown before any math (sign-in, search): once the screen has been drawn and
+ * is idle, the TeX engine is fetched and built, so the first question finds it ready.
  */
 export function usePrefetchMathEngine(enabled = true): void {
-  useEffect(() => (enabled ? loadAheadOfUse() : undefined), [enabled]);
+  useEffect(() => {
+    if (enabled) prefetchMathEngine();
+  }, [enabled]);
 }

@@ -1,15 +1,17 @@
 // The exam search, the first screen of the signed-in area: its lifecycle lives in useExamSearch.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ExamList } from '@/components/ExamList';
 import { useExamSearch } from '@/components/search/useExamSearch';
+import { useHasBeenTrue } from '@/components/search/useHasBeenTrue';
 import { ErrorView } from '@/components/ui/ErrorView';
 import { LoadingView } from '@/components/ui/LoadingView';
 import { useLayout } from '@/components/ui/useLayout';
 import { usePrefetchMathEngine } from '@/content/math/usePrefetchMathEngine';
 import { MIN_QUERY_LENGTH } from '@/services/examSearch';
+import { whenIdle } from '@/util/idle';
 import { Colors } from '@/util/theme/Colors';
 import { forTablet } from '@/util/theme/tablet';
 import { ColumnWidth, Surface } from '@/util/theme/tokens';
@@ -17,10 +19,17 @@ import { ColumnWidth, Surface } from '@/util/theme/tokens';
 export default function HomeScreen() {
   const { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect } =
     useExamSearch();
-  // Once the screen is drawn past its spinner (the catalogue, which the link carries first, is
-  // in), the question screen's script and the TeX engine are loaded ahead, a little at a time in
-  // idle moments (content/loadAheadOfUse.ts).
-  usePrefetchMathEngine(!refreshing);
+  // The question screen's script and the TeX engine each run as one long task when they arrive
+  // (hundreds of milliseconds on a slow phone), so they are fetched only once the first results
+  // are drawn: a question can only be opened from a result, and the wait from mount to the
+  // first query stays free of them.
+  const resultsShown = useHasBeenTrue(queryLength >= MIN_QUERY_LENGTH && !searching && !refreshing && error === '');
+  usePrefetchMathEngine(resultsShown);
+  // On the web the question screen is a script of its own: fetched while this screen is idle.
+  useEffect(() => {
+    if (!resultsShown) return undefined;
+    return whenIdle(() => void import('./question').catch(() => undefined));
+  }, [resultsShown]);
   const { isTablet } = useLayout();
   const [searchFocused, setSearchFocused] = useState(false);
 
