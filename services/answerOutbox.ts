@@ -6,7 +6,7 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosRequestTransformer } from 'axios';
 
 import { judgeAnswer, judgeFailure, type Delivery } from '@/services/answers/deliveryRule';
-import type { KeptAnswer, PendingAnswer } from '@/services/answers/entries';
+import type { PendingAnswer } from '@/services/answers/entries';
 import { attemptKey } from '@/services/answers/entries';
 import { createKeptAnswers, MAX_KEPT_ANSWERS, type Owner } from '@/services/answers/keptAnswers';
 import { createRetrySchedule, type SendMoment } from '@/services/answers/retrySchedule';
@@ -344,6 +344,5 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
   return outbox;
 }
 
-export type { KeptAnswer };
 
 export const answerOutbox = createAnswerOutbox();

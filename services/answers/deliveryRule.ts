@@ -3,7 +3,7 @@
 // that sending again cannot change). Everything else keeps it: no answer, a time-out, an
 // ended sign-in, a redirect, a server fault, a wait the server asked for, and a 2xx that is
 // not the server's own reply (a captive portal's page, a body cut off part-way).
-import { ApiError, ServerFailure } from '@/services/apiErrors';
+import { ApiError, isTryLaterStatus, ServerFailure } from '@/services/apiErrors';
 
 export type Delivery =
   | { kind: 'delivered' }
@@ -18,9 +18,6 @@ export type Delivery =
 
 /** Longest wait a Retry-After may ask for: past it the server's wish is read as "later". */
 export const MAX_RETRY_AFTER_MS = 60 * 60_000;
-
-/** Statuses whose answer says "not now" rather than "never". */
-const TRY_LATER = new Set([401, 408, 429]);
 
 /** Reads Retry-After, whole seconds or an HTTP date, as a wait from `now`; null when unreadable. */
 export function parseRetryAfter(value: string | undefined, now: number): number | null {
@@ -51,6 +48,6 @@ export function judgeFailure(error: unknown, now: number): Delivery {
   const { status } = error;
   if (status === 401) return { kind: 'signedOut' };
   const waitMs = status === 429 || status === 503 ? parseRetryAfter(error.retryAfter, now) : null;
-  if (status >= 400 && status < 500 && !TRY_LATER.has(status)) return { kind: 'refused', status };
+  if (status >= 400 && status < 500 && !isTryLaterStatus(status)) return { kind: 'refused', status };
   return { kind: 'notNow', reason: `status ${status}`, waitMs };
 }
