@@ -1,4 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { DefaultTheme, router, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -13,9 +14,11 @@ import { googleSignIn } from '@/platform/googleSignIn';
 import { answerOutbox } from '@/services/answerOutbox';
 import { setSessionExpiredHandler } from '@/services/api';
 import { AuthProvider } from '@/session/AuthProvider';
+import { queryClient, watchAppAndNetwork } from '@/session/queryClient';
 import { sessionExpiry } from '@/session/sessionExpiry';
 
 googleSignIn.configure();
+watchAppAndNetwork();
 setSessionExpiredHandler(() => {
   router.replace('/(auth)/sign-in');
   sessionExpiry.note();
@@ -39,18 +42,20 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <BottomSheetModalProvider>
-        <AuthProvider>
-          <StatusBar style="light" />
-          <ThemeProvider value={DefaultTheme}>
-            <Stack screenLayout={screenWithBoundary}>
-              <Stack.Screen name="index" options={{ headerShown: false }} />
-              <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-              <Stack.Screen name="(protected)" options={{ headerShown: false }} />
-              <Stack.Screen name="+not-found" />
-            </Stack>
-          </ThemeProvider>
-          <ToastHost />
-        </AuthProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <StatusBar style="light" />
+            <ThemeProvider value={DefaultTheme}>
+              <Stack screenLayout={screenWithBoundary}>
+                <Stack.Screen name="index" options={{ headerShown: false }} />
+                <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+                <Stack.Screen name="(protected)" options={{ headerShown: false }} />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+            </ThemeProvider>
+            <ToastHost />
+          </AuthProvider>
+        </QueryClientProvider>
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );
