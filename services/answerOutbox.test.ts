@@ -72,7 +72,8 @@ describe('when an answer leaves the device', () => {
     ['a 2xx with the answer route\'s record', () => ({ data: TAKEN }), 'removed', null],
     ['a 2xx with an HTML page (a captive portal)', () => ({ data: '<!doctype html><title>Log in to the Wi-Fi</title>' }), 'kept', 2000],
     ['a 2xx with JSON cut off part-way', () => ({ data: '{"attemptId": 1, "selec' }), 'kept', 2000],
-    ['a 2xx with an empty body', () => ({ status: 204, data: '' }), 'kept', 2000],
+    ['a 200 with an empty body', () => ({ status: 200, data: '' }), 'kept', 2000],
+    ['a 204, which has no body by its nature', () => ({ status: 204, data: '' }), 'removed', null],
     ['a 302 to another host', () => ({ status: 302, headers: { location: 'https://elsewhere.example/answer' } }), 'kept', 2000],
     ['a 307 to another host', () => ({ status: 307, headers: { location: 'https://elsewhere.example/answer' } }), 'kept', 2000],
     ['a 401 (the sign-in ended)', () => ({ status: 401 }), 'kept', null],
@@ -96,7 +97,7 @@ describe('when an answer leaves the device', () => {
 
     expect(attemptIds()).toEqual([1]);
     expect(await storedIds(7)).toEqual(expected === 'kept' ? [1] : []);
-    expect(outcome).toBe(expected === 'kept' ? 'kept' : reply(0).status === undefined ? 'sent' : 'refused');
+    expect(outcome).toBe(expected === 'kept' ? 'kept' : (reply(0).status ?? 200) < 300 ? 'sent' : 'refused');
     expect(time.waiting()).toEqual(nextWaitMs === null ? [] : [nextWaitMs]);
   });
 

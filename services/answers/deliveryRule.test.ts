@@ -1,4 +1,4 @@
-import { MAX_RETRY_AFTER_MS, parseRetryAfter } from '@/services/answers/deliveryRule';
+import { judgeAnswer, MAX_RETRY_AFTER_MS, parseRetryAfter } from '@/services/answers/deliveryRule';
 
 describe('parseRetryAfter', () => {
   const now = Date.parse('2027-01-01T12:00:00Z');
@@ -18,5 +18,21 @@ describe('parseRetryAfter', () => {
     [undefined, null],
   ])('reads %j as a wait of %j ms', (value, expected) => {
     expect(parseRetryAfter(value, now)).toBe(expected);
+  });
+});
+
+describe('judgeAnswer', () => {
+  it.each<[string, number, unknown, 'delivered' | 'notNow']>([
+    ['the route\'s record', 200, { ok: true }, 'delivered'],
+    ['a record under another 2xx', 201, { id: 'a_1' }, 'delivered'],
+    ['a 204 with no body', 204, '', 'delivered'],
+    ['a 204 read as nothing', 204, undefined, 'delivered'],
+    ['a 200 with no body', 200, '', 'notNow'],
+    ['a portal\'s page', 200, '<html>Sign in to the Wi-Fi</html>', 'notNow'],
+    ['a 204 that carries a page', 204, '<html></html>', 'notNow'],
+    ['a list', 200, [], 'notNow'],
+    ['a server fault with a record', 500, { message: 'down' }, 'notNow'],
+  ])('%s (%i, %j) is %s', (_case, status, body, kind) => {
+    expect(judgeAnswer(status, body).kind).toBe(kind);
   });
 });

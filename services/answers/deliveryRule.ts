@@ -33,10 +33,19 @@ export function parseRetryAfter(value: string | undefined, now: number): number 
 
 const isRecord = (body: unknown) => typeof body === 'object' && body !== null && !Array.isArray(body);
 
-/** A 2xx answer: delivered only when its body is the route's JSON record. */
+/** No Content: a server that says outright it took the answer and has nothing to add. */
+const NO_CONTENT = 204;
+
+const isEmpty = (body: unknown) => body === undefined || body === null || body === '';
+
+/**
+ * A 2xx answer: delivered when its body is the route's JSON record, or when it is a 204 with no
+ * body at all, which no page in the way sends in place of the server's reply.
+ */
 export function judgeAnswer(status: number, body: unknown): Delivery {
   if (status < 200 || status > 299) return { kind: 'notNow', reason: `status ${status}`, waitMs: null };
-  return isRecord(body) ? { kind: 'delivered' } : { kind: 'notNow', reason: 'the reply is not the server\'s record', waitMs: null };
+  if (isRecord(body) || (status === NO_CONTENT && isEmpty(body))) return { kind: 'delivered' };
+  return { kind: 'notNow', reason: 'the reply is not the server\'s record', waitMs: null };
 }
 
 /** A failed send, as the API client reports it. */
