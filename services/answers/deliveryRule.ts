@@ -1,5 +1,5 @@
 // When an answer may leave the device. Only two things let it go: the server took it (a 2xx
-// whose body is the JSON record the answer route sends back) or refused it for good (a 4xx
+// whose body is the JSON record the answer route sends back, or a 204 with none) or refused it for good (a 4xx
 // that sending again cannot change). Everything else keeps it: no answer, a time-out, an
 // ended sign-in, a redirect, a server fault, a wait the server asked for, and a 2xx that is
 // not the server's own reply (a captive portal's page, a body cut off part-way).
