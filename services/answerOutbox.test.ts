@@ -526,3 +526,36 @@ describe('the kept list in storage', () => {
 });
 
 const exp = 4102444800;
+
+describe('other requests\' success', () => {
+  /** Counts the storage reads that follow `step`. */
+  async function readsDuring(step: () => Promise<void>): Promise<number> {
+    const read = jest.spyOn(storage, 'getItem');
+    await step();
+    const count = read.mock.calls.length;
+    read.mockRestore();
+    return count;
+  }
+
+  it('reads nothing from storage once the last send left nothing waiting', async () => {
+    const { outbox, moment } = outboxOnFakeTime();
+    answerRoute();
+    outbox.start();
+    await outbox.submit(7, 1, 2);
+
+    expect(await readsDuring(() => moment('request'))).toBe(0);
+  });
+
+  it('still looks, and sends, once an answer is kept and has not gone', async () => {
+    const { outbox, moment } = outboxOnFakeTime();
+    const { attemptIds } = answerRoute();
+    outbox.start();
+    await outbox.submit(7, 1, 2);
+    await outbox.keep(7, 2, 3);
+
+    await moment('request');
+
+    expect(attemptIds()).toEqual([1, 2]);
+    expect(await storedIds(7)).toEqual([]);
+  });
+});

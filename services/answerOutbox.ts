@@ -195,6 +195,11 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     }
   }
 
+  // Nothing waits, as far as this run knows: the last drain left its list empty and no answer
+  // was kept since. Another request's success then has nothing to send, and finding that out
+  // would cost the storage reads of the sign-in and the list after every request of the app.
+  let quiet = false;
+
   // Orders moments and failures, so a drain can tell a moment that came after its last failure
   // (news: try again) from one that came before it (already answered by that failure).
   let ticks = 0;
@@ -260,7 +265,9 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
         const again = drain.again as Drain['again'];
         next = again !== null && again.at > drain.failedAt ? again.moment : null;
       }
-      return kept.count(owner);
+      const left = await kept.count(owner);
+      quiet = left === 0;
+      return left;
     })().finally(() => drains.delete(key));
     drains.set(key, drain);
     return drain.done;
@@ -268,12 +275,16 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
 
   const outbox: AnswerOutbox = {
     async keep(owner, attemptId, selectedAnswer) {
+      quiet = false;
       await kept.add(owner, { attemptId, selectedAnswer });
+      // A drain that counted its list before this answer joined it must not call it quiet.
+      quiet = false;
     },
 
     async submit(owner, attemptId, selectedAnswer) {
       const answerKey = attemptKey(attemptId);
       outcomes.delete(answerKey);
+      quiet = false;
       await kept.add(owner, { attemptId, selectedAnswer });
       await flush(owner, 'answer');
       const outcome = outcomes.get(answerKey) ?? 'kept';
@@ -284,6 +295,7 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     flush,
 
     async flushCurrent(moment = 'screen') {
+      if (moment === 'request' && quiet) return 0;
       const signIn = await readSignIn(store);
       return signIn === null ? 0 : flush(signIn.user.id, moment);
     },
@@ -322,6 +334,7 @@ export function createAnswerOutbox(options: AnswerOutboxOptions = {}): AnswerOut
     },
 
     reset() {
+      quiet = false;
       outbox.cancelRetry();
       kept.forget();
       held.clear();
