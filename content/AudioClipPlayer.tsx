@@ -7,7 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { audioClipUrl } from '@/content/audioClipUrl';
 import { Colors } from '@/util/theme/Colors';
-import { Radius, Spacing } from '@/util/theme/tokens';
+import { Ink } from '@/util/theme/roles';
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type AudioClipPlayerProps = {
   fileId: string;
@@ -171,7 +172,7 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
       <MaterialCommunityIcons
         name={icon}
         size={20}
-        color="white"
+        color={Ink.onFill}
         testID={failed ? 'audio-clip-retry-icon' : playing ? 'audio-clip-pause-icon' : 'audio-clip-play-icon'}
       />
     </Pressable>
@@ -185,11 +186,11 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
     backgroundColor: Colors.text,
     borderRadius: Radius.round,
-    paddingVertical: 5,
+    paddingVertical: Spacing.xxsPlus,
     minHeight: 44,
     paddingLeft: Spacing.md,
     paddingRight: Spacing.xs,
   },
   pressed: { opacity: 0.7 },
-  label: { color: 'white', fontSize: 12, fontWeight: '700' },
+  label: { color: Ink.onFill, fontSize: TypeSize.footnote, fontWeight: '700' },
 });

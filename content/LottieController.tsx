@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type Animated } from 'react-native';
 
 import { ScrubTrack } from '@/content/ScrubTrack';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing } from '@/util/theme/tokens';
+import { Radius, Spacing } from '@/util/theme/tokens';
 
 type LottieControllerProps = {
   progress: Animated.Value;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: Radius.round,
     borderWidth: 1,
     borderColor: Colors.primary,
     alignItems: 'center',

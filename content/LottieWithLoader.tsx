@@ -9,8 +9,9 @@ import { LottieView } from '@/content/LottieView';
 import { useOnScreen } from '@/content/OnScreen';
 import { aspectRatioOf, DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
 import { Colors } from '@/util/theme/Colors';
+import { Ink } from '@/util/theme/roles';
 import { isTabletWidth } from '@/util/theme/tablet';
-import { Spacing } from '@/util/theme/tokens';
+import { Radius, Spacing } from '@/util/theme/tokens';
 
 // From this fraction on, play starts again from the first frame instead of finishing the rest.
 const RESTART_FRACTION = 0.99;
@@ -141,11 +142,11 @@ const styles = StyleSheet.create({
     marginVertical: Spacing.sm,
     paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.md,
-    borderRadius: 6,
+    borderRadius: Radius.box,
     backgroundColor: Colors.error,
   },
   failedText: {
-    color: '#FFFFFF',
+    color: Ink.onFill,
     textAlign: 'center',
   },
 });

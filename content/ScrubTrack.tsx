@@ -15,6 +15,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Colors } from '@/util/theme/Colors';
+import { Radius } from '@/util/theme/tokens';
 
 // Used until the track has reported its width.
 const FALLBACK_TRACK_WIDTH = 200;
@@ -93,7 +94,7 @@ const trackStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   track: {
     height: 4,
-    borderRadius: 2,
+    borderRadius: Radius.round,
     backgroundColor: Colors.border,
     overflow: 'hidden',
   },

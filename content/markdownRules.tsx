@@ -7,9 +7,8 @@ import { Linking, Platform, Pressable, StyleSheet, Text, View, type TextStyle } 
 
 import { ContentImage } from '@/content/ContentImage';
 import { isSafeImageUrl, isSafeLinkUrl } from '@/content/safeUrl';
-
-/** Inline code's own ground: black text on it reads at 17:1. */
-const CODE_BACKGROUND = '#EDEFF3';
+import { Fill } from '@/util/theme/roles';
+import { Radius } from '@/util/theme/tokens';
 
 function openLink(url: string) {
   Linking.openURL(url).catch((error: unknown) => console.warn('Open link error:', error));
@@ -94,8 +93,8 @@ const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}
 const styles = StyleSheet.create({
   code: {
     fontFamily: Platform.select({ ios: 'Courier New', default: 'monospace' }),
-    backgroundColor: CODE_BACKGROUND,
-    borderRadius: 3,
+    backgroundColor: Fill.code,
+    borderRadius: Radius.code,
     ...BREAK_ANYWHERE,
   },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAboutColors } from '@/components/about/useAboutColors';
 import { Colors } from '@/util/theme/Colors';
 import { Spacing, TypeSize } from '@/util/theme/tokens';
+import { useSchemeColors } from '@/util/theme/useSchemeColors';
 
 export interface AboutSectionProps {
   title: string;
@@ -13,7 +13,7 @@ export interface AboutSectionProps {
 
 /** A titled section of the about page, set off from the one above by a thin rule. */
 export function AboutSection({ title, isTablet, children }: AboutSectionProps) {
-  const colors = useAboutColors();
+  const colors = useSchemeColors();
 
   return (
     <View style={[styles.section, isTablet && styles.sectionTablet]}>
@@ -29,12 +29,12 @@ const styles = StyleSheet.create({
   section: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
-    paddingTop: 22,
-    marginTop: 22,
+    paddingTop: Spacing.xlPlus,
+    marginTop: Spacing.xlPlus,
   },
   sectionTablet: { paddingTop: Spacing.xxxl, marginTop: Spacing.xxxl },
-  title: { fontSize: TypeSize.tabletInput, fontWeight: '700', marginBottom: 14 },
-  titleTablet: { fontSize: 24, marginBottom: Spacing.xl },
-  rows: { gap: 14 },
+  title: { fontSize: TypeSize.tabletInput, fontWeight: '700', marginBottom: Spacing.mdPlus },
+  titleTablet: { fontSize: TypeSize.titleLarge, marginBottom: Spacing.xl },
+  rows: { gap: Spacing.mdPlus },
   rowsTablet: { gap: Spacing.xl },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAboutColors } from '@/components/about/useAboutColors';
+import { Fill } from '@/util/theme/roles';
 import { forTablet } from '@/util/theme/tablet';
-import { TypeSize } from '@/util/theme/tokens';
+import { LineHeight, Radius, Spacing, TypeSize } from '@/util/theme/tokens';
+import { useSchemeColors } from '@/util/theme/useSchemeColors';
 
 export interface InfoRowProps {
   icon: keyof typeof Ionicons.glyphMap;
@@ -18,7 +19,7 @@ export interface InfoRowProps {
 
 /** An icon beside a text: a key feature, or a contact detail that may open a link. */
 export function InfoRow({ icon, lines, isTablet, onPress, accessibilityLabel, testID }: InfoRowProps) {
-  const colors = useAboutColors();
+  const colors = useSchemeColors();
   const content = (
     <>
       <View style={[styles.iconBox, isTablet && styles.iconBoxTablet]}>
@@ -58,19 +59,19 @@ export function InfoRow({ icon, lines, isTablet, onPress, accessibilityLabel, te
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 44 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.mdPlus, minHeight: 44 },
   pressed: { opacity: 0.6 },
   iconBox: {
     width: 38,
     height: 38,
-    borderRadius: 19,
-    backgroundColor: 'rgba(3, 64, 152, 0.08)',
+    borderRadius: Radius.round,
+    backgroundColor: Fill.iconWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconBoxTablet: { width: 50, height: 50, borderRadius: 25 },
-  texts: { flex: 1, gap: 2 },
-  text: { fontSize: TypeSize.body, lineHeight: 21 },
-  textTablet: { fontSize: TypeSize.title, lineHeight: 26 },
+  iconBoxTablet: { width: 50, height: 50 },
+  texts: { flex: 1, gap: Spacing.hair },
+  text: { fontSize: TypeSize.body, lineHeight: LineHeight.body },
+  textTablet: { fontSize: TypeSize.title, lineHeight: LineHeight.title },
   link: { fontWeight: '500' },
 });

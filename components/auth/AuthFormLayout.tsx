@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
+import { Overlay } from '@/util/theme/roles';
 import { ColumnWidth, Radius, Spacing, Surface } from '@/util/theme/tokens';
 
 export interface AuthFormLayoutProps {
@@ -34,14 +35,14 @@ const styles = StyleSheet.create({
   column: {
     width: '100%',
     backgroundColor: Surface.card,
-    borderRadius: 16,
+    borderRadius: Radius.panel,
     paddingHorizontal: Spacing.xl,
-    paddingVertical: 28,
-    shadowColor: '#000000',
+    paddingVertical: Spacing.xxlPlus,
+    shadowColor: Overlay.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  columnTablet: { maxWidth: ColumnWidth.form, alignSelf: 'center', paddingHorizontal: Spacing.giant, paddingVertical: 44, borderRadius: Radius.xl },
+  columnTablet: { maxWidth: ColumnWidth.form, alignSelf: 'center', paddingHorizontal: Spacing.giant, paddingVertical: Spacing.hugePlus, borderRadius: Radius.xl },
 });

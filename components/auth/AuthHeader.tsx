@@ -29,12 +29,12 @@ export function AuthHeader({ title, subtitle }: AuthHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 28 },
+  header: { alignItems: 'center', marginBottom: Spacing.xxlPlus },
   headerTablet: { marginBottom: Spacing.huge },
-  logo: { width: 64, height: 64, borderRadius: Radius.lg, marginBottom: 14 },
+  logo: { width: 64, height: 64, borderRadius: Radius.lg, marginBottom: Spacing.mdPlus },
   logoTablet: { width: 88, height: 88, borderRadius: Radius.xl, marginBottom: Spacing.xl },
   title: { fontSize: TypeSize.display, fontWeight: '700', color: Colors.primary },
-  titleTablet: { fontSize: 36 },
+  titleTablet: { fontSize: TypeSize.tabletDisplay },
   subtitle: { fontSize: TypeSize.body, color: Colors.textSecondary, marginTop: Spacing.xs },
   subtitleTablet: { fontSize: TypeSize.tabletInput, marginTop: Spacing.sm },
 });

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
+import { Ink } from '@/util/theme/roles';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'> {
@@ -16,8 +17,6 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'testID'>
   /** The text input itself, so the field before it can hand on focus with the return key. */
   ref?: Ref<TextInput>;
 }
-
-const ERROR_TEXT = '#B91C1C';
 
 interface ErrorLink {
   'aria-invalid'?: boolean;
@@ -77,7 +76,7 @@ export function FormField({ label, error, accessory, testID, ref, onFocus, onBlu
 
 const styles = StyleSheet.create({
   field: { marginBottom: Spacing.lg },
-  fieldTablet: { marginBottom: 22 },
+  fieldTablet: { marginBottom: Spacing.xlPlus },
   label: { fontSize: TypeSize.small, fontWeight: '600', color: Colors.text, marginBottom: Spacing.xs },
   labelTablet: { fontSize: TypeSize.lead, marginBottom: Spacing.sm },
   box: {
@@ -91,9 +90,8 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: Colors.primary },
   boxError: { borderColor: Colors.error },
   // The box shows focus; the browser's own ring would draw a second frame inside it.
-  input: { flex: 1, minHeight: 48, paddingVertical: Spacing.md, paddingHorizontal: 14, fontSize: TypeSize.input, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
-  inputTablet: { paddingVertical: Spacing.lg, paddingHorizontal: 18, fontSize: TypeSize.tabletInput },
-  // The palette's red marks icons; as small text it needs a darker shade to stay readable.
-  error: { color: ERROR_TEXT, fontSize: TypeSize.caption, marginTop: Spacing.xs },
+  input: { flex: 1, minHeight: 48, paddingVertical: Spacing.md, paddingHorizontal: Spacing.mdPlus, fontSize: TypeSize.input, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  inputTablet: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing.lgPlus, fontSize: TypeSize.tabletInput },
+  error: { color: Ink.errorText, fontSize: TypeSize.caption, marginTop: Spacing.xs },
   errorTablet: { fontSize: TypeSize.body },
 });

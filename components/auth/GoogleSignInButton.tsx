@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useLayout } from '@/components/ui/useLayout';
 import { GoogleAccountChooser } from '@/platform/GoogleAccountChooser';
 import { Colors } from '@/util/theme/Colors';
-import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+import { Inset, Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface GoogleSignInButtonProps {
   onPress: () => void;
@@ -51,14 +51,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: Radius.sm,
-    paddingVertical: 13,
+    paddingVertical: Inset.googleButton,
     paddingHorizontal: Spacing.xl,
   },
-  buttonTablet: { paddingVertical: 17 },
+  buttonTablet: { paddingVertical: Inset.googleButtonTablet },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
   logo: { width: 20, height: 20, marginRight: Spacing.md },
-  logoTablet: { width: 26, height: 26, marginRight: 14 },
+  logoTablet: { width: 26, height: 26, marginRight: Spacing.mdPlus },
   label: { fontSize: TypeSize.input, fontWeight: '600', color: Colors.text },
   labelTablet: { fontSize: TypeSize.tabletInput },
 });

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
+import { Ink } from '@/util/theme/roles';
 import { forTablet } from '@/util/theme/tablet';
 
 export function HeaderBackToSearch() {
@@ -23,7 +24,7 @@ export function HeaderBackToSearch() {
       <Ionicons
         name={Platform.OS === 'ios' ? 'chevron-back' : 'arrow-back'}
         size={forTablet(isTablet, 24, 28)}
-        color="#FFFFFF"
+        color={Ink.onFill}
         aria-hidden
       />
     </Pressable>

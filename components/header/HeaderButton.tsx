@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
+import { Ink, Overlay } from '@/util/theme/roles';
 import { forTablet } from '@/util/theme/tablet';
 import { Radius, Spacing } from '@/util/theme/tokens';
 
@@ -31,7 +32,7 @@ export function HeaderButton({ href, icon, label, hint, testID }: HeaderButtonPr
         style={StyleSheet.flatten([styles.button, isTablet && styles.buttonTablet])}
         hitSlop={4}
       >
-        <Ionicons name={icon} size={forTablet(isTablet, 22, 28)} color="#FFFFFF" aria-hidden />
+        <Ionicons name={icon} size={forTablet(isTablet, 22, 28)} color={Ink.onFill} aria-hidden />
       </Pressable>
     </Link>
   );
@@ -41,9 +42,8 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: Colors.primary,
     borderRadius: Radius.sm,
-    // The header shares the button's fill; a faint outline keeps the button's shape visible.
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
+    borderColor: Overlay.headerButtonEdge,
     // 44 is the smallest target a finger hits reliably.
     width: 44,
     height: 44,

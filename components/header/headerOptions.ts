@@ -1,4 +1,5 @@
 import { Colors } from '@/util/theme/Colors';
+import { Ink } from '@/util/theme/roles';
 import { forTablet } from '@/util/theme/tablet';
 import { TypeSize } from '@/util/theme/tokens';
 
@@ -6,7 +7,7 @@ import { TypeSize } from '@/util/theme/tokens';
 export function brandedHeader(isTablet: boolean) {
   return {
     headerStyle: { backgroundColor: Colors.primary },
-    headerTintColor: '#FFFFFF',
-    headerTitleStyle: { color: '#FFFFFF', fontSize: forTablet(isTablet, TypeSize.lead, TypeSize.headline) },
+    headerTintColor: Ink.onFill,
+    headerTitleStyle: { color: Ink.onFill, fontSize: forTablet(isTablet, TypeSize.lead, TypeSize.headline) },
   } as const;
 }

@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AlertLook, Ink } from '@/util/theme/roles';
 import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type AlertType = 'info' | 'error';
 
-// The kinds' first colours ("#3498db", "#e74c3c") read at 2.6:1 and 3.1:1 on their own tints
-// over the page; these darker shades of the same hues read at 5.8:1 and 6.2:1. The tints are
-// translucent, which is why axe, reading colours from the CSS, could not rate them.
+// The tints are translucent, which is why axe, reading colours from the CSS, could not rate the
+// kinds' first colours against them (see AlertLook).
 const KINDS: Record<AlertType, { icon: keyof typeof Ionicons.glyphMap; colour: string; tint: string; border: string }> = {
-  info: { icon: 'information-circle', colour: '#1F5F8B', tint: 'rgba(52, 152, 219, 0.1)', border: 'rgba(52, 152, 219, 0.3)' },
-  error: { icon: 'alert-circle', colour: '#A93226', tint: 'rgba(231, 76, 60, 0.1)', border: 'rgba(231, 76, 60, 0.3)' },
+  info: { icon: 'information-circle', ...AlertLook.info },
+  error: { icon: 'alert-circle', ...AlertLook.error },
 };
 
 export interface AlertProps {
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     padding: Spacing.md,
   },
-  icon: { marginRight: 10 },
+  icon: { marginRight: Spacing.smPlus },
   texts: { flex: 1 },
   title: { fontSize: TypeSize.input, fontWeight: '600' },
-  description: { marginTop: Spacing.xxs, fontSize: TypeSize.small, color: '#555' },
+  description: { marginTop: Spacing.xxs, fontSize: TypeSize.small, color: Ink.alertDescription },
 });

@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/util/theme/Colors';
+import { Fill, Ink } from '@/util/theme/roles';
 import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type ButtonVariant = 'primary' | 'secondary';
 export type ButtonSize = 'small' | 'medium' | 'large';
 
 const VARIANTS: Record<ButtonVariant, { fill: string; label: string; inactive: string; spinner: string }> = {
-  primary: { fill: Colors.primary, label: '#FFFFFF', inactive: 'rgba(3, 64, 152, 0.5)', spinner: '#FFFFFF' },
-  secondary: { fill: '#1A1A1A', label: '#FFFFFF', inactive: 'rgba(26, 26, 26, 0.5)', spinner: '#FFFFFF' },
+  primary: { fill: Fill.primary, label: Ink.onFill, inactive: Fill.primaryInactive, spinner: Ink.onFill },
+  secondary: { fill: Fill.secondary, label: Ink.onFill, inactive: Fill.secondaryInactive, spinner: Ink.onFill },
 };
 
 const SIZES: Record<ButtonSize, { paddingVertical: number; paddingHorizontal: number; fontSize: number; borderRadius: number }> = {
-  small: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.lg, fontSize: TypeSize.small, borderRadius: 4 },
-  medium: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.xl, fontSize: TypeSize.input, borderRadius: 6 },
+  small: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.lg, fontSize: TypeSize.small, borderRadius: Radius.xs },
+  medium: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.xl, fontSize: TypeSize.input, borderRadius: Radius.box },
   large: { paddingVertical: Spacing.lg, paddingHorizontal: Spacing.xxl, fontSize: TypeSize.title, borderRadius: Radius.sm },
 };
 

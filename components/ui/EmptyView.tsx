@@ -22,5 +22,5 @@ export function EmptyView({ message, testID }: EmptyViewProps) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxxl },
   message: { fontSize: TypeSize.input, color: Colors.textSecondary, textAlign: 'center' },
-  messageTablet: { fontSize: 20 },
+  messageTablet: { fontSize: TypeSize.heading },
 });

@@ -40,5 +40,5 @@ export function ErrorView({ message, onRetry, testID, retryTestID }: ErrorViewPr
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl, gap: Spacing.lg, backgroundColor: Surface.page },
   message: { fontSize: TypeSize.input, color: Colors.text, textAlign: 'center' },
-  messageTablet: { fontSize: 20 },
+  messageTablet: { fontSize: TypeSize.heading },
 });

@@ -28,7 +28,7 @@ describe('Modal', () => {
   it.each([
     ['danger', '#DC2626', '#FFFFFF'],
     ['primary', '#F59E0B', '#FFFFFF'],
-    [undefined, '#f0f0f0', '#000000'],
+    [undefined, '#f0f0f0', '#000'],
   ] as const)('primary action with variant %s', (variant, fill, label) => {
     render(<Modal {...base} primaryAction={{ label: 'OK', onPress: jest.fn(), variant }} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal as NativeModal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+import { Fill, Ink, Overlay } from '@/util/theme/roles';
+import { LineHeight, Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface ModalAction {
   label: string;
@@ -21,9 +22,9 @@ export interface ModalProps {
 }
 
 const PRIMARY_LOOKS: Record<'danger' | 'primary' | 'plain', { fill: string; label: string }> = {
-  danger: { fill: '#DC2626', label: '#FFFFFF' },
-  primary: { fill: '#F59E0B', label: '#FFFFFF' },
-  plain: { fill: '#f0f0f0', label: '#000000' },
+  danger: { fill: Fill.danger, label: Ink.onFill },
+  primary: { fill: Fill.attention, label: Ink.onFill },
+  plain: { fill: Fill.neutral, label: Ink.strong },
 };
 
 function primaryLook(variant: ModalAction['variant']) {
@@ -81,7 +82,7 @@ export function Modal({ isVisible, onClose, title, description, primaryAction, s
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Overlay.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -89,16 +90,16 @@ const styles = StyleSheet.create({
     width: '90%',
     maxWidth: 400,
     backgroundColor: Surface.card,
-    borderRadius: 12,
+    borderRadius: Radius.card,
     padding: Spacing.xl,
   },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: Spacing.sm, color: '#000000' },
-  description: { fontSize: TypeSize.body, color: '#666', marginBottom: Spacing.xl, lineHeight: 21 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  title: { fontSize: TypeSize.heading, fontWeight: 'bold', marginBottom: Spacing.sm, color: Ink.strong },
+  description: { fontSize: TypeSize.body, color: Ink.dialogDescription, marginBottom: Spacing.xl, lineHeight: LineHeight.body },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.smPlus },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: Spacing.smPlus,
     paddingHorizontal: Spacing.lg,
     borderRadius: Radius.sm,
   },

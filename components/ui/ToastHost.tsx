@@ -5,14 +5,15 @@ import Toast, { BaseToast, type ToastConfig, type ToastConfigParams, type ToastS
 
 import { speakOnIos } from '@/components/ui/speakOnIos';
 import { Colors } from '@/util/theme/Colors';
+import { Feedback, Ink } from '@/util/theme/roles';
 import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 type Kind = 'success' | 'error' | 'info';
 
 const KINDS: Record<Kind, { accent: string; icon: keyof typeof Ionicons.glyphMap; politeness: 'assertive' | 'polite' }> = {
-  success: { accent: '#16A34A', icon: 'checkmark-circle', politeness: 'polite' },
-  error: { accent: '#DC2626', icon: 'alert-circle', politeness: 'assertive' },
-  info: { accent: Colors.primary, icon: 'information-circle', politeness: 'polite' },
+  success: { accent: Feedback.success, icon: 'checkmark-circle', politeness: 'polite' },
+  error: { accent: Feedback.danger, icon: 'alert-circle', politeness: 'assertive' },
+  info: { accent: Feedback.info, icon: 'information-circle', politeness: 'polite' },
 };
 
 /** The words a screen reader speaks for a notice. */
@@ -86,10 +87,10 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     borderLeftWidth: 6,
     borderRadius: Radius.md,
-    paddingVertical: 10,
+    paddingVertical: Spacing.smPlus,
   },
   content: { paddingHorizontal: Spacing.md },
-  icon: { justifyContent: 'center', paddingLeft: 14 },
+  icon: { justifyContent: 'center', paddingLeft: Spacing.mdPlus },
   title: { fontSize: TypeSize.input, fontWeight: '700', color: Colors.text },
-  message: { fontSize: TypeSize.small, color: '#3F4A54', marginTop: 2 },
+  message: { fontSize: TypeSize.small, color: Ink.toastMessage, marginTop: Spacing.hair },
 });

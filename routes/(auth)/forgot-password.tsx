@@ -15,7 +15,7 @@ import { failureMessage } from '@/services/apiErrors';
 import { authService } from '@/services/authService';
 import { Colors } from '@/util/theme/Colors';
 import { forTablet } from '@/util/theme/tablet';
-import { Spacing, TypeSize } from '@/util/theme/tokens';
+import { LineHeight, Spacing, TypeSize } from '@/util/theme/tokens';
 
 type Phase = 'email' | 'reset';
 type ResetField = 'email' | 'code' | 'newPassword';
@@ -175,11 +175,11 @@ export default function ForgotPassword() {
 const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
   headerRowTablet: { marginBottom: Spacing.md },
-  back: { marginRight: 10, padding: 2 },
-  title: { fontSize: 26, fontWeight: '700', color: Colors.primary },
-  titleTablet: { fontSize: 34 },
-  subtitle: { fontSize: TypeSize.body, color: Colors.textSecondary, marginBottom: Spacing.xxl, lineHeight: 21 },
-  subtitleTablet: { fontSize: TypeSize.tabletInput, lineHeight: 27, marginBottom: Spacing.xxxl },
+  back: { marginRight: Spacing.smPlus, padding: Spacing.hair },
+  title: { fontSize: TypeSize.subDisplay, fontWeight: '700', color: Colors.primary },
+  titleTablet: { fontSize: TypeSize.tabletSubDisplay },
+  subtitle: { fontSize: TypeSize.body, color: Colors.textSecondary, marginBottom: Spacing.xxl, lineHeight: LineHeight.body },
+  subtitleTablet: { fontSize: TypeSize.tabletInput, lineHeight: LineHeight.tabletInput, marginBottom: Spacing.xxxl },
   submit: { alignSelf: 'stretch', marginTop: Spacing.sm, backgroundColor: Colors.primary },
   submitBusy: { opacity: 0.5 },
 });

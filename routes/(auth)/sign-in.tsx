@@ -109,10 +109,10 @@ export default function SignIn() {
 
 const styles = StyleSheet.create({
   submit: { marginTop: Spacing.sm },
-  forgot: { marginTop: 14 },
+  forgot: { marginTop: Spacing.mdPlus },
   google: { marginTop: Spacing.xl },
-  googleTablet: { marginTop: 28 },
-  footer: { marginTop: 28, alignItems: 'center', gap: Spacing.md },
+  googleTablet: { marginTop: Spacing.xxlPlus },
+  footer: { marginTop: Spacing.xxlPlus, alignItems: 'center', gap: Spacing.md },
   footerTablet: { marginTop: Spacing.huge, gap: Spacing.lg },
   footerText: { fontSize: TypeSize.body, color: Colors.textSecondary },
   footerTextTablet: { fontSize: TypeSize.title },

@@ -4,11 +4,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AboutSection } from '@/components/about/AboutSection';
 import { InfoRow } from '@/components/about/InfoRow';
 import { openExternalLink } from '@/components/about/openExternalLink';
-import { useAboutColors } from '@/components/about/useAboutColors';
 import { useLayout } from '@/components/ui/useLayout';
 import { CONTACT_EMAIL, POSTAL_ADDRESS_LINES, WEBSITE_URL } from '@/util/config';
 import { Colors } from '@/util/theme/Colors';
-import { ColumnWidth, Radius, Spacing, TypeSize } from '@/util/theme/tokens';
+import { ColumnWidth, LineHeight, Radius, Spacing, TypeSize } from '@/util/theme/tokens';
+import { useSchemeColors } from '@/util/theme/useSchemeColors';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -26,7 +26,7 @@ const WEBSITE_TEXT = WEBSITE_URL.replace(/^https:\/\//, '').replace(/\/$/, '');
 
 export default function AboutScreen() {
   const { isTablet } = useLayout();
-  const colors = useAboutColors();
+  const colors = useSchemeColors();
   // Read on every draw, so a page drawn after midnight on 31 December shows the new year.
   const year = new Date().getFullYear();
 
@@ -99,28 +99,28 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   privacyTarget: { minHeight: 44, justifyContent: 'center' },
-  content: { paddingHorizontal: Spacing.xxl, paddingTop: 28, paddingBottom: Spacing.huge },
-  contentTablet: { paddingHorizontal: Spacing.huge, paddingTop: Spacing.giant, paddingBottom: 64, alignItems: 'center' },
+  content: { paddingHorizontal: Spacing.xxl, paddingTop: Spacing.xxlPlus, paddingBottom: Spacing.huge },
+  contentTablet: { paddingHorizontal: Spacing.huge, paddingTop: Spacing.giant, paddingBottom: Spacing.vast, alignItems: 'center' },
   column: { width: '100%' },
   columnTablet: { maxWidth: ColumnWidth.page },
   logo: { width: 240, height: 80, alignSelf: 'center', marginBottom: Spacing.xl },
-  logoTablet: { width: 360, height: 120, marginBottom: 28 },
+  logoTablet: { width: 360, height: 120, marginBottom: Spacing.xxlPlus },
   plate: { alignSelf: 'center', borderRadius: Radius.lg, paddingHorizontal: Spacing.md, marginBottom: Spacing.xl },
   plateLogo: { marginBottom: 0 },
-  welcome: { fontSize: TypeSize.input, lineHeight: 24, textAlign: 'center' },
-  welcomeTablet: { fontSize: TypeSize.tabletInput, lineHeight: 30 },
+  welcome: { fontSize: TypeSize.input, lineHeight: LineHeight.input, textAlign: 'center' },
+  welcomeTablet: { fontSize: TypeSize.tabletInput, lineHeight: LineHeight.tabletInputLoose },
   footer: {
     alignItems: 'center',
     gap: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
-    paddingTop: 22,
-    marginTop: 22,
+    paddingTop: Spacing.xlPlus,
+    marginTop: Spacing.xlPlus,
   },
-  footerTablet: { paddingTop: Spacing.xxxl, marginTop: Spacing.xxxl, gap: 10 },
+  footerTablet: { paddingTop: Spacing.xxxl, marginTop: Spacing.xxxl, gap: Spacing.smPlus },
   pressed: { opacity: 0.6 },
   privacy: { fontSize: TypeSize.body, fontWeight: '600', textDecorationLine: 'underline' },
   privacyTablet: { fontSize: TypeSize.title },
-  copyright: { fontSize: 12 },
+  copyright: { fontSize: TypeSize.footnote },
   copyrightTablet: { fontSize: TypeSize.small },
 });
