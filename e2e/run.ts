@@ -10,17 +10,21 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { E2E_BACKEND_PORT, E2E_WEB_PORT } from '../scripts/hosts.mjs';
+import { isPortFree } from '../scripts/processGroups.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { DEMO_USERS } from '../server/seed/demo';
 import { startServer } from '../server/src/app';
 import { ID_MODES, type IdMode } from '../server/src/publicIds';
 
+import { type JourneyPort, listenOn, TakenPortError, takenPortMessage } from './takenPort';
 import { TEXT_ID_JOURNEYS } from './textIdJourneys';
 
 const root = path.join(import.meta.dirname, '..');
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? E2E_BACKEND_PORT);
 const webPort = Number(process.env.E2E_WEB_PORT ?? E2E_WEB_PORT);
 const dist = path.join(root, `dist-e2e-${backendPort}`);
+const BACKEND: JourneyPort = { port: backendPort, variable: 'E2E_BACKEND_PORT', what: 'the stand-in backend' };
+const WEB: JourneyPort = { port: webPort, variable: 'E2E_WEB_PORT', what: "the web export's server" };
 
 interface Pass {
   ids: IdMode;
@@ -71,7 +75,9 @@ function runJourneys(files: string[], env: Record<string, string>): Promise<numb
 
 async function runPass({ ids, files }: Pass, webUrl: string): Promise<number> {
   console.log(`\n# journeys against the stand-in with ${ids} ids: ${files.join(' ')}`);
-  const backend = await startServer({ port: backendPort, db: ':memory:', seed: 'demo', test: true, silent: true, ids });
+  const backend = await listenOn(BACKEND, () =>
+    startServer({ port: backendPort, db: ':memory:', seed: 'demo', test: true, silent: true, ids }),
+  );
   try {
     await confirmIds(backend.url, ids);
     return await runJourneys(files, { E2E_WEB_URL: webUrl, E2E_BACKEND_URL: backend.url });
@@ -81,6 +87,9 @@ async function runPass({ ids, files }: Pass, webUrl: string): Promise<number> {
 }
 
 async function main(): Promise<number> {
+  // Both are asked before anything starts: the backend's port is only bound once a pass begins,
+  // and the static server reports a taken port as an uncaught error event, not a failure.
+  for (const port of [BACKEND, WEB]) if (!(await isPortFree(port.port))) throw new TakenPortError(takenPortMessage(port));
   if (!existsSync(dist)) {
     console.error(`${dist} is missing: run E2E_BACKEND_PORT=${backendPort} node scripts/build-web.mjs --e2e first`);
     return 1;
@@ -101,7 +110,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error);
+    console.error(error instanceof TakenPortError ? `Vellumo journeys: ${error.message}` : error);
     process.exit(1);
   },
 );
