@@ -58,13 +58,41 @@ function processesUsing(port: number): string[] {
   return lines.filter((line) => line.includes(`--port ${port}`) && !line.includes('ps -eo'));
 }
 
-async function assertNothingLeft(ports: number[]): Promise<void> {
+/** Every process below `root`: npm's shell, node, npx, Metro's workers and the backend. */
+function descendants(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const line of execFileSync('ps', ['-eo', 'pid=,ppid='], { encoding: 'utf8' }).trim().split('\n')) {
+    const [pid, ppid] = line.trim().split(/\s+/).map(Number);
+    children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+  }
+  const found: number[] = [];
+  const visit = (pid: number) => (children.get(pid) ?? []).forEach((child) => (found.push(child), visit(child)));
+  visit(root);
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `spawned`: the processes the command had started, which must all be gone too. */
+async function assertNothingLeft(ports: number[], spawned: number[] = []): Promise<void> {
   await waitFor(
     async () => (await Promise.all(ports.map(isPortFree))).every(Boolean),
     10_000,
     `ports ${ports.join(', ')} to be free`,
   );
   for (const port of ports) assert.deepEqual(processesUsing(port), [], `a server on port ${port} is still running`);
+  await waitFor(() => !spawned.some(alive), 10_000, 'every process the command started to end').catch(() => {
+    const left = spawned.filter(alive);
+    const commands = execFileSync('ps', ['-o', 'pid=,args=', '-p', left.join(',')], { encoding: 'utf8' });
+    assert.fail(`processes left behind:\n${commands}`);
+  });
 }
 
 const running: Started[] = [];
@@ -119,10 +147,26 @@ describe('npm start', () => {
     assert.match(started.output(), new RegExp(`open http://127\\.0\\.0\\.1:${webPort} `));
     const answer = await fetch(`http://127.0.0.1:${webPort}`);
     assert.equal(answer.ok, true);
+    const spawned = descendants(started.child.pid ?? 0);
     started.child.kill('SIGTERM');
     assert.equal(await started.exited, 0);
-    await assertNothingLeft([backendPort, webPort]);
+    await assertNothingLeft([backendPort, webPort], spawned);
   });
+
+  // Ctrl-C in a terminal, or a closing terminal, reaching the command's own process.
+  for (const signal of ['SIGINT', 'SIGHUP'] as const) {
+    it(`stops both servers when it gets ${signal} itself`, { timeout: READY_TIMEOUT_MS + 20_000 }, async () => {
+      const backendPort = await freePort();
+      const webPort = await freePort();
+      const started = start(backendPort, webPort);
+      running.push(started);
+      await waitFor(() => started.output().includes('Vellumo: open'), READY_TIMEOUT_MS, 'the address');
+      const spawned = descendants(started.child.pid ?? 0);
+      started.child.kill(signal);
+      assert.equal(await started.exited, 0);
+      await assertNothingLeft([backendPort, webPort], spawned);
+    });
+  }
 
   it('stops the web dev server when the backend dies', { timeout: READY_TIMEOUT_MS + 20_000 }, async () => {
     const backendPort = await freePort();
@@ -147,9 +191,11 @@ describe('npm start', () => {
       const started = start(backendPort, webPort, 'npm');
       running.push(started);
       await waitFor(() => started.output().includes('Vellumo: open'), READY_TIMEOUT_MS, 'the address');
+      const spawned = descendants(started.child.pid ?? 0);
+      assert.ok(spawned.length >= 3, `npm's shell, the command and its servers: ${spawned.join(' ')}`);
       started.child.kill(signal);
       await started.exited;
-      await assertNothingLeft([backendPort, webPort]);
+      await assertNothingLeft([backendPort, webPort], spawned);
     });
   }
 });
