@@ -57,6 +57,16 @@ export default function ProtectedLayout() {
           headerRight: () => <HeaderRight />,
         })}
       />
+      <Stack.Screen
+        name="mistakes"
+        options={({ navigation }) => ({
+          ...header,
+          title: 'Your mistakes',
+          // Opened by a reload it has nothing beneath it to go back to.
+          headerLeft: navigation.canGoBack() ? undefined : () => <HeaderBackToSearch />,
+          headerRight: () => <HeaderRight />,
+        })}
+      />
     </Stack>
   );
 }
