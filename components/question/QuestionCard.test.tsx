@@ -1,9 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type View } from 'react-native';
 
 import { QuestionCard } from '@/components/question/QuestionCard';
+import { AnswerReaderContext, type AnswerReader } from '@/components/question/answerReader';
+import { STARTING, type PracticeState } from '@/components/question/practiceState';
+import { advance } from '@/components/question/practiceTransitions';
+import { heldForReview } from '@/components/question/servedQuestion';
 import { decodeQuestion } from '@/services/questionDecoders';
+import type { PracticeQuestion } from '@/services/questionTypes';
 
 // Every draw of a typeset or rich text is noted by its content, so a redraw shows as a second note.
 const mockDrawn: string[] = [];
@@ -32,18 +37,46 @@ const QUESTION = decodeQuestion(WIRE_QUESTION);
 
 const optionsRef = createRef<View>();
 
-function card(answered: boolean, selectedAnswer: number | null, onAnswer: (option: number) => void, question = QUESTION) {
+/**
+ * The answer as the practice session moves it (its own transitions), with the paint of the
+ * revealing frame and the next question told by hand.
+ */
+function practiceOn(question: PracticeQuestion) {
+  let state: PracticeState = { ...STARTING, phase: 'showing', shown: heldForReview(question), waiting: false };
+  const listeners = new Set<() => void>();
+  const move = (next: PracticeState) => {
+    state = next;
+    listeners.forEach((listener) => listener());
+  };
+  const reader: AnswerReader = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tap: jest.fn((option: number) => move(advance(state, { type: 'tap', option })[0])),
+  };
+  return {
+    reader,
+    paint: () => act(() => move(advance(state, { type: 'painted' })[0])),
+    showNext: (next: PracticeQuestion) => act(() => move({ ...state, phase: 'showing', shown: heldForReview(next), pick: null })),
+  };
+}
+
+function card(reader: AnswerReader, question = QUESTION) {
   return (
-    <QuestionCard
-      question={question}
-      answered={answered}
-      selectedAnswer={selectedAnswer}
-      isChess={false}
-      isTablet={false}
-      optionsRef={optionsRef}
-      onAnswer={onAnswer}
-    />
+    <AnswerReaderContext.Provider value={reader}>
+      <QuestionCard question={question} isChess={false} isTablet={false} optionsRef={optionsRef} />
+    </AnswerReaderContext.Provider>
   );
+}
+
+function answered(selected: number) {
+  const practice = practiceOn(QUESTION);
+  const shown = render(card(practice.reader));
+  fireEvent.press(screen.getByTestId(`option-${selected}`));
+  practice.paint();
+  return { ...shown, practice };
 }
 
 const colourOf = (number: number) => StyleSheet.flatten(screen.getByTestId(`option-${number}`).props.style).backgroundColor;
@@ -60,16 +93,16 @@ describe('QuestionCard on reveal', () => {
   it.each([
     ['a right pick', 2, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#FFFFFF', 4: '#FFFFFF' }],
     ['a wrong pick', 3, { 1: '#FFFFFF', 2: '#4CAF50', 3: '#f44336', 4: '#FFFFFF' }],
-  ])('%s colours the options at once, names the outcome once the screen has the answer, and typesets nothing again', (_pick, selected, colours) => {
-    const onAnswer = jest.fn();
-    const { rerender } = render(card(false, null, onAnswer));
+  ])('%s colours the options at once, names the outcome once the revealing frame is painted, and typesets nothing again', (_pick, selected, colours) => {
+    const practice = practiceOn(QUESTION);
+    render(card(practice.reader));
     fireEvent.press(screen.getByTestId(`option-${selected}`));
-    expect(onAnswer).toHaveBeenCalledWith(selected);
+    expect(practice.reader.tap).toHaveBeenCalledWith(selected);
     for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
     expect(names()).toEqual(UNREVEALED);
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
 
-    rerender(card(true, selected, onAnswer));
+    practice.paint();
     for (const [number, colour] of Object.entries(colours)) expect(colourOf(Number(number))).toBe(colour);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
     expect(drawsOf(String.raw`Solve \(x^2 = 4\)`)).toBe(1);
@@ -78,30 +111,30 @@ describe('QuestionCard on reveal', () => {
     expect(drawsOf('No *real* root')).toBe(1);
   });
 
-  it('is not drawn again when the screen redraws with the same question, answer and handler', () => {
-    const onAnswer = jest.fn();
-    const { rerender } = render(card(true, 2, onAnswer));
+  it('is not drawn again when the screen redraws with the same question', () => {
+    const { rerender, practice } = answered(2);
     const drawnBefore = mockDrawn.length;
-    rerender(card(true, 2, onAnswer));
+    rerender(card(practice.reader));
     expect(mockDrawn.length).toBe(drawnBefore);
   });
 });
 
-describe('QuestionCard between the tap and the screen\'s answer', () => {
-  it('keeps the first pick when a second tap comes before the screen has the answer', () => {
-    const onAnswer = jest.fn();
-    render(card(false, null, onAnswer));
+describe('QuestionCard between the tap and the paint', () => {
+  it('keeps the first pick when a second tap comes before the paint', () => {
+    const practice = practiceOn(QUESTION);
+    render(card(practice.reader));
     fireEvent.press(screen.getByTestId('option-3'));
     fireEvent.press(screen.getByTestId('option-1'));
     expect([colourOf(1), colourOf(2), colourOf(3)]).toEqual(['#FFFFFF', '#4CAF50', '#f44336']);
-    expect(onAnswer).toHaveBeenNthCalledWith(1, 3);
   });
 
   it('starts the next question without a pick', () => {
     const next = decodeQuestion({ ...WIRE_QUESTION, questionId: 8, attemptId: 80 });
-    const { rerender } = render(card(false, null, jest.fn()));
+    const practice = practiceOn(QUESTION);
+    const { rerender } = render(card(practice.reader));
     fireEvent.press(screen.getByTestId('option-3'));
-    rerender(card(false, null, jest.fn(), next));
+    practice.showNext(next);
+    rerender(card(practice.reader, next));
     expect([1, 2, 3, 4].map(colourOf)).toEqual(['#FFFFFF', '#FFFFFF', '#FFFFFF', '#FFFFFF']);
   });
 });
@@ -122,19 +155,23 @@ describe('QuestionCard for a screen reader', () => {
       'Wrong. The right answer is option 2: x = 2.',
     ],
   ])('names the outcome in the options and says it in a live region after %s', (_pick, selected, labels, outcome) => {
-    const { rerender } = render(card(false, null, jest.fn()));
+    const practice = practiceOn(QUESTION);
+    render(card(practice.reader));
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
     expect(screen.getByTestId('answer-outcome').props['aria-live']).toBe('polite');
 
-    rerender(card(true, selected, jest.fn()));
+    fireEvent.press(screen.getByTestId(`option-${selected}`));
+    practice.paint();
     expect(names()).toEqual(labels);
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent(outcome);
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityState?.disabled)).toEqual([true, true, true, true]);
   });
 
   it('drops the outcome at once when the next question comes', () => {
-    const { rerender } = render(card(true, 3, jest.fn()));
-    rerender(card(false, null, jest.fn()));
+    const next = decodeQuestion({ ...WIRE_QUESTION, questionId: 8, attemptId: 80 });
+    const { rerender, practice } = answered(3);
+    practice.showNext(next);
+    rerender(card(practice.reader, next));
     expect(names()).toEqual(UNREVEALED);
     expect(screen.getByTestId('answer-outcome')).toHaveTextContent('');
   });
@@ -142,9 +179,8 @@ describe('QuestionCard for a screen reader', () => {
   it('tells iOS to speak the outcome once, where no live region is read', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     announce.mockClear();
-    const { rerender } = render(card(false, null, jest.fn()));
-    rerender(card(true, 3, jest.fn()));
-    rerender(card(true, 3, jest.fn()));
+    const { rerender, practice } = answered(3);
+    rerender(card(practice.reader));
     expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Wrong. The right answer is option 2: x = 2.']] : []);
     announce.mockRestore();
   });

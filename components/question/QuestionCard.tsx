@@ -1,9 +1,11 @@
-import { memo, useCallback, useState, type Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Option } from '@/components/question/Option';
 import { Question } from '@/components/question/Question';
+import { optionLook, revealedPick } from '@/components/question/answerReader';
 import { optionLabel } from '@/components/question/optionLabel';
+import { useAnswerReader, useSlice } from '@/components/question/usePracticeSession';
 import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
@@ -15,45 +17,60 @@ const KEYS_PICK = Platform.OS === 'web';
 
 type QuestionCardProps = {
   question: PracticeQuestion;
-  answered: boolean;
-  selectedAnswer: number | null;
   isChess: boolean;
   isTablet: boolean;
   optionsRef: Ref<View>;
-  onAnswer(option: number): void;
 };
 
 /** The outcome as one sentence, spoken when the answer is revealed. */
 function answerOutcome(question: PracticeQuestion, selected: number | null): string {
+  if (selected === null) return '';
   const right = question.optionList.find(({ number }) => number === question.correctAnswer);
   if (selected === question.correctAnswer) return 'Correct.';
   return right ? `Wrong. The right answer is option ${right.number}: ${speakableText(right.text)}.` : 'Wrong.';
 }
 
+type OptionInCardProps = { question: PracticeQuestion; number: number; text: string; isChess: boolean };
+
 /**
- * The question text with its options beneath it. A pick is coloured in the tap's own frame,
- * from the card's own state; the screen hands the answer back (`answered`) once that frame is
- * painted, and every option's disabled state and spoken outcome follow it.
+ * One option, coloured in the tap's own frame: it reads its own look, so the tap redraws the
+ * options whose colour changes and nothing else; the lock and the spoken names follow once the
+ * revealing frame is painted.
  */
-function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRef, onAnswer }: QuestionCardProps) {
+const OptionInCard = memo(function OptionInCard({ question, number, text, isChess }: OptionInCardProps) {
+  const reader = useAnswerReader();
+  const look = useSlice(reader, (state) => optionLook(state, question, number));
+  const answered = useSlice(reader, (state) => revealedPick(state, question));
   const { correctAnswer } = question;
-  // Held with its question, so the next question starts without a pick.
-  const [pick, setPick] = useState<{ question: PracticeQuestion; number: number } | null>(null);
-  const picked = pick?.question === question ? pick.number : null;
-  const revealed = answered || picked !== null;
-  const shownAnswer = selectedAnswer ?? picked;
-  const select = useCallback(
-    (number: number) => {
-      if (answered) return;
-      // Only the first pick counts, even for a second tap before the options are redrawn.
-      setPick((earlier) => (earlier?.question === question ? earlier : { question, number }));
-      onAnswer(number);
-    },
-    [answered, question, onAnswer],
+  return (
+    <Option
+      value={text}
+      isChess={isChess}
+      isCorrect={look === 'correct'}
+      isWrong={look === 'wrong'}
+      disabled={answered !== null}
+      number={number}
+      onSelect={reader.tap}
+      testID={`option-${number}`}
+      accessibilityLabel={optionLabel({ number, text, answered: answered !== null, selected: answered, correct: correctAnswer, keyed: KEYS_PICK })}
+    />
   );
-  const outcome = answered ? answerOutcome(question, selectedAnswer) : '';
-  // Android and the web read the live region below.
+});
+
+/** Present from the start, so the outcome is read as a change of its text. */
+function SpokenOutcome({ question }: { question: PracticeQuestion }) {
+  const outcome = answerOutcome(question, useSlice(useAnswerReader(), (state) => revealedPick(state, question)));
+  // Android and the web read the live region.
   useSpokenOnIos(outcome);
+  return (
+    <View style={styles.spokenOnly} aria-live="polite" accessibilityLiveRegion="polite" testID="answer-outcome">
+      <Text>{outcome}</Text>
+    </View>
+  );
+}
+
+/** The question text with its options beneath it; the answer is read from the session, never held here. */
+function Card({ question, isChess, isTablet, optionsRef }: QuestionCardProps) {
   return (
     <View style={[styles.card, isTablet && styles.cardTablet]} testID="question-card">
       <View style={styles.question}>
@@ -61,29 +78,15 @@ function Card({ question, answered, selectedAnswer, isChess, isTablet, optionsRe
       </View>
       <View ref={optionsRef} style={isChess ? styles.chessOptions : styles.options} testID="question-options">
         {question.optionList.map(({ key, number, text }) => (
-          <Option
-            key={key}
-            value={text}
-            isChess={isChess}
-            isCorrect={revealed && number === correctAnswer}
-            isWrong={revealed && number === shownAnswer && number !== correctAnswer}
-            disabled={answered}
-            number={number}
-            onSelect={select}
-            testID={`option-${number}`}
-            accessibilityLabel={optionLabel({ number, text, answered, selected: selectedAnswer, correct: correctAnswer, keyed: KEYS_PICK })}
-          />
+          <OptionInCard key={key} question={question} number={number} text={text} isChess={isChess} />
         ))}
       </View>
-      {/* Present from the start, so the outcome is read as a change of its text. */}
-      <View style={styles.spokenOnly} aria-live="polite" accessibilityLiveRegion="polite" testID="answer-outcome">
-        <Text>{outcome}</Text>
-      </View>
+      <SpokenOutcome question={question} />
     </View>
   );
 }
 
-/** Redrawn only when the question or its answer changes; the screen's other updates pass it by. */
+/** Drawn once per question: the answer redraws only the options and the spoken outcome. */
 export const QuestionCard = memo(Card);
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QuestionBackground } from '@/components/question/QuestionBackground';
 import { QuestionCard } from '@/components/question/QuestionCard';
+import { AnswerReaderContext, fixedAnswer } from '@/components/question/answerReader';
 import type { WrongAnswer } from '@/components/question/sitting';
 import { Button } from '@/components/ui/Button';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
@@ -15,25 +17,18 @@ type WrongAnswerReviewProps = {
   onClose(): void;
 };
 
-const ignoreTap = () => undefined;
-
 /** A wrongly answered question, read-only: the student's pick, the right option, the explanation. */
 export function WrongAnswerReview({ wrong, isChess, isTablet, onClose }: WrongAnswerReviewProps) {
   const { question, selectedAnswer } = wrong;
   const hasBackground = typeof question.background === 'string' && question.background !== '';
+  const answer = useMemo(() => fixedAnswer(question, selectedAnswer), [question, selectedAnswer]);
   return (
     <View testID="wrong-answer-review">
       <Text style={styles.ref}>Ref: {question.questionId}</Text>
       {hasBackground && <QuestionBackground background={question.background as string} />}
-      <QuestionCard
-        question={question}
-        answered
-        selectedAnswer={selectedAnswer}
-        isChess={isChess}
-        isTablet={isTablet}
-        optionsRef={null}
-        onAnswer={ignoreTap}
-      />
+      <AnswerReaderContext.Provider value={answer}>
+        <QuestionCard question={question} isChess={isChess} isTablet={isTablet} optionsRef={null} />
+      </AnswerReaderContext.Provider>
       <Text style={styles.picks} testID="review-picks">
         {`Your answer: option ${selectedAnswer}. Right answer: option ${question.correctAnswer}.`}
       </Text>

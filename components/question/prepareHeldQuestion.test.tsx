@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { QuestionCard } from '@/components/question/QuestionCard';
+import { AnswerReaderContext, fixedAnswer } from '@/components/question/answerReader';
 import { prepareHeldQuestion } from '@/components/question/prepareHeldQuestion';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { clearMathCache } from '@/content/math/mathCache';
@@ -36,7 +37,9 @@ describe('a held question prepared in idle time', () => {
     const before = getTypesetCount();
     render(
       <>
-        <QuestionCard question={HELD} answered selectedAnswer={2} isChess={false} isTablet={false} optionsRef={null} onAnswer={() => undefined} />
+        <AnswerReaderContext.Provider value={fixedAnswer(HELD, 2)}>
+          <QuestionCard question={HELD} isChess={false} isTablet={false} optionsRef={null} />
+        </AnswerReaderContext.Provider>
         <MarkdownWithLottieAndMath content={HELD.core} />
         <MarkdownWithLottieAndMath content={HELD.explanation} autoPlay={false} />
       </>,
@@ -47,7 +50,11 @@ describe('a held question prepared in idle time', () => {
 
   it('typesets the same texts when drawn without preparing them', () => {
     const before = getTypesetCount();
-    render(<QuestionCard question={HELD} answered={false} selectedAnswer={null} isChess={false} isTablet={false} optionsRef={null} onAnswer={() => undefined} />);
+    render(
+      <AnswerReaderContext.Provider value={fixedAnswer(HELD, 2)}>
+        <QuestionCard question={HELD} isChess={false} isTablet={false} optionsRef={null} />
+      </AnswerReaderContext.Provider>,
+    );
     expect(getTypesetCount()).toBeGreaterThan(before);
   });
 });

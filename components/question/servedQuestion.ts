@@ -86,17 +86,14 @@ export function readComments(entry: ServedQuestion, onChange: (entry: ServedQues
 
 let served = 0;
 
+/** An entry with no side data that never asks for any: a question only looked at again. */
+export function heldForReview(question: PracticeQuestion): ServedQuestion {
+  return { serial: 0, question, side: NO_SIDE_DATA, commentsReadAt: null, commentsReading: false, commentChanges: 0, writtenHere: [] };
+}
+
 export function serve(question: PracticeQuestion, onChange: (entry: ServedQuestion) => void): ServedQuestion {
   served += 1;
-  const entry: ServedQuestion = {
-    serial: served,
-    question,
-    side: NO_SIDE_DATA,
-    commentsReadAt: null,
-    commentsReading: false,
-    commentChanges: 0,
-    writtenHere: [],
-  };
+  const entry: ServedQuestion = { ...heldForReview(question), serial: served };
   loadSideData(entry, onChange);
   return entry;
 }

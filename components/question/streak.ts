@@ -1,5 +1,8 @@
 // The streak bar's rules: fill level, colours, label and counter for a streak against a goal.
 
+/** The question screen's goal: the bar is full, and the confetti plays, at every tenth in a row. */
+export const STREAK_GOAL = 10;
+
 export type StreakGradient = { colors: [string, string, ...string[]]; locations: [number, number, ...number[]] };
 
 const PERFECT: StreakGradient = { colors: ['#FF6B6B', '#FFB946', '#FED766'], locations: [0, 0.5, 1] };

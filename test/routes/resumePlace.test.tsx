@@ -40,6 +40,7 @@ function renderApp(initialUrl: string) {
       '(protected)/index': ExamSearchStandIn,
       '(protected)/question': QuestionStandIn,
       '(protected)/account': () => null,
+      '(protected)/mistakes': () => null,
       '(protected)/about': () => null,
     },
     { initialUrl },
