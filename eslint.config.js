@@ -3,6 +3,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const themeValues = require('./scripts/themeValuesRule.js');
+
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**'];
 
 // Outside platform/, its modules are reached through the name a platform file pair shares
@@ -111,6 +113,15 @@ module.exports = defineConfig([
     // Jest mock factories and route maps load modules lazily by design.
     files: TESTS,
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Colours and font sizes come from util/theme by role (docs/theme.md). A warning while the
+    // screens move over; what is left: npx eslint components routes content --rule '{"vellumo/theme-values":"error"}' --quiet
+    plugins: { vellumo: { rules: { 'theme-values': themeValues } } },
+  },
+  {
+    files: ['components/**', 'routes/**', 'content/**'],
+    rules: { 'vellumo/theme-values': 'warn' },
   },
   {
     ignores: ['dist/**', 'dist-e2e*/**', 'e2e/artifacts/**', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*'],
