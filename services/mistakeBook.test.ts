@@ -1,4 +1,5 @@
-import { discardMistakes, mistakeBook, mistakeBookKey } from '@/services/mistakeBook';
+import { discardMistakes, mistakeBook } from '@/services/mistakeBook';
+import { mistakeBookKey } from '@/services/mistakeBookKey';
 import { decodeBook, encodeBook, MISTAKE_CAP, type MistakeBook } from '@/services/mistakeBookRecord';
 import { decodeQuestion } from '@/services/questionDecoders';
 import type { PracticeQuestion } from '@/services/questionTypes';

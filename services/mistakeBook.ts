@@ -3,6 +3,7 @@
 // reads it anew and writes it back, one after another per record, so two quick answers never
 // undo each other. It is the app's own: nothing of it is sent. Storage failures are logged and
 // passed over: practice then goes on as if the book were empty.
+import { mistakeBookKey, mistakeBookPrefix } from '@/services/mistakeBookKey';
 import {
   decodeBook,
   EMPTY_BOOK,
@@ -17,22 +18,8 @@ import type { ExamId } from '@/services/practicePlace';
 import type { Identifier, PracticeQuestion } from '@/services/questionTypes';
 import { storage } from '@/services/storage';
 import type { User } from '@/services/types';
-import { userIdKey } from '@/services/userId';
 
 type UserId = User['id'];
-
-const KEY_PREFIX = 'mistake_book:';
-
-/** Exam ids follow the rule of user ids: digits for a number, a quoted text, so 7 and "7" never meet. */
-function examIdKey(examId: ExamId): string {
-  return typeof examId === 'number' ? String(examId) : JSON.stringify(examId);
-}
-
-const userPrefix = (userId: UserId) => `${KEY_PREFIX}${userIdKey(userId)}:`;
-
-export function mistakeBookKey(userId: UserId, examId: ExamId): string {
-  return `${userPrefix(userId)}${examIdKey(examId)}`;
-}
 
 // Storage failures carry nothing secret: the warning holds the failure itself.
 function warn(text: string, error: unknown) {
@@ -144,7 +131,7 @@ export const mistakeBook = {
 
 /** Forgets this user's books in every exam (the account is gone); never rejects. */
 export async function discardMistakes(userId: UserId): Promise<void> {
-  const prefix = userPrefix(userId);
+  const prefix = mistakeBookPrefix(userId);
   try {
     const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(prefix));
     await Promise.all(keys.map((key) => inTurn(key, () => storage.removeItem(key))));
