@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_EXAM_ID } from '../seed/demo';
 
 import { testClock } from './clock';
-import { type Client, startTestServer } from './helpers';
+import { type Client, type Refusal, type Served, startTestServer } from './helpers';
 
 // Four writes: the exam choice that starts the test, then the three the test counts.
 const LIMITS = { questionsPerAccountPerMinute: 3, writesPerAccountPerMinute: 4 };
@@ -22,7 +22,7 @@ describe('per-account rates of the routes that write', () => {
   });
 
   const chooseExam = (token: string) => c.call('PUT', '/napi/api/profile/exam', { token, body: { examId: DEMO_EXAM_ID } });
-  const nextQuestion = (token: string) => c.call('GET', '/napi/api/question/enhanced', { token });
+  const nextQuestion = <Body = Served>(token: string) => c.call<Body>('GET', '/napi/api/question/enhanced', { token });
 
   it('serves an account only so many questions a minute, and no one else less', async () => {
     const [ada, grace] = [await c.signIn('ada'), await c.signIn('grace')];
@@ -31,7 +31,7 @@ describe('per-account rates of the routes that write', () => {
     const statuses = [];
     for (let i = 0; i < LIMITS.questionsPerAccountPerMinute + 1; i++) statuses.push((await nextQuestion(ada)).status);
     assert.deepEqual(statuses, [200, 200, 200, 429]);
-    const refused = await nextQuestion(ada);
+    const refused = await nextQuestion<Refusal>(ada);
     assert.match(refused.body.message, /^Too many questions asked for\. Please try again in \d+ seconds?\.$/);
     assert.ok(Number(refused.headers.get('retry-after')) >= 1);
     assert.equal((await nextQuestion(grace)).status, 200);

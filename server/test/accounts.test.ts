@@ -5,7 +5,7 @@ import { SignJWT } from 'jose';
 
 import { DEMO_EXAM_ID, DEMO_USERS } from '../seed/demo';
 
-import { type Client, TEST_SECRET, sortedKeys, startTestServer } from './helpers';
+import { type Client, type CommentList, type Refusal, type Served, TEST_SECRET, sortedKeys, startTestServer } from './helpers';
 
 const ada = DEMO_USERS.ada;
 const SIGN_IN_FIELDS = ['currentScore', 'email', 'profilePic', 'token', 'userId', 'username'];
@@ -60,7 +60,7 @@ describe('accounts', () => {
     assert.equal(signIn.body.profilePic, '');
 
     for (const taken of [{ ...details, email: 'other@vellumo.example' }, { ...details, username: 'NEW_USER' }, { ...details, username: 'other', email: 'ADA@vellumo.example' }]) {
-      const answer = await c.call('POST', '/napi/signup', { body: { personalDetails: taken } });
+      const answer = await c.call<Refusal>('POST', '/napi/signup', { body: { personalDetails: taken } });
       assert.equal(answer.status, 400, JSON.stringify(taken));
       assert.match(answer.body.message, /taken|exists/);
     }
@@ -176,8 +176,7 @@ describe('password reset', () => {
     const answer = await c.call('POST', '/napi/password/code', { body: { email: ada.email } });
     assert.equal(answer.status, 200);
     assert.ok(!answer.text.match(/\d{6}/), 'the code must not be in the answer');
-    const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`);
-    return body.messages.at(-1).code as string;
+    return c.lastCode(ada.email);
   };
 
   it('sends a code by the outbox and resets the password with it, once', async () => {
@@ -220,10 +219,10 @@ describe('account deletion', () => {
   async function firstQuestionSeenByAda() {
     const token = await c.signIn('ada');
     await c.call('PUT', '/napi/api/profile/exam', { token, body: { examId: DEMO_EXAM_ID } });
-    const q = (await c.call('GET', '/napi/api/question/enhanced', { token })).body;
-    const stats = (await c.call('GET', `/napi/api/question/${q.questionId}/stats`, { token })).body;
-    const { comments } = (await c.call('GET', `/napi/api/question/comments/${q.attemptId}`, { token })).body;
-    return { likes: q.likes as number, attempts: stats.totalAttempts as number, authors: comments.map((x: { username: string }) => x.username) };
+    const q = (await c.call<Served & { likes: number }>('GET', '/napi/api/question/enhanced', { token })).body;
+    const stats = (await c.call<{ totalAttempts: number }>('GET', `/napi/api/question/${q.questionId}/stats`, { token })).body;
+    const { comments } = (await c.call<CommentList>('GET', `/napi/api/question/comments/${q.attemptId}`, { token })).body;
+    return { likes: q.likes, attempts: stats.totalAttempts, authors: comments.map((x) => x.username) };
   }
 
   it('removes the account, its answers, comments and likes, and ends its token', async () => {

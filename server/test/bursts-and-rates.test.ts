@@ -5,7 +5,7 @@ import { DEMO_EXAM_ID, DEMO_USERS } from '../seed/demo';
 import { HOUR_MS } from '../src/limits';
 
 import { testClock } from './clock';
-import { type Client, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
+import { type Client, type Refusal, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
 
 const LIMITS = {
   ...SMALL_SIGN_IN_LIMITS,
@@ -35,7 +35,7 @@ describe('bursts sent at once and work that succeeds too often', () => {
     ] as const) {
       it(`${name}: no more guesses are checked than the free failures`, async () => {
         const guesses = Array.from({ length: 40 }, (_, i) =>
-          c.call('POST', '/napi/signin', { body: { username: DEMO_USERS[targets[i % targets.length]].username, password: `guess-${i}` } }),
+          c.call<Refusal>('POST', '/napi/signin', { body: { username: DEMO_USERS[targets[i % targets.length]].username, password: `guess-${i}` } }),
         );
         const answers = await Promise.all(guesses);
         const checked = answers.filter((answer) => answer.status === 400).length;

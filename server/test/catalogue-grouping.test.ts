@@ -57,7 +57,7 @@ describe('categories answer', () => {
     db.close();
     c = await startTestServer({ db: file, seed: undefined });
     token = await c.signIn();
-    answer = (await c.call('GET', '/napi/api/categories', { token })).body;
+    answer = (await c.call<typeof answer>('GET', '/napi/api/categories', { token })).body;
   });
   after(async () => {
     await c.close();

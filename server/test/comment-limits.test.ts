@@ -4,17 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import { DEMO_EXAM_ID } from '../seed/demo';
 import { charactersOf } from '../src/commentQuota';
 
-import { type Client, startTestServer } from './helpers';
+import { type Client, type Refusal, type Served, type Written, startTestServer } from './helpers';
 
 const QUOTA = { commentsPerAccount: 3, commentCharactersPerAccount: 100 };
 
 async function writer(c: Client, user: 'ada' | 'grace') {
   const token = await c.signIn(user);
   await c.call('PUT', '/napi/api/profile/exam', { token, body: { examId: DEMO_EXAM_ID } });
-  const { attemptId } = (await c.call('GET', '/napi/api/question/enhanced', { token })).body;
+  const { attemptId } = (await c.call<Served>('GET', '/napi/api/question/enhanced', { token })).body;
   return {
-    post: (text: string) => c.call('POST', '/napi/api/question/comment', { token, body: { attemptId, text } }),
-    edit: (commentId: unknown, text: string) => c.call('PUT', '/napi/api/question/comment', { token, body: { commentId, text } }),
+    post: (text: string) => c.call<Written & Refusal>('POST', '/napi/api/question/comment', { token, body: { attemptId, text } }),
+    edit: (commentId: unknown, text: string) => c.call<Refusal>('PUT', '/napi/api/question/comment', { token, body: { commentId, text } }),
     remove: (commentId: unknown) => c.call('DELETE', `/napi/api/question/comment/${String(commentId)}`, { token }),
   };
 }

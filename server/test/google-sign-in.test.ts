@@ -5,7 +5,7 @@ import { DEMO_USERS } from '../seed/demo';
 import { DEV_GOOGLE_DOMAIN, isLoopbackHost } from '../src/devGoogleIssuer';
 
 import type { TokenOptions } from './googleIssuer';
-import { type Client, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
+import { type Client, type Refusal, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
 
 const NEW_PERSON = { email: 'marie.curie@x.io', firstName: 'Marie', surname: 'Curie', profilePic: '' };
 
@@ -45,13 +45,13 @@ describe('Google sign-in', () => {
         const body = { ...NEW_PERSON, email: DEMO_USERS.ada.email };
         const answer =
           token === 'none' || token === 'garbage'
-            ? await c.call('POST', '/napi/signin/social', { body: token === 'none' ? body : { ...body, idToken: 'a.b.c' } })
+            ? await c.call<Refusal>('POST', '/napi/signin/social', { body: token === 'none' ? body : { ...body, idToken: 'a.b.c' } })
             : email
-              ? await c.call('POST', '/napi/signin/social', { body: { ...body, idToken: await c.google.token(email, token) } })
-              : await c.social(body, token);
+              ? await c.call<Refusal>('POST', '/napi/signin/social', { body: { ...body, idToken: await c.google.token(email, token) } })
+              : await c.social<Refusal>(body, token);
         assert.equal(answer.status, 400, answer.text);
         assert.equal(typeof answer.body.message, 'string');
-        assert.equal(answer.body.token, undefined);
+        assert.equal('token' in answer.body, false);
       });
     }
   });
@@ -74,7 +74,7 @@ describe('Google sign-in on a server without an issuer', () => {
   after(() => c.close());
 
   it('answers 503 with a message that says so', async () => {
-    const answer = await c.social(NEW_PERSON);
+    const answer = await c.social<Refusal>(NEW_PERSON);
     assert.equal(answer.status, 503);
     assert.equal(answer.body.message, 'Google sign-in is not set up on this server.');
     assert.equal((await c.call('POST', '/__dev/google/id-token', { body: { email: `a@${DEV_GOOGLE_DOMAIN}` } })).status, 404);

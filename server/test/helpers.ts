@@ -15,24 +15,69 @@ export const SMALL_SIGN_IN_LIMITS = {
   signInForgetAfterMs: 60_000,
 };
 
-export interface Answer {
+/**
+ * `Body`: the shape the test reads, as the client would (a wire type, or the few members it
+ * checks); by default an object whose members are checked one by one.
+ */
+export interface Answer<Body = Record<string, unknown>> {
   status: number;
   headers: Headers;
   /** Parsed JSON when the body is JSON, the text otherwise. */
-  // Answers are checked field by field against what the client reads, so their shape is left open here.
-  body: any;
+  body: Body;
   text: string;
+}
+
+/** A refused request's answer. */
+export interface Refusal {
+  message: string;
+}
+
+/** The answer to a sign-in, with a password or through Google. */
+export interface SignedIn {
+  token: string;
+  userId: number | string;
+  username: string;
+}
+
+/** A question served for an attempt (GET /napi/api/question/enhanced), as far as tests follow it. */
+export interface Served<Id = number> {
+  attemptId: Id;
+  questionId: Id;
+}
+
+/** A comment just written. */
+export interface Written<Id = number> {
+  commentId: Id;
+}
+
+/** An attempt's comments, newest first. */
+export interface CommentList<Id = number> {
+  comments: { commentId: Id; username: string }[];
+}
+
+/** What the test switches' outbox holds for an address: the mails sent, oldest first. */
+export interface Outbox {
+  messages: { code: string }[];
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+  rawBody?: string;
 }
 
 export interface Client {
   server: RunningServer;
   url: string;
-  call(method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string>; rawBody?: string }): Promise<Answer>;
+  call<Body = Record<string, unknown>>(method: string, path: string, options?: CallOptions): Promise<Answer<Body>>;
   signIn(user?: keyof typeof DEMO_USERS): Promise<string>;
   /** The Google issuer this server trusts (unless started with `google` or `devGoogle` of its own). */
   google: TestGoogleIssuer;
   /** POST /napi/signin/social with the body and a good ID token for its e-mail (spoilt as `token` says). */
-  social(body: Record<string, unknown> & { email: string }, token?: TokenOptions): Promise<Answer>;
+  social<Body = SignedIn>(body: Record<string, unknown> & { email: string }, token?: TokenOptions): Promise<Answer<Body>>;
+  /** The last reset code mailed to `email`. */
+  lastCode(email: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -48,7 +93,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     ...(options.devGoogle ? {} : { google: google.settings }),
     ...options,
   });
-  const call: Client['call'] = async (method, path, { body, token, headers, rawBody } = {}) => {
+  const call = async <Body,>(method: string, path: string, { body, token, headers, rawBody }: CallOptions = {}): Promise<Answer<Body>> => {
     const response = await fetch(`${server.url}${path}`, {
       method,
       headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}), ...headers },
@@ -57,7 +102,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     const text = await response.text();
     let parsed: unknown = text;
     if (response.headers.get('content-type')?.includes('application/json')) parsed = JSON.parse(text);
-    return { status: response.status, headers: response.headers, body: parsed, text };
+    // The test names the shape it reads and checks the values; the server's answer is its subject.
+    return { status: response.status, headers: response.headers, body: parsed as Body, text };
   };
   return {
     server,
@@ -65,13 +111,19 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     call,
     async signIn(user = 'ada') {
       const { username, password } = DEMO_USERS[user];
-      const answer = await call('POST', '/napi/signin', { body: { username, password } });
+      const answer = await call<SignedIn>('POST', '/napi/signin', { body: { username, password } });
       if (answer.status !== 200) throw new Error(`sign-in of ${username} answered ${answer.status}`);
-      return answer.body.token as string;
+      return answer.body.token;
     },
     google,
-    async social(body, token) {
-      return call('POST', '/napi/signin/social', { body: { ...body, idToken: await google.token(body.email, token) } });
+    async social<Body = SignedIn>(body: Record<string, unknown> & { email: string }, token?: TokenOptions) {
+      return call<Body>('POST', '/napi/signin/social', { body: { ...body, idToken: await google.token(body.email, token) } });
+    },
+    async lastCode(email) {
+      const { body } = await call<Outbox>('GET', `/__test/outbox?email=${encodeURIComponent(email)}`);
+      const last = body.messages.at(-1);
+      if (!last) throw new Error(`no mail was sent to ${email}`);
+      return last.code;
     },
     async close() {
       await server.close();

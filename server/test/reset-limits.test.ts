@@ -5,7 +5,7 @@ import { DEMO_USERS } from '../seed/demo';
 import { DAY_MS, DEFAULT_LIMITS, HOUR_MS, resetCodeChancePerDay } from '../src/limits';
 
 import { testClock } from './clock';
-import { type Client, startTestServer } from './helpers';
+import { type Client, type SignedIn, type Outbox, type Refusal, startTestServer } from './helpers';
 
 const ada = DEMO_USERS.ada;
 const LIMITS = { codeRequestsPerAccountPerHour: 3, codeRequestsPerAddressPerHour: 5, wrongTriesPerCode: 5, wrongCodesPerAccountPerDay: 8 };
@@ -24,12 +24,9 @@ describe('reset code limits', () => {
   });
 
   const askCode = (email = ada.email) => c.call('POST', '/napi/password/code', { body: { email } });
-  const lastCode = async (email = ada.email): Promise<string> => {
-    const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(email)}`);
-    return body.messages.at(-1).code;
-  };
+  const lastCode = (email = ada.email) => c.lastCode(email);
   const reset = (code: string, password = 'brand-new-pass') =>
-    c.call('POST', '/napi/password/reset', { body: { email: ada.email, code, password } });
+    c.call<Refusal>('POST', '/napi/password/reset', { body: { email: ada.email, code, password } });
   const wrongFor = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
 
   it('counts wrong codes across new codes, so the right code is refused once the day\'s tries are spent', async () => {
@@ -60,7 +57,7 @@ describe('reset code limits', () => {
     const refused = await askCode();
     assert.equal(refused.status, 429);
     assert.equal(typeof refused.body.message, 'string');
-    const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`);
+    const { body } = await c.call<Outbox>('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`);
     assert.equal(body.messages.length, LIMITS.codeRequestsPerAccountPerHour, 'no mail for a refused request');
 
     clock.advance(HOUR_MS + 1);
@@ -91,8 +88,7 @@ describe('a new password with blanks at either end', () => {
 
   const resetTo = async (password: string) => {
     await c.call('POST', '/napi/password/code', { body: { email: ada.email } });
-    const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`);
-    return c.call('POST', '/napi/password/reset', { body: { email: ada.email, code: body.messages.at(-1).code, password } });
+    return c.call<Refusal>('POST', '/napi/password/reset', { body: { email: ada.email, code: await c.lastCode(ada.email), password } });
   };
 
   it('is kept without the blanks, as the app signs in with it', async () => {
@@ -123,13 +119,12 @@ describe('token revocation', () => {
     const [phone, laptop] = [await c.signIn('ada'), await c.signIn('ada')];
     const other = await c.signIn('grace');
     await c.call('POST', '/napi/password/code', { body: { email: ada.email } });
-    const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`);
-    const reset = await c.call('POST', '/napi/password/reset', { body: { email: ada.email, code: body.messages.at(-1).code, password: 'brand-new-pass' } });
+    const reset = await c.call('POST', '/napi/password/reset', { body: { email: ada.email, code: await c.lastCode(ada.email), password: 'brand-new-pass' } });
     assert.equal(reset.status, 200);
 
     for (const token of [phone, laptop]) assert.equal((await profile(token)).status, 401);
     assert.equal((await profile(other)).status, 200, 'another account keeps its sign-in');
-    const fresh = await c.call('POST', '/napi/signin', { body: { username: 'ada', password: 'brand-new-pass' } });
+    const fresh = await c.call<SignedIn>('POST', '/napi/signin', { body: { username: 'ada', password: 'brand-new-pass' } });
     assert.equal((await profile(fresh.body.token)).status, 200);
   });
 

@@ -5,7 +5,7 @@ import { DEMO_USERS } from '../seed/demo';
 import { DAY_MS, HOUR_MS } from '../src/limits';
 
 import { testClock } from './clock';
-import { type Client, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
+import { type Client, type Outbox, SMALL_SIGN_IN_LIMITS, startTestServer } from './helpers';
 
 const ada = DEMO_USERS.ada;
 const LIMITS = {
@@ -34,7 +34,7 @@ describe('reset limits a stranger cannot spend', () => {
   const from = (address: string) => ({ 'x-forwarded-for': address });
   const askCode = (address: string) => c.call('POST', '/napi/password/code', { body: { email: ada.email }, headers: from(address) });
   const outbox = async (): Promise<string[]> =>
-    (await c.call('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`)).body.messages.map((m: { code: string }) => m.code);
+    (await c.call<Outbox>('GET', `/__test/outbox?email=${encodeURIComponent(ada.email)}`)).body.messages.map((m) => m.code);
   const reset = (code: string, address: string, password = 'brand-new-pass') =>
     c.call('POST', '/napi/password/reset', { body: { email: ada.email, code, password }, headers: from(address) });
   const signIn = (password: string, address: string) =>

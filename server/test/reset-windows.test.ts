@@ -21,10 +21,7 @@ const ada = DEMO_USERS.ada;
 function resetCalls(c: Client) {
   return {
     ask: (email = ada.email) => c.call('POST', '/napi/password/code', { body: { email } }),
-    async lastCode(email = ada.email): Promise<string> {
-      const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(email)}`);
-      return body.messages.at(-1).code;
-    },
+    lastCode: (email = ada.email) => c.lastCode(email),
     reset: (code: string) => c.call('POST', '/napi/password/reset', { body: { email: ada.email, code, password: 'brand-new-pass' } }),
   };
 }

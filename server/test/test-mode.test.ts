@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_ANSWER_KEY, DEMO_EXAM_ID, DEMO_QUESTION_IDS, DEMO_USERS } from '../seed/demo';
 import { startServer } from '../src/app';
 
-import { type Client, startTestServer } from './helpers';
+import { type Client, type SignedIn, startTestServer } from './helpers';
 
 const APP_ORIGIN = 'http://localhost:8081';
 
@@ -168,7 +168,7 @@ describe('seed reset', () => {
     assert.equal((await c.call('POST', '/__test/reset', { body: { seed: 'empty' } })).status, 204);
     assert.equal((await c.call('POST', '/napi/signin', { body: { username: 'ada', password: DEMO_USERS.ada.password } })).status, 404);
     await c.call('POST', '/napi/signup', { body: { personalDetails: { username: 'solo', email: 'solo@vellumo.example', password: 'secret1' } } });
-    const token = (await c.call('POST', '/napi/signin', { body: { username: 'solo', password: 'secret1' } })).body.token;
+    const token = (await c.call<SignedIn>('POST', '/napi/signin', { body: { username: 'solo', password: 'secret1' } })).body.token;
     assert.deepEqual((await c.call('GET', '/napi/api/categories', { token })).body, []);
     assert.equal((await c.call('POST', '/__test/reset', { body: { seed: 'other' } })).status, 400);
   });

@@ -9,7 +9,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_ANSWER_KEY, DEMO_AUDIO_FILE_ID, DEMO_EXAM_ID, DEMO_RICH_QUESTION_ID, DEMO_USERS } from '../seed/demo';
 
-import { type Client, startTestServer } from './helpers';
+import { type Client, type Served, type SignedIn, startTestServer, type Written } from './helpers';
 
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -18,11 +18,28 @@ const ADA = { username: DEMO_USERS.ada.username, password: DEMO_USERS.ada.passwo
 const payloadOf = (token: string): Record<string, unknown> =>
   JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
 
+/** A user record, as sign-in and the profile send it under text ids. */
+interface TextUser {
+  userId: string;
+}
+
+/** A comment under text ids, with the ids it names. */
+interface TextComment extends Written<string> {
+  userId: string;
+  attemptId: string;
+  comment: string;
+}
+
+/** The test switches' list of an exam's questions with their seed numbers. */
+interface SeededQuestions {
+  questions: { questionId: string; seedQuestionId: number; correctAnswer: number }[];
+}
+
 /** Starts ada's exam and gives the first question served, with her token. */
-async function firstQuestion(c: Client) {
+async function firstQuestion<Id = string>(c: Client) {
   const token = await c.signIn('ada');
   await c.call('PUT', '/napi/api/profile/exam', { token, body: { examId: DEMO_EXAM_ID } });
-  const question = (await c.call('GET', '/napi/api/question/enhanced', { token })).body;
+  const question = (await c.call<Served<Id> & { correctAnswer: number }>('GET', '/napi/api/question/enhanced', { token })).body;
   return { token, question };
 }
 
@@ -35,7 +52,7 @@ describe('text ids', () => {
   beforeEach(() => c.call('POST', '/__test/reset', { body: { seed: 'demo' } }));
 
   it('signs in with a "u_" user id that the profile repeats, and a token whose subject is not it', async () => {
-    const answer = await c.call('POST', '/napi/signin', { body: ADA });
+    const answer = await c.call<SignedIn & TextUser>('POST', '/napi/signin', { body: ADA });
     assert.equal(answer.status, 200);
     assert.match(answer.body.userId, /^u_\d+$/);
     const profile = await c.call('GET', '/napi/api/profile', { token: answer.body.token });
@@ -51,13 +68,13 @@ describe('text ids', () => {
     assert.match(question.questionId, UUID_FORM);
     assert.match(question.attemptId, UUID_FORM);
     assert.notEqual(question.questionId, question.attemptId);
-    const seeded = (await c.call('GET', `/__test/exams/${DEMO_EXAM_ID}/questions`)).body.questions;
+    const seeded = (await c.call<SeededQuestions>('GET', `/__test/exams/${DEMO_EXAM_ID}/questions`)).body.questions;
     assert.deepEqual(seeded[0], { questionId: question.questionId, seedQuestionId: DEMO_RICH_QUESTION_ID, correctAnswer: question.correctAnswer });
   });
 
   it('stores an answer sent with the text attempt id, and counts it in the stats read by text question id', async () => {
     const { token, question } = await firstQuestion(c);
-    const stats = () => c.call('GET', `/napi/api/question/${question.questionId}/stats`, { token });
+    const stats = () => c.call<{ questionId: string; totalAttempts: number }>('GET', `/napi/api/question/${question.questionId}/stats`, { token });
     const before = (await stats()).body;
     assert.equal(before.questionId, question.questionId);
     const body = { attemptId: question.attemptId, selectedAnswer: DEMO_ANSWER_KEY[DEMO_RICH_QUESTION_ID] };
@@ -74,13 +91,13 @@ describe('text ids', () => {
   it('lists, adds, edits and deletes comments by text ids', async () => {
     const { token, question } = await firstQuestion(c);
     const userId = (await c.call('GET', '/napi/api/profile', { token })).body.userId;
-    const list = async () => (await c.call('GET', `/napi/api/question/comments/${question.attemptId}`, { token })).body.comments;
+    const list = async () => (await c.call<{ comments: TextComment[] }>('GET', `/napi/api/question/comments/${question.attemptId}`, { token })).body.comments;
     for (const seeded of await list()) {
       assert.match(seeded.commentId, UUID_FORM);
       assert.match(seeded.userId, /^u_\d+$/);
       assert.match(seeded.attemptId, UUID_FORM);
     }
-    const added = await c.call('POST', '/napi/api/question/comment', { token, body: { attemptId: question.attemptId, text: 'mine' } });
+    const added = await c.call<TextComment>('POST', '/napi/api/question/comment', { token, body: { attemptId: question.attemptId, text: 'mine' } });
     assert.equal(added.status, 201);
     assert.match(added.body.commentId, UUID_FORM);
     assert.equal(added.body.userId, userId);
@@ -91,12 +108,12 @@ describe('text ids', () => {
     assert.equal(edited.body.comment, 'mine, edited');
     const deleted = await c.call('DELETE', `/napi/api/question/comment/${added.body.commentId}`, { token });
     assert.deepEqual(deleted.body, { commentId: added.body.commentId, message: 'Comment deleted' });
-    assert.ok(!(await list()).some((x: { commentId: string }) => x.commentId === added.body.commentId));
+    assert.ok(!(await list()).some((x) => x.commentId === added.body.commentId));
   });
 
   it('refuses ids of the numeric form, of another kind, or never sent, with 4xx', async () => {
     const { token, question } = await firstQuestion(c);
-    const comment = (await c.call('POST', '/napi/api/question/comment', { token, body: { attemptId: question.attemptId, text: 'x' } })).body;
+    const comment = (await c.call<TextComment>('POST', '/napi/api/question/comment', { token, body: { attemptId: question.attemptId, text: 'x' } })).body;
     const madeUp = '0123abcd-0000-4000-8000-0123456789ab';
     const requests: [string, string, string, unknown?][] = [
       ['stats by seed number', 'GET', `/napi/api/question/${DEMO_RICH_QUESTION_ID}/stats`],
@@ -119,7 +136,7 @@ describe('text ids', () => {
       assert.equal(typeof answer.body.message, 'string', name);
     }
     // None of them changed anything.
-    const list = (await c.call('GET', `/napi/api/question/comments/${question.attemptId}`, { token })).body.comments;
+    const list = (await c.call<{ comments: TextComment[] }>('GET', `/napi/api/question/comments/${question.attemptId}`, { token })).body.comments;
     assert.equal(list[0].commentId, comment.commentId);
     assert.equal((await c.call('GET', `/napi/api/question/${question.questionId}/stats`, { token })).body.totalAttempts, 3);
   });
@@ -144,10 +161,10 @@ describe('numeric ids', () => {
   after(() => Promise.all([numeric.close(), text.close()]));
 
   it('send numbers and a token subject that is the user id, as before', async () => {
-    const answer = await numeric.call('POST', '/napi/signin', { body: ADA });
+    const answer = await numeric.call<SignedIn>('POST', '/napi/signin', { body: ADA });
     assert.equal(typeof answer.body.userId, 'number');
     assert.equal(payloadOf(answer.body.token).sub, String(answer.body.userId));
-    const { question } = await firstQuestion(numeric);
+    const { question } = await firstQuestion<number>(numeric);
     assert.equal(question.questionId, DEMO_RICH_QUESTION_ID);
     assert.equal(typeof question.attemptId, 'number');
   });
@@ -178,7 +195,7 @@ describe('text ids of a database file', () => {
     const second = await startTestServer({ ids: 'text', db: file, seed: undefined });
     try {
       assert.equal((await second.call('GET', '/napi/api/profile', { token })).body.userId, userId, 'the token and user id still hold');
-      const seeded = (await second.call('GET', `/__test/exams/${DEMO_EXAM_ID}/questions`)).body.questions;
+      const seeded = (await second.call<SeededQuestions>('GET', `/__test/exams/${DEMO_EXAM_ID}/questions`)).body.questions;
       assert.equal(seeded[0].questionId, question.questionId);
       const answered = await second.call('POST', '/napi/api/question/answer', {
         token,

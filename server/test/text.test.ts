@@ -10,7 +10,7 @@ import { DEMO_EXAM_ID } from '../seed/demo';
 import { FIRST_SCHEMA } from '../src/db';
 import { hashPassword } from '../src/passwords';
 
-import { type Client, startTestServer } from './helpers';
+import { type Client, type Served, type SignedIn, startTestServer } from './helpers';
 
 describe('e-mail addresses in any case and composition', () => {
   let c: Client;
@@ -53,7 +53,7 @@ describe('text that cannot be stored or seen', () => {
     c = await startTestServer();
     token = await c.signIn();
     await c.call('PUT', '/napi/api/profile/exam', { token, body: { examId: DEMO_EXAM_ID } });
-    attemptId = (await c.call('GET', '/napi/api/question/enhanced', { token })).body.attemptId;
+    attemptId = (await c.call<Served>('GET', '/napi/api/question/enhanced', { token })).body.attemptId;
   });
   after(() => c.close());
 
@@ -139,15 +139,15 @@ describe('a database from the first layout', () => {
 
     c = await startTestServer({ db: file, seed: undefined });
     const signIn = async (username: string) =>
-      (await c!.call('POST', '/napi/signin', { body: { username, password: 'secret1' } })).body.username;
+      (await c!.call<SignedIn>('POST', '/napi/signin', { body: { username, password: 'secret1' } })).body.username;
     assert.equal(await signIn('zoë@x.io'), 'mixed');
     assert.equal(await signIn('Zoë@x.IO'), 'mixed');
     assert.equal(await signIn('ÄDÄ@x.io'), 'upper', 'the one left as typed is found as typed');
     assert.equal(await signIn('ädä@x.io'), 'lower');
     assert.equal(await signIn('upper'), 'upper', 'by user name too');
 
-    const token = (await c.call('POST', '/napi/signin', { body: { username: 'mixed', password: 'secret1' } })).body.token;
-    const stats = await c.call('GET', '/napi/api/question/7/stats', { token });
+    const token = (await c.call<SignedIn>('POST', '/napi/signin', { body: { username: 'mixed', password: 'secret1' } })).body.token;
+    const stats = await c.call<{ totalAttempts: number; correctPercentage: number }>('GET', '/napi/api/question/7/stats', { token });
     assert.equal(stats.body.totalAttempts, 3, 'statistics count the answers from before');
     assert.equal(Math.round(stats.body.correctPercentage), 67);
   });

@@ -8,7 +8,7 @@ import { isCanonicalPart } from '../src/tokenEncoding';
 import { TOKEN_LIFETIME_SECONDS } from '../src/tokens';
 
 import { testClock } from './clock';
-import { type Client, TEST_SECRET, startTestServer } from './helpers';
+import { type Client, type SignedIn, TEST_SECRET, startTestServer } from './helpers';
 
 const KEY = new TextEncoder().encode(TEST_SECRET);
 
@@ -96,13 +96,12 @@ describe('token checks', () => {
     await c.call('POST', '/__test/reset', { body: { seed: 'demo' } });
     const before = await c.signIn('ada');
     await c.call('POST', '/napi/password/code', { body: { email: DEMO_USERS.ada.email } });
-    const { body } = await c.call('GET', `/__test/outbox?email=${encodeURIComponent(DEMO_USERS.ada.email)}`);
     const reset = await c.call('POST', '/napi/password/reset', {
-      body: { email: DEMO_USERS.ada.email, code: body.messages.at(-1).code, password: 'brand-new-pass' },
+      body: { email: DEMO_USERS.ada.email, code: await c.lastCode(DEMO_USERS.ada.email), password: 'brand-new-pass' },
     });
     assert.equal(reset.status, 200);
     assert.equal((await profile(before)).status, 401);
-    const after = await c.call('POST', '/napi/signin', { body: { username: 'ada', password: 'brand-new-pass' } });
+    const after = await c.call<SignedIn>('POST', '/napi/signin', { body: { username: 'ada', password: 'brand-new-pass' } });
     assert.equal((await profile(after.body.token)).status, 200);
     assert.equal(payloadOf(after.body.token).ver, Number(payloadOf(before).ver) + 1);
   });
@@ -116,7 +115,7 @@ describe('tokens of the text-id contract', () => {
   after(() => c.close());
 
   it('name the user by an opaque subject that is not the user id, and pass', async () => {
-    const signIn = await c.call('POST', '/napi/signin', { body: { username: 'ada', password: DEMO_USERS.ada.password } });
+    const signIn = await c.call<SignedIn>('POST', '/napi/signin', { body: { username: 'ada', password: DEMO_USERS.ada.password } });
     const { sub } = payloadOf(signIn.body.token);
     assert.equal(typeof sub, 'string');
     assert.notEqual(sub, signIn.body.userId);
@@ -125,7 +124,7 @@ describe('tokens of the text-id contract', () => {
   });
 
   it('refuse a token whose subject is the plain user id', async () => {
-    const signIn = await c.call('POST', '/napi/signin', { body: { username: 'ada', password: DEMO_USERS.ada.password } });
+    const signIn = await c.call<SignedIn>('POST', '/napi/signin', { body: { username: 'ada', password: DEMO_USERS.ada.password } });
     const claims = payloadOf(signIn.body.token);
     const forged = await new SignJWT({ ...claims, sub: '1' }).setProtectedHeader({ alg: 'HS256' }).sign(KEY);
     assert.equal((await c.call('GET', '/napi/api/profile', { token: forged })).status, 401);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEMO_EXAM_ID } from '../seed/demo';
 
-import { type Client, startTestServer } from './helpers';
+import { type Client, type Served, startTestServer } from './helpers';
 
 describe('request validation', () => {
   let c: Client;
@@ -13,7 +13,7 @@ describe('request validation', () => {
     c = await startTestServer();
     token = await c.signIn();
     await c.call('PUT', '/napi/api/profile/exam', { token, body: { examId: DEMO_EXAM_ID } });
-    attemptId = (await c.call('GET', '/napi/api/question/enhanced', { token })).body.attemptId;
+    attemptId = (await c.call<Served>('GET', '/napi/api/question/enhanced', { token })).body.attemptId;
   });
   after(() => c.close());
 
