@@ -35,7 +35,7 @@ export const Spacing = {
 export const Inset = {
   /** Above and below the comment input's text, so one line stands centred in its 44-high row. */
   commentInputLine: 11,
-  /** The Google button's height then matches a form field's (48) beside its 20-high logo. */
+  /** Above and below the Google button's logo and label, on a phone and on a tablet. */
   googleButton: 13,
   googleButtonTablet: 17,
   /** Around the not-found screen's link. */
