@@ -1,6 +1,6 @@
 // The colours of the app by the role they play, beyond the seven of `Colors`. A screen asks for
 // "the wrong answer's fill" or "a label on a coloured fill", never for a hue, so a hue can change
-// in one place and two roles that look alike today stay free to part.
+// in one place and two roles that look alike today can still go separate ways.
 import { Colors } from '@/util/theme/Colors';
 import { Palette, Translucent } from '@/util/theme/palette';
 
@@ -42,7 +42,7 @@ export const Fill = {
   iconWash: Translucent.brandBlueWash,
   /** Inline code's own ground: black text on it reads at 17:1. */
   code: Palette.frost,
-  /** The empty part of the streak bar. */
+  /** The streak bar's empty track. */
   track: Palette.haze,
 } as const;
 
