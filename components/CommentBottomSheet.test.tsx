@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, FlatList, Text } from 'react-native';
 
@@ -9,6 +9,7 @@ import { commentDraftKey } from '@/services/commentDrafts';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 import { deferred } from '@/test/helpers/deferred';
+import { renderWithQueryClient } from '@/test/helpers/queryClient';
 import { Colors } from '@/util/theme/Colors';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/test/mocks/bottomSheetFake'));
@@ -72,6 +73,8 @@ function Host({ initial = [], visible = true, addComment, onClose = () => undefi
 
 const typeComment = (text: string) => fireEvent.changeText(screen.getByTestId('comment-input'), text);
 const pressSend = () => fireEvent.press(screen.getByTestId('comment-send'));
+// A write is sent, and the sheet told of it by the cache, a moment after the press (its next task).
+const drawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 const sendIconColor = () => {
   const style = [screen.getByTestId('comment-send-icon').props.style].flat(Infinity);
@@ -97,7 +100,7 @@ afterEach(() => {
 describe('CommentBottomSheet showing and hiding', () => {
   it('presents while visible, dismisses when not, and reports every dismissal', () => {
     const onClose = jest.fn();
-    const view = render(<Host visible={false} onClose={onClose} />);
+    const view = renderWithQueryClient(<Host visible={false} onClose={onClose} />);
     expect(screen.queryByTestId('comment-sheet')).toBeNull();
 
     view.rerender(<Host visible onClose={onClose} />);
@@ -126,7 +129,7 @@ describe('CommentBottomSheet showing and hiding', () => {
         </>
       );
     }
-    render(<Toggling />);
+    renderWithQueryClient(<Toggling />);
 
     for (let round = 0; round < 2; round += 1) {
       fireEvent.press(screen.getByText('open'));
@@ -137,14 +140,14 @@ describe('CommentBottomSheet showing and hiding', () => {
   });
 
   it('is a modal dialog named "Comments" to screen readers', () => {
-    render(<Host />);
+    renderWithQueryClient(<Host />);
     const sheet = screen.getByTestId('comment-sheet');
     expect(sheet.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Comments', accessibilityViewIsModal: true });
   });
 
   it('closes through its close button and calls onClose', () => {
     const onClose = jest.fn();
-    render(<Host onClose={onClose} />);
+    renderWithQueryClient(<Host onClose={onClose} />);
 
     fireEvent.press(screen.getByLabelText('Close comments'));
 
@@ -154,7 +157,7 @@ describe('CommentBottomSheet showing and hiding', () => {
 
   it('keeps a draft and an open editor across closing and reopening', () => {
     const initial = [comment(1, 'first', true)];
-    const view = render(<Host initial={initial} />);
+    const view = renderWithQueryClient(<Host initial={initial} />);
     typeComment('half a thought');
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'first, revised');
@@ -169,12 +172,12 @@ describe('CommentBottomSheet showing and hiding', () => {
 
 describe('CommentBottomSheet list', () => {
   it('invites the first comment when there are none', () => {
-    render(<Host />);
+    renderWithQueryClient(<Host />);
     expect(screen.getByText('No comments yet. Be the first to comment!')).toBeTruthy();
   });
 
   it('shows edit and delete only on the signed-in user’s own comments', () => {
-    render(<Host initial={[comment(1, 'mine', true), comment(2, 'theirs', false, 'grace')]} />);
+    renderWithQueryClient(<Host initial={[comment(1, 'mine', true), comment(2, 'theirs', false, 'grace')]} />);
 
     expect(screen.getByTestId('comment-1-edit')).toBeTruthy();
     expect(screen.getByTestId('comment-1-delete')).toBeTruthy();
@@ -185,7 +188,7 @@ describe('CommentBottomSheet list', () => {
 
   it('draws markup and very long texts as plain text', () => {
     const long = 'line\n'.repeat(2000);
-    render(<Host initial={[comment(1, '<b>bold</b> **not markdown**', false), comment(2, long, false)]} />);
+    renderWithQueryClient(<Host initial={[comment(1, '<b>bold</b> **not markdown**', false), comment(2, long, false)]} />);
 
     expect(screen.getByText('<b>bold</b> **not markdown**')).toBeTruthy();
     expect(screen.getByTestId('comment-2-text').props.children).toBe(long);
@@ -196,7 +199,7 @@ describe('CommentBottomSheet list', () => {
 describe('CommentBottomSheet adding', () => {
   it.each([' ', '  \n\n  '])('cannot send a blank text %j', (text) => {
     const addComment = jest.fn(async () => undefined);
-    render(<Host addComment={addComment} />);
+    renderWithQueryClient(<Host addComment={addComment} />);
     typeComment(text);
 
     expect(isDisabled('comment-send')).toBe(true);
@@ -209,7 +212,7 @@ describe('CommentBottomSheet adding', () => {
     'refuses %j with the "Invalid Comment" alert and keeps the text',
     (text) => {
       const addComment = jest.fn(async () => undefined);
-      render(<Host addComment={addComment} />);
+      renderWithQueryClient(<Host addComment={addComment} />);
       typeComment(text);
       pressSend();
 
@@ -226,7 +229,7 @@ describe('CommentBottomSheet adding', () => {
   it('sends the text as typed, empties the input and scrolls to the new comment at the top', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const addComment = jest.fn(async () => undefined);
-    render(<Host initial={[comment(1, 'older', false)]} addComment={addComment} />);
+    renderWithQueryClient(<Host initial={[comment(1, 'older', false)]} addComment={addComment} />);
     typeComment('  evaluate this image  ');
     expect(sendIconColor()).toBe(Colors.primary);
 
@@ -243,16 +246,18 @@ describe('CommentBottomSheet adding', () => {
   it('locks the input row while sending; a second press sends nothing', async () => {
     const pending = deferred();
     const addComment = jest.fn(() => pending.promise);
-    render(<Host addComment={addComment} />);
+    renderWithQueryClient(<Host addComment={addComment} />);
     typeComment('hello');
 
     pressSend();
     pressSend();
+    await drawn();
 
     expect(addComment).toHaveBeenCalledTimes(1);
     expect(isDisabled('comment-send')).toBe(true);
     expect(screen.getByTestId('comment-input').props.editable).toBe(false);
     await act(async () => pending.resolve());
+    await drawn();
     expect(screen.getByTestId('comment-input').props.editable).toBe(true);
   });
 
@@ -262,7 +267,7 @@ describe('CommentBottomSheet adding', () => {
   ])('keeps the text and unlocks the row when adding fails with %s, logged at %s level', async (_name, cause, level) => {
     const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failure = new Error('Failed to add comment', { cause });
-    render(<Host addComment={() => Promise.reject(failure)} />);
+    renderWithQueryClient(<Host addComment={() => Promise.reject(failure)} />);
     typeComment('hello');
 
     pressSend();
@@ -287,7 +292,7 @@ describe('CommentBottomSheet draft kept when the session ends', () => {
   });
 
   async function sendAndFail(cause: () => Error, key = ada) {
-    const view = render(<Host draftKey={key} addComment={async () => Promise.reject(cause())} />);
+    const view = renderWithQueryClient(<Host draftKey={key} addComment={async () => Promise.reject(cause())} />);
     typeComment('  my careful comment\n');
     pressSend();
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to add comment'));
@@ -299,7 +304,7 @@ describe('CommentBottomSheet draft kept when the session ends', () => {
   it('keeps a comment whose send ended in a 401 and puts it back in the field for the same user and question', async () => {
     await sendAndFail(sessionEnded);
 
-    render(<Host draftKey={ada} />);
+    renderWithQueryClient(<Host draftKey={ada} />);
     await waitFor(() => expect(screen.getByTestId('comment-input').props.value).toBe('  my careful comment\n'));
   });
 
@@ -310,7 +315,7 @@ describe('CommentBottomSheet draft kept when the session ends', () => {
   ])('shows no draft to %s', async (_name, otherKey) => {
     await sendAndFail(sessionEnded);
 
-    render(<Host draftKey={otherKey} />);
+    renderWithQueryClient(<Host draftKey={otherKey} />);
     await act(async () => undefined);
     expect(screen.getByTestId('comment-input').props.value).toBe('');
   });
@@ -325,7 +330,7 @@ describe('CommentBottomSheet draft kept when the session ends', () => {
 
   it('does not replace a text typed before the draft was read, and drops the draft once it is sent', async () => {
     await sendAndFail(sessionEnded);
-    render(<Host draftKey={ada} />);
+    renderWithQueryClient(<Host draftKey={ada} />);
     typeComment('typed first');
     await act(async () => undefined);
     expect(screen.getByTestId('comment-input').props.value).toBe('typed first');
@@ -340,7 +345,7 @@ describe('CommentBottomSheet editing', () => {
   const own = [comment(1, 'first text', true), comment(2, 'second text', true)];
 
   it('opens one editor at a time, holding the comment’s text', () => {
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     expect(screen.getByTestId('comment-edit-input').props.value).toBe('first text');
 
@@ -359,7 +364,7 @@ describe('CommentBottomSheet editing', () => {
     { label: 'changed only by a trailing blank', text: 'first text ', disabled: false },
     { label: 'changed', text: 'better text', disabled: false },
   ])('"Update" for a $label text: disabled $disabled', ({ text, disabled }) => {
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), text);
 
@@ -367,14 +372,14 @@ describe('CommentBottomSheet editing', () => {
   });
 
   it('saves the text untrimmed through the service, then updates the list and closes the editor', async () => {
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'first text ');
 
     fireEvent.press(screen.getByText('Update'));
+    await drawn();
 
     expect(updateComment).toHaveBeenCalledWith(1, 'first text ');
-    await act(async () => undefined);
     expect(screen.queryByTestId('comment-edit-input')).toBeNull();
     expect(screen.getByTestId('comment-1-text').props.children).toBe('first text ');
   });
@@ -393,7 +398,7 @@ describe('CommentBottomSheet editing', () => {
     if (status > 0) {
       updateComment.mockRejectedValueOnce(new Error('Failed to update comment', { cause: new ServerFailure({ message: 'Comment text is not allowed' }, status) }));
     }
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), text);
 
@@ -418,7 +423,7 @@ describe('CommentBottomSheet editing', () => {
     ['a request to wait', new ServerFailure({ message: 'Too many comments.' }, 429)],
   ])('keeps the editor open with the typed text after %s, to be saved again', async (_name, cause) => {
     updateComment.mockRejectedValueOnce(new Error('Failed to update comment', { cause })).mockResolvedValueOnce(undefined);
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
 
@@ -434,7 +439,7 @@ describe('CommentBottomSheet editing', () => {
   it('sends one update when "Update" is pressed again while its request runs', async () => {
     const save = deferred();
     updateComment.mockReturnValueOnce(save.promise).mockRejectedValue(new Error('Failed to update comment'));
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
     const update = screen.getByText('Update');
@@ -451,7 +456,7 @@ describe('CommentBottomSheet editing', () => {
   it('keeps "Send" locked while an add runs, though an edit begun after it ends first', async () => {
     const adding = deferred();
     const addComment = jest.fn(() => adding.promise);
-    render(<Host initial={own} addComment={addComment} />);
+    renderWithQueryClient(<Host initial={own} addComment={addComment} />);
     typeComment('a new one');
     pressSend();
     fireEvent.press(screen.getByTestId('comment-1-edit'));
@@ -472,7 +477,7 @@ describe('CommentBottomSheet editing', () => {
   it('leaves an editor opened on another comment meanwhile alone when a save is refused', async () => {
     const save = deferred();
     updateComment.mockReturnValueOnce(save.promise);
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-edit'));
     fireEvent.changeText(screen.getByTestId('comment-edit-input'), 'new words');
     fireEvent.press(screen.getByText('Update'));
@@ -495,7 +500,7 @@ describe('CommentBottomSheet deleting', () => {
     const removal = deferred();
     deleteComment.mockReturnValueOnce(removal.promise);
     deleteComment.mockRejectedValue(new Error('Failed to delete comment'));
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-delete'));
     const deleteButton = screen.getByText('Delete');
 
@@ -512,7 +517,7 @@ describe('CommentBottomSheet deleting', () => {
   });
 
   it('asks first, then deletes through the service and removes the comment', async () => {
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-delete'));
     expect(screen.getByText('Delete Comment')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to delete this comment? This action cannot be undone.')).toBeTruthy();
@@ -526,7 +531,7 @@ describe('CommentBottomSheet deleting', () => {
   });
 
   it('cancels without a request', () => {
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-delete'));
 
     fireEvent.press(screen.getByText('Cancel'));
@@ -537,7 +542,7 @@ describe('CommentBottomSheet deleting', () => {
 
   it('leaves the dialog open after a failure; its "Delete" then tries again', async () => {
     deleteComment.mockRejectedValueOnce(new Error('Failed to delete comment'));
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-delete'));
 
     fireEvent.press(screen.getByText('Delete'));
@@ -555,7 +560,7 @@ describe('CommentBottomSheet deleting', () => {
   it('keeps the dialog for another comment opened while an earlier deletion was on its way', async () => {
     const removal = deferred();
     deleteComment.mockReturnValueOnce(removal.promise);
-    render(<Host initial={own} />);
+    renderWithQueryClient(<Host initial={own} />);
     fireEvent.press(screen.getByTestId('comment-1-delete'));
     fireEvent.press(screen.getByText('Delete'));
     fireEvent.press(screen.getByText('Cancel'));

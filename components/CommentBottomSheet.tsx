@@ -18,12 +18,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommentInputRow } from '@/components/comments/CommentInputRow';
 import { CommentItem } from '@/components/comments/CommentItem';
 import { isRefusedComment } from '@/components/comments/isRefusedComment';
+import { useCommentWrites } from '@/components/comments/useCommentWrites';
+import { useComments } from '@/components/question/questionSideData';
 import { Modal } from '@/components/ui/Modal';
 import { showAlert } from '@/components/ui/showAlert';
 import { useDialogFocus } from '@/components/ui/useDialogFocus';
 import { apiFailureOf } from '@/services/apiErrors';
 import { commentDrafts } from '@/services/commentDrafts';
-import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 import { logFailure } from '@/util/log';
 import { Colors } from '@/util/theme/Colors';
@@ -33,11 +34,15 @@ export type CommentBottomSheetProps = {
   isVisible: boolean;
   onClose: () => void;
   attemptId: Identifier;
+  /**
+   * A host that keeps the list itself passes it with its add step; without them the sheet
+   * shows the attempt's list from the server cache and sends new comments itself.
+   */
   comments?: Comment[];
-  onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
+  onAddComment?: (text: string, attemptId: Identifier) => Promise<unknown>;
   /** Told with the sheet's attempt, which may no longer be the question on show. */
-  onEditComment: (commentId: Identifier, text: string, attemptId: Identifier) => void;
-  onDeleteComment: (commentId: Identifier, attemptId: Identifier) => void;
+  onEditComment?: (commentId: Identifier, text: string, attemptId: Identifier) => void;
+  onDeleteComment?: (commentId: Identifier, attemptId: Identifier) => void;
   /**
    * Where a comment whose send ended the session (401) is kept, under the user and the
    * question (`commentDraftKey`); the sheet puts it back in the field when it opens.
@@ -48,8 +53,6 @@ export type CommentBottomSheetProps = {
 const SNAP_POINTS = ['70%'];
 const REFUSED_COMMENT_MESSAGE =
   'Your comment contains invalid characters or potentially harmful content. Please revise and try again.';
-const NO_COMMENTS: Comment[] = [];
-
 // The library makes the sheet and its handle one "adjustable" control each unless told
 // otherwise (null, as undefined takes its default). Dragging is for touch; the close button
 // serves everyone else.
@@ -89,39 +92,29 @@ export function CommentBottomSheet({
   isVisible,
   onClose,
   attemptId,
-  comments = NO_COMMENTS,
+  comments: hostComments,
   onAddComment,
   onEditComment,
   onDeleteComment,
   draftKey,
 }: CommentBottomSheetProps) {
+  const cachedComments = useComments(hostComments ? undefined : attemptId);
+  const comments = hostComments ?? cachedComments;
+  const writes = useCommentWrites({ attemptId, hostAdd: onAddComment, onEdited: onEditComment, onDeleted: onDeleteComment });
+  const { sending } = writes;
   const [newText, setNewText] = useState('');
-  const newTextRef = useRef(newText);
-  useEffect(() => {
-    newTextRef.current = newText;
-  }, [newText]);
-  const [sending, setSending] = useState(false);
-  const [editingId, setEditingId] = useState<Identifier | null>(null);
-  const [editText, setEditText] = useState('');
-  const [deleteDialogVisible, setDeleteDialogVisible] = useState(false);
+  // The comment whose inline editor is open, with the text in it.
+  const [editing, setEditing] = useState<{ commentId: Identifier; text: string } | null>(null);
+  const editingId = editing?.commentId ?? null;
+  const editText = editing?.text ?? '';
+  // The comment the delete dialog is about; the dialog shows while there is one.
+  const [deleteTarget, setDeleteTarget] = useState<Comment | null>(null);
+  const deleteDialogVisible = deleteTarget !== null;
 
   const sheetRef = useRef<BottomSheetModal>(null);
   const listRef = useRef<ComponentRef<typeof BottomSheetFlatList<Comment>>>(null);
   // Read by handlers that finish after later renders; these must see the newest values.
   const scrollPendingRef = useRef(false);
-  // Adds and edits under way: sending holds while any of them runs, so an edit that ends first
-  // does not unlock "Send" under an add still on its way.
-  const runningRef = useRef(0);
-  // An edit's own save under way: a second press of "Update" would send it twice.
-  const savingRef = useRef(false);
-  const startSending = () => {
-    runningRef.current += 1;
-    setSending(true);
-  };
-  const endSending = () => {
-    runningRef.current -= 1;
-    setSending(runningRef.current > 0);
-  };
   const commentCountRef = useRef(comments.length);
 
   // Dismissing a sheet that is not presented (never shown, or already dismissed by a pan)
@@ -143,7 +136,7 @@ export function CommentBottomSheet({
     if (!isVisible || draftKey === undefined) return;
     let current = true;
     void commentDrafts.read(draftKey).then((draft) => {
-      if (current && draft !== null && newTextRef.current === '') setNewText(draft);
+      if (current && draft !== null) setNewText((typed) => (typed === '' ? draft : typed));
     });
     return () => {
       current = false;
@@ -179,14 +172,14 @@ export function CommentBottomSheet({
 
   const handleAddComment = async () => {
     const text = newText;
-    if (text.trim().length === 0 || runningRef.current > 0) return;
+    // Adds and edits under way all hold "Send": an edit that ends first does not unlock it.
+    if (text.trim().length === 0 || writes.isSending()) return;
     if (isRefusedComment(text)) {
       showAlert('Invalid Comment', REFUSED_COMMENT_MESSAGE, 'OK');
       return;
     }
-    startSending();
     try {
-      await onAddComment(text, attemptId);
+      await writes.add(text);
       if (draftKey !== undefined) void commentDrafts.discard(draftKey);
       setNewText('');
       scrollPendingRef.current = true;
@@ -197,86 +190,55 @@ export function CommentBottomSheet({
       if (draftKey !== undefined && apiFailureOf(error)?.status === 401) void commentDrafts.keep(draftKey, text);
       logFailure('Failed to add comment:', error);
       showAlert('Error', 'Failed to add comment');
-    } finally {
-      endSending();
     }
   };
 
-  const editingIdRef = useRef(editingId);
-  useEffect(() => {
-    editingIdRef.current = editingId;
-  }, [editingId]);
-
   const handleEditPress = useCallback((comment: Comment) => {
-    setEditingId(comment.commentId);
-    setEditText(comment.comment);
+    setEditing({ commentId: comment.commentId, text: comment.comment });
   }, []);
 
-  const handleEditCancel = useCallback(() => setEditingId(null), []);
+  const handleEditCancel = useCallback(() => setEditing(null), []);
+
+  const handleEditTextChange = useCallback(
+    (text: string) => setEditing((current) => current && { ...current, text }),
+    [],
+  );
 
   // Kept stable while the editor is untouched, so typing a new comment redraws no comment card.
   // Only a save the server took closes the editor: a text turned down (by the content filter or
   // by the server) stays there with the alert, for the author to revise rather than type again,
   // and the card behind it still holds the stored text for when the editor is cancelled.
+  const { edit, isSaving } = writes;
   const handleEditSave = useCallback(async () => {
-    const commentId = editingId;
-    const text = editText;
-    if (commentId === null || text.trim().length === 0 || savingRef.current) return;
+    if (editing === null || editing.text.trim().length === 0 || isSaving()) return;
+    const { commentId, text } = editing;
     if (isRefusedComment(text)) {
       showAlert('Invalid Comment', REFUSED_COMMENT_MESSAGE, 'OK');
       return;
     }
-    savingRef.current = true;
-    startSending();
     try {
-      await questionService.updateComment(commentId, text);
-      onEditComment(commentId, text, attemptId);
+      await edit(commentId, text);
       // The user may have moved the editor to another comment while the request ran.
-      if (editingIdRef.current === commentId) {
-        setEditingId(null);
-        setEditText('');
-      }
+      setEditing((current) => (current?.commentId === commentId ? null : current));
     } catch {
       showAlert('Error', 'Failed to update comment');
-    } finally {
-      savingRef.current = false;
-      endSending();
     }
-  }, [editingId, editText, onEditComment, attemptId]);
+  }, [editing, edit, isSaving]);
 
-  // The comment the dialog is about is a ref, not state: a second press of "Delete" must see at
-  // once that a request is under way or that the first one has settled, before any new render.
-  const deleteTargetRef = useRef<Comment | null>(null);
-  const deletingRef = useRef(false);
+  const handleDeletePress = useCallback((comment: Comment) => setDeleteTarget(comment), []);
 
-  const handleDeletePress = useCallback((comment: Comment) => {
-    deleteTargetRef.current = comment;
-    setDeleteDialogVisible(true);
-  }, []);
-
-  const handleDeleteCancel = () => {
-    setDeleteDialogVisible(false);
-    deleteTargetRef.current = null;
-  };
+  const handleDeleteCancel = () => setDeleteTarget(null);
 
   // A failed deletion leaves the dialog and its comment in place, so "Delete" tries again. The
   // dialog may meanwhile have been cancelled and opened for another comment: that one stays.
   const handleDeleteConfirm = async () => {
-    const target = deleteTargetRef.current;
-    if (!target || deletingRef.current) return;
-    deletingRef.current = true;
-    const { commentId } = target;
+    const target = deleteTarget;
+    if (!target || writes.isDeleting()) return;
     try {
-      await questionService.deleteComment(commentId);
-      onDeleteComment(commentId, attemptId);
-      if (deleteTargetRef.current === target) {
-        deleteTargetRef.current = null;
-        setDeleteDialogVisible(false);
-      }
+      await writes.remove(target.commentId);
+      setDeleteTarget((current) => (current === target ? null : current));
     } catch {
       showAlert('Error', 'Failed to delete comment');
-    } finally {
-      deletingRef.current = false;
     }
   };
 
@@ -288,7 +250,7 @@ export function CommentBottomSheet({
         isEditing={isEditing}
         // Only the card being edited reads the draft; the others keep equal props and are skipped.
         editText={isEditing ? editText : ''}
-        onChangeEditText={setEditText}
+        onChangeEditText={handleEditTextChange}
         onEditPress={handleEditPress}
         onDeletePress={handleDeletePress}
         onCancelEdit={handleEditCancel}

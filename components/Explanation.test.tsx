@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiEr
 import { questionService } from '@/services/questionService';
 import type { RatingBody } from '@/services/questionTypes';
 import { deferred } from '@/test/helpers/deferred';
+import { renderWithQueryClient } from '@/test/helpers/queryClient';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/test/mocks/bottomSheetFake'));
 jest.mock('@/services/questionService', () => ({
@@ -51,10 +52,12 @@ function panel(props: Partial<ExplanationProps> = {}) {
   );
 }
 
-const renderPanel = (props: Partial<ExplanationProps> = {}) => render(panel(props));
+const renderPanel = (props: Partial<ExplanationProps> = {}) => renderWithQueryClient(panel(props));
 
 const likeCount = () => screen.getByTestId('like-count').props.children;
 const pressLike = () => fireEvent.press(screen.getByTestId('like-button'));
+// The cache tells the panel of a press a moment later (its next task), still before any answer.
+const drawn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const isLiked = () => screen.queryByTestId('like-icon-liked') !== null;
 const sentBodies = () => updateLike.mock.calls.map(([body]) => body as RatingBody);
 
@@ -193,7 +196,7 @@ describe('Explanation like toggle', () => {
     expect(isLiked()).toBe(liked);
   });
 
-  it('shows the count as a label beside the button, which a tap on it does not toggle', () => {
+  it('shows the count as a label beside the button, which a tap on it does not toggle', async () => {
     renderPanel({ userLiked: 0 });
     const count = screen.getByTestId('like-count');
     expect(within(screen.getByTestId('like-button')).queryByTestId('like-count')).toBeNull();
@@ -205,35 +208,39 @@ describe('Explanation like toggle', () => {
     expect(isLiked()).toBe(false);
     expect(updateLike).not.toHaveBeenCalled();
     pressLike();
+    await drawn();
     expect(screen.getByRole('button', { name: 'Unlike question' })).toBeTruthy();
     expect(screen.getByTestId('like-count').props.accessibilityLabel).toBe('6 likes');
   });
 
-  it('likes at once and sends the new count with the unchanged dislikes', () => {
+  it('likes at once and sends the new count with the unchanged dislikes', async () => {
     renderPanel({ userLiked: 0 });
 
     pressLike();
+    await drawn();
 
     expect(isLiked()).toBe(true);
     expect(likeCount()).toBe(6);
     expect(sentBodies()).toEqual([{ attemptId: 'a1', upOrDown: 1, likesDislikes: { likes: 6, dislikes: 2 } }]);
   });
 
-  it('does not go below 0 when a like is taken back from a count of 0', () => {
+  it('does not go below 0 when a like is taken back from a count of 0', async () => {
     renderPanel({ userLiked: 1, interactions: { likes: 0, dislikes: 0, comments: 0 } });
 
     pressLike();
+    await drawn();
 
     expect(isLiked()).toBe(false);
     expect(likeCount()).toBe(0);
     expect(sentBodies()).toEqual([{ attemptId: 'a1', upOrDown: 0, likesDislikes: { likes: 0, dislikes: 0 } }]);
   });
 
-  it('counts from 0 when no interactions are given', () => {
+  it('counts from 0 when no interactions are given', async () => {
     renderPanel({ interactions: undefined });
     expect(screen.getByTestId('comment-count').props.children).toBe(0);
 
     pressLike();
+    await drawn();
 
     expect(likeCount()).toBe(1);
     expect(sentBodies()[0].likesDislikes).toEqual({ likes: 1, dislikes: 0 });
@@ -246,13 +253,16 @@ describe('Explanation like toggle', () => {
     const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     renderPanel({ userLiked: 0 });
     pressLike();
-    await act(async () => undefined);
+    await drawn();
     const failure = new Error('Failed to update like', { cause });
-    updateLike.mockRejectedValueOnce(failure);
+    const answer = deferred();
+    updateLike.mockReturnValueOnce(answer.promise);
 
     pressLike();
+    await drawn();
     expect(likeCount()).toBe(5);
     expect(isLiked()).toBe(false);
+    await act(async () => answer.reject(failure));
     const [used, unused] = level === 'error' ? [errorLog, warnLog] : [warnLog, errorLog];
     await waitFor(() => expect(used).toHaveBeenCalledWith('Failed to update like:', failure));
     expect(unused).not.toHaveBeenCalledWith('Failed to update like:', failure);
@@ -263,11 +273,14 @@ describe('Explanation like toggle', () => {
   });
 
   it('rolls a first failed press back to the state and count the panel was created with', async () => {
-    updateLike.mockRejectedValueOnce(new Error('offline'));
+    const answer = deferred();
+    updateLike.mockReturnValueOnce(answer.promise);
     renderPanel({ userLiked: 1 });
     pressLike();
+    await drawn();
     expect([isLiked(), likeCount()]).toEqual([false, 4]);
-    await act(async () => undefined);
+    await act(async () => answer.reject(new Error('offline')));
+    await drawn();
     expect([isLiked(), likeCount()]).toEqual([true, 5]);
   });
 
@@ -285,6 +298,7 @@ describe('Explanation like toggle', () => {
     pressLike();
     pressLike();
     pressLike();
+    await drawn();
     expect(sentBodies().map((body) => [body.upOrDown, body.likesDislikes.likes])).toEqual([
       [1, 6],
       [0, 5],
@@ -296,6 +310,7 @@ describe('Explanation like toggle', () => {
     for (let i = outcomes.length - 1; i >= 0; i--) {
       await act(async () => (outcomes[i] === 'ok' ? answers[i].resolve(undefined) : answers[i].reject(new Error('offline'))));
     }
+    await drawn();
     expect([isLiked(), likeCount()]).toEqual(shown);
   });
 
@@ -316,9 +331,12 @@ describe('Explanation like toggle', () => {
     for (const answer of answers) updateLike.mockReturnValueOnce(answer.promise);
     renderPanel({ userLiked: 0 });
     for (const step of script) {
-      if (step === 'press') pressLike();
-      else await act(async () => (outcomes[step] === 'ok' ? answers[step].resolve(undefined) : answers[step].reject(new Error('offline'))));
+      if (step === 'press') {
+        pressLike();
+        await drawn();
+      } else await act(async () => (outcomes[step] === 'ok' ? answers[step].resolve(undefined) : answers[step].reject(new Error('offline'))));
     }
+    await drawn();
     expect([isLiked(), likeCount()]).toEqual(shown);
   });
 
@@ -330,6 +348,7 @@ describe('Explanation like toggle', () => {
     pressLike();
     pressLike();
     pressLike();
+    await drawn();
     expect(sentBodies().map((body) => [body.upOrDown, body.likesDislikes.likes])).toEqual([
       [1, 6],
       [0, 5],
@@ -338,6 +357,7 @@ describe('Explanation like toggle', () => {
     expect(isLiked()).toBe(true);
 
     await act(async () => first.reject(new Error('offline')));
+    await drawn();
 
     expect(isLiked()).toBe(true);
     expect(likeCount()).toBe(6);

@@ -6,15 +6,15 @@ import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject }
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CommentBottomSheet } from '@/components/CommentBottomSheet';
+import { useLikeToggle } from '@/components/explanation/useLikeToggle';
+import { useAudioFileId, useComments, useCommentsRefresh, useQuestionStats } from '@/components/question/questionSideData';
 import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { useLayout } from '@/components/ui/useLayout';
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { OnScreen } from '@/content/OnScreen';
 import { DeferredMath } from '@/content/math/DeferredMath';
-import { questionService } from '@/services/questionService';
 import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
-import { logFailure } from '@/util/log';
 import { Colors } from '@/util/theme/Colors';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
@@ -32,6 +32,11 @@ export type ExplanationInteractions = {
 
 export type ExplanationProps = {
   attemptId: Identifier;
+  /**
+   * Given, the panel reads the question's clip and statistics from the server cache (the loop
+   * has asked for them with `prefetchQuestionSide`), and `audioFileId` and `stats` are not read.
+   */
+  questionId?: Identifier;
   core: string;
   explanation: string;
   isVisible: boolean;
@@ -39,10 +44,14 @@ export type ExplanationProps = {
   interactions?: ExplanationInteractions;
   stats?: QuestionStats | null;
   userLiked?: number | string | null;
+  /**
+   * A host that keeps the comment list itself passes it with its callbacks, and the count in
+   * `interactions`; without it the panel and the sheet use the attempt's list in the cache.
+   */
   comments?: Comment[];
-  onAddComment: (text: string, attemptId: Identifier) => Promise<unknown>;
-  onDeleteComment: (commentId: Identifier, attemptId: Identifier) => void;
-  onEditComment: (commentId: Identifier, text: string, attemptId: Identifier) => void;
+  onAddComment?: (text: string, attemptId: Identifier) => Promise<unknown>;
+  onDeleteComment?: (commentId: Identifier, attemptId: Identifier) => void;
+  onEditComment?: (commentId: Identifier, text: string, attemptId: Identifier) => void;
   /** Told when the comment sheet opens, so the host may read a long-held list again. */
   onCommentsOpen?: () => void;
   /** Where the comment sheet keeps a comment whose send ended the session. */
@@ -87,12 +96,13 @@ function StatsBlock({ stats }: { stats: QuestionStats | null | undefined }) {
 
 function ExplanationPanel({
   attemptId,
+  questionId,
   core,
   explanation,
   isVisible,
-  audioFileId,
+  audioFileId: hostAudioFileId,
   interactions,
-  stats,
+  stats: hostStats,
   userLiked,
   comments,
   onAddComment,
@@ -103,18 +113,18 @@ function ExplanationPanel({
   commentsOpenerRef,
 }: ExplanationProps) {
   const { isTablet } = useLayout();
+  const dislikes = interactions?.dislikes ?? 0;
   // Taken once: the host makes a new panel for every question it shows.
-  const [createdLikes] = useState(() => interactions?.likes ?? 0);
-  const [liked, setLiked] = useState(() => Number(userLiked) === 1);
-  const [likeCount, setLikeCount] = useState(createdLikes);
-  // What the server last took, which a failed press returns to: back to the count the panel
-  // was created with would show a like the server holds as missing.
-  const confirmed = useRef({ liked, count: createdLikes });
-  const latestPress = useRef(0);
-  // Answers may come back in any order: only a success newer than the one taken counts, and
-  // once the latest press has failed, what the server took is what shows.
-  const confirmedPress = useRef(0);
-  const failedPress = useRef(0);
+  const [created] = useState(() => ({ liked: Number(userLiked) === 1, count: interactions?.likes ?? 0 }));
+  const { liked, count: likeCount, press: handleLike } = useLikeToggle(attemptId, created, dislikes);
+
+  const cachedStats = useQuestionStats(questionId);
+  const cachedAudioFileId = useAudioFileId(questionId);
+  const stats = questionId === undefined ? hostStats : cachedStats;
+  const audioFileId = questionId === undefined ? hostAudioFileId : cachedAudioFileId;
+  const cachedComments = useComments(comments ? undefined : attemptId);
+  const refreshComments = useCommentsRefresh(attemptId);
+
   const [sheetVisible, setSheetVisible] = useState(false);
   const commentButton = useRef<View>(null);
   // The sheet is a dialog: closed, it hands the focus back to the button that opened it.
@@ -130,8 +140,10 @@ function ExplanationPanel({
   const handleCommentsPress = useCallback(() => {
     sheetOpen.current = true;
     setSheetVisible(true);
-    onCommentsOpen?.();
-  }, [onCommentsOpen]);
+    // A list read long ago is read again; the held one shows meanwhile.
+    if (comments) onCommentsOpen?.();
+    else refreshComments();
+  }, [comments, onCommentsOpen, refreshComments]);
   useEffect(() => {
     if (!commentsOpenerRef) return;
     commentsOpenerRef.current = handleCommentsPress;
@@ -140,37 +152,8 @@ function ExplanationPanel({
     };
   }, [commentsOpenerRef, handleCommentsPress]);
 
-  const dislikes = interactions?.dislikes ?? 0;
-  const commentCount = interactions?.comments ?? 0;
+  const commentCount = comments ? (interactions?.comments ?? 0) : cachedComments.length;
   const hasAudio = typeof audioFileId === 'string' && audioFileId !== '';
-
-  const handleLike = () => {
-    const wasLiked = liked;
-    const newCount = wasLiked ? Math.max(0, likeCount - 1) : likeCount + 1;
-    const press = ++latestPress.current;
-    setLiked(!wasLiked);
-    setLikeCount(newCount);
-    questionService
-      .updateLike({ attemptId, upOrDown: wasLiked ? 0 : 1, likesDislikes: { likes: newCount, dislikes } })
-      .then(
-        () => {
-          if (press < confirmedPress.current) return;
-          confirmedPress.current = press;
-          confirmed.current = { liked: !wasLiked, count: newCount };
-          if (failedPress.current !== latestPress.current) return;
-          setLiked(!wasLiked);
-          setLikeCount(newCount);
-        },
-        (error: unknown) => {
-          logFailure('Failed to update like:', error);
-          // A later press has already sent the state shown; its own answer decides.
-          if (press !== latestPress.current) return;
-          failedPress.current = press;
-          setLiked(confirmed.current.liked);
-          setLikeCount(confirmed.current.count);
-        },
-      );
-  };
 
   return (
     <View
