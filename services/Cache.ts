@@ -59,6 +59,39 @@ export class Cache {
     return write;
   }
 
+  /**
+   * Stores pieces kept as the values they are (see EntryStore.writePieces), expiring at the given
+   * moment. Resolves to false, storing nothing, where the store keeps only text or the write fails.
+   */
+  setPieces(key: string, pieces: readonly unknown[], expiresAt: number): Promise<boolean> {
+    const { store } = this;
+    if (!store.writePieces) return Promise.resolve(false);
+    const previous = this.writing.get(key) ?? Promise.resolve();
+    let stored = false;
+    const write = previous
+      .then(() => measured(`cache write ${key}`, () => store.writePieces?.(key, expiresAt, pieces) ?? Promise.resolve()))
+      .then(() => {
+        stored = true;
+      })
+      .catch((error: unknown) => console.warn('Cache set error:', error))
+      .finally(() => {
+        if (this.writing.get(key) === write) this.writing.delete(key);
+      });
+    this.writing.set(key, write);
+    return write.then(() => stored);
+  }
+
+  /** When the entry under the key expires, without reading its data; null when there is none or it cannot be read. */
+  async expiresAt(key: string): Promise<number | null> {
+    await this.writing.get(key);
+    try {
+      return (await this.store.read(key))?.timestamp ?? null;
+    } catch (error) {
+      console.warn('Cache get error:', error);
+      return null;
+    }
+  }
+
   /** Resolves once every write started so far has ended. */
   async settled(): Promise<void> {
     await Promise.all([...this.writing.values()]);

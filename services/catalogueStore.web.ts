@@ -16,6 +16,8 @@ interface EntryRecord {
   timestamp: number;
   isList: boolean;
   chunkCount: number;
+  /** "pieces": each piece is kept as the value it is; absent (every earlier entry): JSON text. */
+  form?: 'pieces';
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -106,8 +108,19 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
     const done = transactionDone(transaction);
     const record: unknown = await requestResult(transaction.objectStore(ENTRIES).get(key));
     if (!isEntryRecord(record)) throw new Error(`cache entry ${key} is gone or unreadable`);
-    const chunks: unknown[] = [];
     const store = transaction.objectStore(CHUNKS);
+    if (record.form === 'pieces') {
+      // Every request is made at once, so the database reads ahead while each piece that has
+      // arrived is copied into the page, one piece per task.
+      const requests: Promise<unknown>[] = [];
+      for (let index = 0; index < record.chunkCount; index++) requests.push(requestResult(store.get([key, index])));
+      const pieces = await Promise.all(requests);
+      await done;
+      const missing = pieces.indexOf(undefined);
+      if (missing !== -1) throw new Error(`cache entry ${key} lacks piece ${missing}`);
+      return pieces;
+    }
+    const chunks: unknown[] = [];
     // One piece per request: each piece is copied out of the database in its own task.
     for (let index = 0; index < record.chunkCount; index++) {
       const chunk: unknown = await requestResult(store.get([key, index]));
@@ -116,6 +129,34 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
     }
     await done;
     return fromChunks(record.isList, chunks);
+  }
+
+  /** Replaces the entry in one transaction: the old pieces go, the new ones and their record come. */
+  async function replaceEntry(key: string, record: EntryRecord, pieces: Iterable<unknown>, encode: (piece: unknown) => unknown): Promise<void> {
+    const transaction = await begin([ENTRIES, CHUNKS], 'readwrite');
+    const done = transactionDone(transaction);
+    const store = transaction.objectStore(CHUNKS);
+    try {
+      store.delete(chunkRange(key));
+      // Each piece is encoded and put once the previous one has been stored, so that the work
+      // is spread over many tasks; a pending request keeps the transaction open.
+      let chunkCount = 0;
+      for (const piece of pieces) {
+        await requestResult(store.put(encode(piece), [key, chunkCount]));
+        chunkCount += 1;
+      }
+      transaction.objectStore(ENTRIES).put({ ...record, chunkCount });
+    } catch (error) {
+      // An error ends the transaction anyway; aborting makes sure nothing of it is kept.
+      try {
+        transaction.abort();
+      } catch {
+        // already finished
+      }
+      await done.catch(() => undefined);
+      throw error;
+    }
+    await done;
   }
 
   return {
@@ -128,31 +169,11 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
 
     async write(key: string, timestamp: number, data: unknown): Promise<void> {
       const { isList, chunks } = toChunks(data);
-      const transaction = await begin([ENTRIES, CHUNKS], 'readwrite');
-      const done = transactionDone(transaction);
-      const store = transaction.objectStore(CHUNKS);
-      try {
-        store.delete(chunkRange(key));
-        // Each piece is turned into text and put once the previous one has been stored, so that
-        // the work is spread over many tasks; a pending request keeps the transaction open.
-        let chunkCount = 0;
-        for (const chunk of chunks) {
-          await requestResult(store.put(JSON.stringify(chunk), [key, chunkCount]));
-          chunkCount += 1;
-        }
-        const record: EntryRecord = { key, timestamp, isList, chunkCount };
-        transaction.objectStore(ENTRIES).put(record);
-      } catch (error) {
-        // An error ends the transaction anyway; aborting makes sure nothing of it is kept.
-        try {
-          transaction.abort();
-        } catch {
-          // already finished
-        }
-        await done.catch(() => undefined);
-        throw error;
-      }
-      await done;
+      await replaceEntry(key, { key, timestamp, isList, chunkCount: 0 }, chunks, (chunk) => JSON.stringify(chunk));
+    },
+
+    async writePieces(key: string, timestamp: number, pieces: readonly unknown[]): Promise<void> {
+      await replaceEntry(key, { key, timestamp, isList: true, chunkCount: 0, form: 'pieces' }, pieces, (piece) => piece);
     },
 
     async remove(keys: readonly string[]): Promise<void> {

@@ -14,6 +14,12 @@ export interface EntryStore {
   write(key: string, timestamp: number, data: unknown): Promise<void>;
   remove(keys: readonly string[]): Promise<void>;
   keys(): Promise<readonly string[]>;
+  /**
+   * Replaces the entry with pieces kept as the values they are (texts, numbers, typed arrays),
+   * never turned into JSON, so that reading them back parses nothing; reading the entry's data
+   * gives the list of pieces. Absent where the store keeps only text.
+   */
+  writePieces?(key: string, timestamp: number, pieces: readonly unknown[]): Promise<void>;
 }
 
 /** About how many records one stored piece of a list holds, so that each piece is read or written quickly. */

@@ -99,7 +99,13 @@ describe('buildSearchIndexInSlices', () => {
     const slicer = new TimeSlicer(0);
     const pause = jest.spyOn(slicer, 'pause');
     const sliced = await buildSearchIndexInSlices(catalogue, slicer);
-    expect(sliced).toEqual(buildSearchIndex(catalogue));
+    const built = buildSearchIndex(catalogue);
+    // The lookup is a function of its own in each index: what it gives is compared instead.
+    const { examAt: slicedAt, ...slicedData } = sliced ?? built;
+    const { examAt: builtAt, ...builtData } = built;
+    expect(slicedData).toEqual(builtData);
+    expect(Array.from({ length: built.count }, (_, i) => slicedAt(i))).toEqual(Array.from({ length: built.count }, (_, i) => builtAt(i)));
+    expect(sliced).not.toBeNull();
     expect(pause.mock.calls.length).toBeGreaterThan(3);
   });
 

@@ -16,14 +16,19 @@ export const MIN_LISTED_EXAM_ID = 1_000_000;
 //
 // The texts are separated by a character, so a query can match across two texts only if it
 // contains that character itself; such a query takes a slow path that tests text by text.
-const SEPARATOR = '\u0000';
-const BLOCK_SIZE = 16;
+export const SEPARATOR = '\u0000';
+export const BLOCK_SIZE = 16;
 const FILTER_BITS_LOG2 = 12;
-const FILTER_WORDS = (1 << FILTER_BITS_LOG2) >>> 5;
+export const FILTER_WORDS = (1 << FILTER_BITS_LOG2) >>> 5;
 
 export interface SearchIndex {
-  /** The listed exams, in catalogue order; block b holds exams b * BLOCK_SIZE onwards. */
-  readonly exams: readonly Exam[];
+  /** How many exams are listed; block b holds exams b * BLOCK_SIZE onwards. */
+  readonly count: number;
+  /**
+   * The listed exam at a position, in catalogue order. An index read back from the cache decodes
+   * an exam only when a search finds it, so a start never turns the whole catalogue into records.
+   */
+  examAt(position: number): Exam;
   /** Where each exam's texts start within its block's text. */
   readonly starts: Int32Array;
   readonly blockTexts: readonly string[];
@@ -91,6 +96,7 @@ function blockText(exams: readonly Exam[], first: number, end: number, starts: I
 }
 
 interface IndexUnderway extends SearchIndex {
+  readonly exams: readonly Exam[];
   readonly blockTexts: string[];
 }
 
@@ -98,7 +104,9 @@ function startIndex(catalogue: readonly Exam[]): IndexUnderway {
   const exams = catalogue.filter(isListed);
   const blockCount = Math.ceil(exams.length / BLOCK_SIZE);
   return {
+    count: exams.length,
     exams,
+    examAt: (position) => exams[position],
     starts: new Int32Array(exams.length),
     blockTexts: new Array<string>(blockCount),
     filters: new Uint32Array(blockCount * FILTER_WORDS),
@@ -162,7 +170,7 @@ export function isSearchable(query: string): boolean {
 }
 
 /** The exam of the block whose texts hold the position: the last start at or before it. */
-function examAt(starts: Int32Array, position: number, first: number, last: number): number {
+function examHolding(starts: Int32Array, position: number, first: number, last: number): number {
   let low = first;
   let high = last;
   while (low < high) {
@@ -174,17 +182,17 @@ function examAt(starts: Int32Array, position: number, first: number, last: numbe
 }
 
 function searchBlocks(index: SearchIndex, needle: string, results: Exam[]): void {
-  const { exams, starts, blockTexts, filters } = index;
+  const { count, starts, blockTexts, filters } = index;
   const bits = trigramBits(needle);
   for (let block = 0; block < blockTexts.length; block++) {
     if (!mayHold(filters, block * FILTER_WORDS, bits)) continue;
     const text = blockTexts[block];
     const first = block * BLOCK_SIZE;
-    const last = Math.min(exams.length, first + BLOCK_SIZE) - 1;
+    const last = Math.min(count, first + BLOCK_SIZE) - 1;
     let position = text.indexOf(needle);
     while (position !== -1) {
-      const exam = examAt(starts, position, first, last);
-      results.push(exams[exam]);
+      const exam = examHolding(starts, position, first, last);
+      results.push(index.examAt(exam));
       if (results.length === MAX_RESULTS) return;
       position = exam === last ? -1 : text.indexOf(needle, starts[exam + 1]);
     }
@@ -193,7 +201,8 @@ function searchBlocks(index: SearchIndex, needle: string, results: Exam[]): void
 
 /** The slow, exact path for a query that holds the separator: each text lowered and tested alone. */
 function searchTextByText(index: SearchIndex, needle: string, results: Exam[]): void {
-  for (const exam of index.exams) {
+  for (let position = 0; position < index.count; position++) {
+    const exam = index.examAt(position);
     const keywords: unknown[] = Array.isArray(exam.keywords) ? exam.keywords : [];
     if ([exam.examName, exam.examDesc, ...keywords].some((text) => lower(text).includes(needle))) {
       results.push(exam);

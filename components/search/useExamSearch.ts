@@ -1,19 +1,31 @@
 // The search screen's lifecycle: the first load, the refresh, the search over the loaded
-// catalogue and the start of the chosen exam. The catalogue's search index is built in slices
-// after each load, so that a large catalogue never holds the UI thread; the search field is
-// usable meanwhile, and a query typed before the index is ready is answered once it is.
+// catalogue and the start of the chosen exam. Loading the catalogue and building its index are
+// queries, so a load overtaken by a newer one, or one that ends after the screen has closed,
+// never reaches the screen. The index kept beside the cached catalogue is used as it is; when
+// there is none, it is built in slices after the load, the search field is usable meanwhile,
+// and a query typed before the index is ready is answered once it is.
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/ui/showAlert';
 import { failureMessage } from '@/services/apiErrors';
 import { buildSearchIndexInSlices, countCharacters, MIN_QUERY_LENGTH, searchExams, type SearchIndex } from '@/services/examSearch';
+import { takeIndexReadAhead, takeReadyIndex } from '@/services/examSearchAhead';
+import { keepSearchIndex, openSearchSource, type SearchSource } from '@/services/examSearchSource';
 import { examService, START_EXAM_FAILED } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
 import { useAuth } from '@/session/useAuth';
 import { measured } from '@/util/measure';
 
 export const LOAD_FAILED = 'Failed to load exams';
+
+export const SEARCH_SOURCE_QUERY = ['exam-search', 'source'] as const;
+
+// The screen's data lives while the screen does (gcTime 0) and is loaded again only by a
+// refresh (staleTime Infinity). A catalogue is never compared with the one before it: at
+// 100,000 exams that walk alone would hold the UI thread.
+const SCREEN_QUERY = { staleTime: Infinity, gcTime: 0, retry: false, structuralSharing: false, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
 
 export interface ExamSearch {
   refreshing: boolean;
@@ -30,54 +42,72 @@ export interface ExamSearch {
   handleExamSelect: (examId: number) => Promise<void>;
 }
 
+function readySource(): SearchSource | undefined {
+  const index = takeReadyIndex();
+  return index ? { kind: 'index', index } : undefined;
+}
+
+function search(index: SearchIndex | null, query: string): Exam[] {
+  if (!index) return [];
+  try {
+    return searchExams(index, query);
+  } catch (error) {
+    // A kept record that no longer decodes: the search says nothing rather than failing the screen.
+    console.warn('Cache get error:', error);
+    return [];
+  }
+}
+
 export function useExamSearch(): ExamSearch {
   const { updateUserExam } = useAuth();
   const router = useRouter();
 
-  const [index, setIndex] = useState<SearchIndex | null>(null);
-  const [refreshing, setRefreshing] = useState(true);
+  const [refreshingCache, setRefreshingCache] = useState(false);
   const [query, setQuery] = useState('');
-  const [error, setError] = useState('');
-  const shown = useRef(true);
   const starting = useRef(false);
-  // Each load counts up, so that the index of a load overtaken by a newer one is dropped.
-  const loads = useRef(0);
 
-  const results = useMemo(() => (index ? searchExams(index, query) : []), [index, query]);
+  const source = useQuery({
+    ...SCREEN_QUERY,
+    queryKey: SEARCH_SOURCE_QUERY,
+    // The first load takes the index read while the app started, where there was one.
+    queryFn: () => openSearchSource(takeIndexReadAhead() ?? undefined),
+    initialData: readySource,
+  });
+  const catalogue = source.data?.kind === 'catalogue' ? source.data.exams : null;
+  const built = useQuery({
+    ...SCREEN_QUERY,
+    // One index per load of the catalogue: a newer load leaves the older build without a reader, which cancels it.
+    queryKey: ['exam-search', 'index', source.dataUpdatedAt],
+    enabled: catalogue !== null,
+    queryFn: async ({ signal }) => {
+      const exams = catalogue ?? [];
+      const isStale = () => signal.aborted;
+      const index = await measured('search index', () => buildSearchIndexInSlices(exams, undefined, isStale));
+      if (!index) throw new Error('the search index was no longer wanted');
+      void keepSearchIndex(index, isStale);
+      return index;
+    },
+  });
+  const index = source.data?.kind === 'index' ? source.data.index : (built.data ?? null);
+
+  const results = useMemo(() => search(index, query), [index, query]);
   const queryLength = countCharacters(query);
-  const searching = index === null && queryLength >= MIN_QUERY_LENGTH;
-
-  const runLoad = useCallback(async () => {
-    const load = ++loads.current;
-    const isStale = () => !shown.current || load !== loads.current;
-    let catalogue: Exam[];
-    try {
-      catalogue = await examService.getAllExams();
-    } catch {
-      if (isStale()) return;
-      setError(LOAD_FAILED);
-      setRefreshing(false);
-      return;
-    }
-    if (isStale()) return;
-    setIndex(null);
-    setError('');
-    setRefreshing(false);
-    const built = await measured('search index', () => buildSearchIndexInSlices(catalogue, undefined, isStale));
-    if (built && !isStale()) setIndex(built);
-  }, []);
+  const error = source.isError ? LOAD_FAILED : '';
+  const refreshing = source.isPending || refreshingCache;
+  const searching = index === null && error === '' && queryLength >= MIN_QUERY_LENGTH;
+  const { refetch } = source;
 
   const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
+    setRefreshingCache(true);
     try {
       await examService.refreshExams();
+      await refetch();
     } catch (refreshError) {
       console.error('Failed to refresh exams:', refreshError);
-      if (shown.current) setRefreshing(false);
-      return;
+    } finally {
+      setRefreshingCache(false);
     }
-    await runLoad();
-  }, [runLoad]);
+  }, [refetch]);
 
   const handleExamSelect = useCallback(
     async (examId: number) => {
@@ -96,15 +126,6 @@ export function useExamSearch(): ExamSearch {
     },
     [router, updateUserExam],
   );
-
-  useEffect(() => {
-    shown.current = true;
-    // Refreshing starts set, so the first load changes no state before its request.
-    void runLoad();
-    return () => {
-      shown.current = false;
-    };
-  }, [runLoad]);
 
   return { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { prefetchMathEngine } from '@/content/math/mathLoader';
@@ -7,6 +7,7 @@ import { api } from '@/services/api';
 import * as examSearch from '@/services/examSearch';
 import { examService } from '@/services/examService';
 import { stubHttp, type StubAnswer } from '@/test/fixtures/httpStub';
+import { renderWithQueryClient } from '@/test/helpers/queryClient';
 
 const mockPush = jest.fn();
 const mockUpdateUserExam = jest.fn();
@@ -42,13 +43,13 @@ afterEach(() => jest.restoreAllMocks());
 const typeQuery = (text: string) => fireEvent.changeText(screen.getByTestId('exam-search-input'), text);
 
 async function showSearch() {
-  render(<HomeScreen />);
+  renderWithQueryClient(<HomeScreen />);
   await screen.findByText('Enter any Exam or Topic');
 }
 
 describe('HomeScreen', () => {
   it('shows only a spinner from the first frame until the catalogue is read', async () => {
-    render(<HomeScreen />);
+    renderWithQueryClient(<HomeScreen />);
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('exam-search-input')).toBeNull();
     expect(await screen.findByPlaceholderText('Start typing to search...')).toBeOnTheScreen();
@@ -102,7 +103,7 @@ describe('HomeScreen', () => {
 
   it('shows "Failed to load exams" and "Retry" runs the full refresh', async () => {
     categories = () => ({ noAnswer: true });
-    render(<HomeScreen />);
+    renderWithQueryClient(<HomeScreen />);
     expect(await screen.findByText('Failed to load exams')).toBeOnTheScreen();
 
     categories = () => ({ data: CATALOGUE });
@@ -117,7 +118,7 @@ describe('HomeScreen', () => {
 
   it('keeps the error view when the refresh fails too, and logs it', async () => {
     categories = () => ({ noAnswer: true });
-    render(<HomeScreen />);
+    renderWithQueryClient(<HomeScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Failed to load exams')).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalledWith('Failed to refresh exams:', new Error('Failed to refresh exams'));
@@ -153,8 +154,8 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('search-pending')).toBeOnTheScreen();
     expect(screen.queryByText('No results found')).toBeNull();
     await act(async () => finish());
+    expect(await screen.findAllByText('Probability')).toHaveLength(2);
     expect(screen.queryByTestId('search-pending')).toBeNull();
-    expect(screen.getAllByText('Probability')).toHaveLength(2);
     expect(build).toHaveBeenCalledTimes(1);
   });
 
