@@ -1,9 +1,10 @@
 // What the import rules of the lint read of other files: who imports what, and what each file
 // exports. ESLint's cache keys a file's result by that file alone, so a result of the cycle rule
 // (or of a rule that checks an imported name) goes stale when another file's imports change;
-// a fingerprint of this surface tells the lint when its cache can no longer be trusted.
+// a fingerprint of this surface (and of the lint's own rules) tells the lint when its cache can no
+// longer be trusted.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -15,6 +16,7 @@ const SOURCE = /\.(c|m)?(j|t)sx?$/;
 const SKIPPED_DIRS = new Set(['node_modules', 'coverage', 'artifacts', 'data']);
 /** Files outside the sources that change how every import resolves. */
 const RESOLUTION_FILES = ['tsconfig.json', 'package-lock.json'];
+const LINT_CONFIG = 'eslint.config.js';
 
 function exportedNames(statement) {
   if (ts.isExportDeclaration(statement) || ts.isExportAssignment(statement)) return [statement.getText()];
@@ -46,13 +48,32 @@ function sourceFiles(root, dir = '') {
   });
 }
 
-/** One hash over every source file's name and surface, and the files that steer resolution. */
+/**
+ * The lint's configuration and the project's own files it loads (rules of its own), whole: ESLint
+ * keys its cache by the configuration's settings, which leave out the code of a rule.
+ */
+const isFile = (full) => existsSync(full) && statSync(full).isFile();
+
+function lintConfigFiles(root, file = LINT_CONFIG, found = new Set()) {
+  const full = path.join(root, file);
+  if (found.has(file) || !isFile(full)) return found;
+  found.add(file);
+  for (const { fileName } of ts.preProcessFile(readFileSync(full, 'utf8'), true, true).importedFiles) {
+    if (!fileName.startsWith('.')) continue;
+    const target = path.join(path.dirname(file), fileName);
+    const resolved = ['', '.js', '.cjs', '.mjs'].map((ending) => target + ending).find((name) => isFile(path.join(root, name)));
+    if (resolved) lintConfigFiles(root, resolved, found);
+  }
+  return found;
+}
+
+/** One hash over every source file's name and surface, the lint's own code, and the files that steer resolution. */
 export function importGraphFingerprint(root) {
   const hash = createHash('sha256');
   for (const file of sourceFiles(root).sort()) {
     hash.update(`${file}\n${moduleSurface(file, readFileSync(path.join(root, file), 'utf8')).join('\n')}\n\n`);
   }
-  for (const file of RESOLUTION_FILES) {
+  for (const file of [...RESOLUTION_FILES, ...[...lintConfigFiles(root)].sort()]) {
     const full = path.join(root, file);
     hash.update(`${file}\n${existsSync(full) ? readFileSync(full, 'utf8') : ''}\n\n`);
   }

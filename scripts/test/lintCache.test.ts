@@ -2,7 +2,7 @@
 // to another file's imports; edits that leave every import and export alone keep the cache.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -66,5 +66,31 @@ describe('npm run lint', () => {
     const closed = lint();
     assert.equal(closed.status, 1);
     assert.match(closed.stdout, /c\.js[\s\S]*Dependency cycle/);
+  });
+});
+
+describe('npm run lint with a rule of the project\'s own', () => {
+  const project = mkdtempSync(path.join(tmpdir(), 'vellumo-lint-rule-'));
+  after(() => rmSync(project, { recursive: true, force: true }));
+
+  const write = (file: string, text: string) => writeFileSync(path.join(project, file), text);
+  const rule = (words: string) =>
+    `module.exports = { create: (context) => ({ Program: (node) => context.report({ node, message: ${JSON.stringify(words)} }) }) };\n`;
+  write(
+    'eslint.config.js',
+    "const own = require('./rules/own');\n" +
+      "module.exports = [{ files: ['**/*.js'], plugins: { local: { rules: { own } } }, rules: { 'local/own': 'warn' } }];\n",
+  );
+  write('a.js', 'export const a = 1;\n');
+
+  it('reports what the rule says now once its code changes, though its settings did not', () => {
+    mkdirSync(path.join(project, 'rules'));
+    write('rules/own.js', rule('first words'));
+    assert.match(spawnSync(process.execPath, [lintScript], { cwd: project, encoding: 'utf8' }).stdout, /first words/);
+    write('rules/own.js', rule('second words'));
+    // a.js is unchanged: from the cache it would still say the first words.
+    const again = spawnSync(process.execPath, [lintScript], { cwd: project, encoding: 'utf8' }).stdout;
+    assert.match(again, /a\.js\s+1:1\s+warning\s+second words/);
+    assert.doesNotMatch(again, /first words/);
   });
 });
