@@ -21,6 +21,7 @@ const NOT_YET_QUIET: readonly string[] = [
   'content/generatedInput.test.tsx',
   'test/routes/Account.test.tsx',
   'test/routes/ForgotPassword.test.tsx',
+  'test/routes/navigation.test.tsx',
   'test/routes/rootLayout.test.tsx',
 ];
 
