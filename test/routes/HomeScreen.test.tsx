@@ -159,6 +159,19 @@ describe('HomeScreen', () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  it('stops building the index when the screen closes before it is ready', async () => {
+    let isCancelled: () => boolean = () => false;
+    jest.spyOn(examSearch, 'buildSearchIndexInSlices').mockImplementation((_catalogue, _slicer, cancelled) => {
+      isCancelled = cancelled ?? isCancelled;
+      return new Promise(() => undefined);
+    });
+    const { unmount } = renderWithQueryClient(<HomeScreen />);
+    await screen.findByText('Enter any Exam or Topic');
+    expect(isCancelled()).toBe(false);
+    unmount();
+    expect(isCancelled()).toBe(true);
+  });
+
   it('starts the pressed exam, records it in the session, then opens the question with its name', async () => {
     await showSearch();
     typeQuery('algebra');
