@@ -4,6 +4,44 @@ const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
 
+const Module = require('node:module');
+
+// Two changes to Expo's chunk splitting for the web export: a copy of its serializer's module is
+// compiled with them and its entry point put in place of the original's (the CLI has loaded
+// the original before it reads this file, and calls the entry point through its exports):
+//  - modules shared only by scripts fetched on demand stay in those scripts rather than in the
+//    common script every start loads (scripts/onDemandChunks.js);
+//  - a weak reference (`require.resolveWeak`, session/sheetLibrary.ts) names a module without
+//    bringing it, as Metro means it to; Expo's splitting made a script of its own for it, which
+//    then shared its modules with the question screen's and so moved them into the common one.
+// Each replacement must match exactly once, so an Expo update that changes the code fails the
+// build instead of silently splitting another way.
+function patchChunkSplitting() {
+  const file = require.resolve('@expo/metro-config/build/serializer/serializeChunks.js', { paths: [require.resolve('expo/metro-config')] });
+  const helper = JSON.stringify(path.join(__dirname, 'scripts/onDemandChunks.js'));
+  const replacements = [
+    [
+      'if (!(0, isResolvedDependency_1.isResolvedDependency)(dependency)) {',
+      "if (dependency.data.data.asyncType === 'weak' || !(0, isResolvedDependency_1.isResolvedDependency)(dependency)) {",
+    ],
+    [
+      'if (chunk !== chunk2 && chunk.isAsync && chunk2.isAsync) {',
+      `if (chunk !== chunk2 && chunk.isAsync && chunk2.isAsync && !require(${helper}).bothOnDemand(chunk, chunk2)) {`,
+    ],
+  ];
+  let source = require('node:fs').readFileSync(file, 'utf8');
+  for (const [from, to] of replacements) {
+    if (source.split(from).length !== 2) throw new Error(`metro.config.js: Expo's chunk splitting changed; "${from}" is not in ${file} once`);
+    source = source.replace(from, to);
+  }
+  const patched = new Module(file, module);
+  patched.filename = file;
+  patched.paths = Module._nodeModulePaths(path.dirname(file));
+  patched._compile(source, file);
+  require(file).graphToSerialAssetsAsync = patched.exports.graphToSerialAssetsAsync;
+}
+patchChunkSplitting();
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 

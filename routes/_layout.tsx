@@ -1,21 +1,25 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { DefaultTheme, router, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, type ReactNode } from 'react';
 
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { ToastHost } from '@/components/ui/ToastHost';
+import { loadMathEngine, warmUpWhenIdle } from '@/content/math/mathLoader';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { answerOutbox } from '@/services/answerOutbox';
 import { setSessionExpiredHandler } from '@/services/api';
+import { AppHosts, SheetScreenGate } from '@/session/AppHosts';
 import { AuthProvider } from '@/session/AuthProvider';
+import { loadAhead } from '@/session/loadAhead';
 import { queryClient, watchAppAndNetwork } from '@/session/queryClient';
+import { countRequests, requestsInFlight } from '@/session/requestsInFlight';
 import { sessionExpiry } from '@/session/sessionExpiry';
+import { bringSheetLibraryWith, loadSheetHost } from '@/session/sheetHostLoader';
+import { fetchWatched } from '@/util/fetchWatched';
+import { loadAheadScript, loadAheadScripts } from '@/util/loadAheadList';
 
 googleSignIn.configure();
 watchAppAndNetwork();
@@ -23,9 +27,36 @@ setSessionExpiredHandler(() => {
   router.replace('/(auth)/sign-in');
   sessionExpiry.note();
 });
+countRequests();
+// The question screen's script brings the bottom-sheet library its comment sheet needs.
+const loadQuestionScreen = () => import('./(protected)/question');
+bringSheetLibraryWith(loadQuestionScreen);
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
   console.warn('Error preventing splash screen auto-hide:', error);
 });
+
+/**
+ * The web: what the first question needs, fetched while the student signs in or searches, in
+ * the order it is needed: the question screen's script (its text; the sheet host comes with it),
+ * then the TeX engine (its formulas). Phones have it all in the one bundle.
+ */
+function loadAheadOfUse(): () => void {
+  if (loadAheadScripts().length === 0) return () => undefined;
+  return loadAhead(
+    [
+      { download: loadAheadScript('question-'), run: loadQuestionScreen },
+      { run: loadSheetHost },
+      // The engine's loader downloads it itself, with the same watch on a stalled download.
+      { run: () => loadMathEngine().then(warmUpWhenIdle) },
+    ],
+    { busy: () => requestsInFlight() > 0, download: fetchWatched },
+  );
+}
+
+/** Each screen of the root stack: its error boundary, and inside it the wait for the sheet host. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return screenWithBoundary({ children: <SheetScreenGate>{children}</SheetScreenGate> });
+}
 
 export default function RootLayout() {
   const [fontLoaded] = useFonts({ SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf') });
@@ -37,30 +68,26 @@ export default function RootLayout() {
     if (fontLoaded) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontLoaded]);
 
+  useEffect(() => (fontLoaded ? loadAheadOfUse() : undefined), [fontLoaded]);
+
   if (!fontLoaded) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <BottomSheetModalProvider>
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider>
-            <StatusBar style="light" />
-            <ThemeProvider value={DefaultTheme}>
-              <Stack screenLayout={screenWithBoundary}>
-                <Stack.Screen name="index" options={{ headerShown: false }} />
-                <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-                <Stack.Screen name="(protected)" options={{ headerShown: false }} />
-                <Stack.Screen name="+not-found" />
-              </Stack>
-            </ThemeProvider>
-            <ToastHost />
-          </AuthProvider>
-        </QueryClientProvider>
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <AppHosts>
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <StatusBar style="light" />
+          <ThemeProvider value={DefaultTheme}>
+            <Stack screenLayout={screenLayout}>
+              <Stack.Screen name="index" options={{ headerShown: false }} />
+              <Stack.Screen name="(auth)" options={{ headerShown: false }} />
+              <Stack.Screen name="(protected)" options={{ headerShown: false }} />
+              <Stack.Screen name="+not-found" />
+            </Stack>
+          </ThemeProvider>
+          <ToastHost />
+        </AuthProvider>
+      </QueryClientProvider>
+    </AppHosts>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -5,7 +5,9 @@
 // came up about a second late even on a fast machine. The small route scripts are therefore
 // named in the page itself, before the entry script, so that every route the start needs is
 // already there when it is drawn. Scripts fetched on demand stay out of the page: the question
-// screen's (it brings the rich content views) and the TeX engine's.
+// screen's (it brings the rich content views and the bottom-sheet library) and the TeX engine's. The
+// page lists those in a meta tag instead, in the order the app fetches them ahead of use once
+// the first screen is drawn (util/loadAheadList.web.ts reads it).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +15,11 @@ const SCRIPT_DIR = '_expo/static/js/web';
 /** Already in the page, placed there by the export. */
 const IN_PAGE = ['__expo-metro-runtime-', '__common-', 'entry-'];
 /** Fetched when they are first needed. */
-export const ON_DEMAND = ['question-', 'mathEngineEntry-'];
+export const ON_DEMAND = ['question-', 'mistakes-', 'mathEngineEntry-'];
+/** Of those, the ones fetched ahead of use, in order: the first question needs both. */
+export const LOAD_AHEAD = ['question-', 'mathEngineEntry-'];
+/** The name of the meta tag that lists the scripts loaded ahead, in LOAD_AHEAD's order. */
+export const LOAD_AHEAD_META = 'vellumo-load-ahead';
 /** A route script this large would slow every start; it belongs on demand. */
 export const MAX_IN_PAGE_BYTES = 100_000;
 
@@ -35,7 +41,25 @@ export function withRouteScripts(html, scripts) {
     throw new Error(`route scripts over ${MAX_IN_PAGE_BYTES} bytes: ${heavy.map(({ name }) => name).join(', ')}; add them to ON_DEMAND in scripts/routeScripts.mjs`);
   }
   const tags = routes.map(({ name }) => `<script src="${prefix}${name}" defer></script>`).join('');
-  return html.replace(entryTag[0], `${tags}${entryTag[0]}`);
+  return withLoadAheadList(html.replace(entryTag[0], `${tags}${entryTag[0]}`), scripts, prefix);
+}
+
+/**
+ * The page with one meta tag naming the scripts loaded ahead, in LOAD_AHEAD's order (the question
+ * screen's first: it is needed for the question's text, the engine only for its formulas).
+ * Throws when one of them is missing, so a renamed chunk never silently stops loading ahead.
+ */
+export function withLoadAheadList(html, scripts, prefix) {
+  const listed = LOAD_AHEAD.map((start) => {
+    const found = scripts.filter(({ name }) => name.startsWith(start) && name.endsWith('.js'));
+    if (found.length !== 1) throw new Error(`expected one ${start}*.js script in the export, found ${found.length}`);
+    return `${prefix}${found[0].name}`;
+  });
+  const meta = `<meta name="${LOAD_AHEAD_META}" content="${listed.join(' ')}">`;
+  const existing = new RegExp(`<meta name="${LOAD_AHEAD_META}"[^>]*>`);
+  if (existing.test(html)) return html.replace(existing, meta);
+  if (!html.includes('</head>')) throw new Error('the exported page has no head');
+  return html.replace('</head>', `${meta}</head>`);
 }
 
 /** Rewrites the exported index.html in `outputDir`; returns the route scripts it placed. */

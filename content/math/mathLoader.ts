@@ -1,15 +1,23 @@
-// The TeX engine, loaded on demand. On the web it is a separate script, fetched and built while
-// the signed-out screens or the search screen are shown; until it is there, formulas are drawn
-// as their text. Once loaded it is used synchronously, so a formula drawn after that never waits.
+// The TeX engine, loaded on demand. On the web it is a separate script, fetched ahead of use once
+// the first screen is drawn (after the question screen's script); until it is there, formulas
+// are drawn as their text. Once loaded it is used synchronously, so a formula drawn after that
+// never waits. A load that fails or stalls is tried again by itself, without a word to the
+// student, for as long as a formula is waiting for it.
 import { loadMathEntry } from '@/content/math/loadMathEntry';
 import type { MathConverter } from '@/content/math/mathConverter';
 import { whenIdle } from '@/util/idle';
+import { loadAheadScripts } from '@/util/loadAheadList';
 
 export type { MathConverter };
+
+/** The waits between tries while a formula waits: short first, as a dropped link often returns. */
+export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000];
 
 let converter: MathConverter | null = null;
 let loading: Promise<MathConverter> | null = null;
 let warmedUp = false;
+let failures = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
 const readyListeners = new Set<() => void>();
 
 /** The converter if it has been loaded, without waiting for it. */
@@ -17,18 +25,32 @@ export function loadedConverter(): MathConverter | null {
   return converter;
 }
 
-/** Loads the converter once; a failed load (a dropped connection) is tried again on the next call. */
+function retryWhileWaited(): void {
+  if (retryTimer !== undefined || readyListeners.size === 0) return;
+  const delay = RETRY_DELAYS_MS[Math.min(failures - 1, RETRY_DELAYS_MS.length - 1)];
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    if (readyListeners.size > 0) loadMathEngine().catch(() => undefined);
+  }, delay);
+}
+
+/** Loads the converter once; after a failed load (a dropped or stalled connection) it is tried again. */
 export function loadMathEngine(): Promise<MathConverter> {
   if (converter) return Promise.resolve(converter);
   if (!loading) {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
     loading = loadMathEntry().then(
       (loaded) => {
         converter = loaded;
+        failures = 0;
         for (const listener of [...readyListeners]) listener();
         return loaded;
       },
       (error: unknown) => {
         loading = null;
+        failures += 1;
+        retryWhileWaited();
         throw error;
       },
     );
@@ -44,25 +66,34 @@ export function onMathEngineReady(listener: () => void): () => void {
   };
 }
 
+/** Builds the engine's processors in an idle moment after it has loaded, once. */
+export function warmUpWhenIdle(loaded: MathConverter): Promise<void> {
+  return new Promise((resolve) => {
+    if (warmedUp) {
+      resolve();
+      return;
+    }
+    whenIdle(() => {
+      if (!warmedUp) {
+        warmedUp = true;
+        loaded.warmUpEngine();
+      }
+      resolve();
+    });
+  });
+}
+
 /**
  * Fetches the engine in an idle moment and builds its processors in a later one, so neither
- * competes with drawing the screen that asked for it. Safe to call from every screen.
+ * competes with drawing the screen that asked for it. Safe to call from every screen. Where the
+ * page lists scripts to load ahead, the app loads the engine in that order, after the question
+ * screen's script, and this does nothing: a second download beside it would slow both.
  */
 export function prefetchMathEngine(): void {
-  if (warmedUp) return;
+  if (warmedUp || loadAheadScripts().length > 0) return;
   whenIdle(() => {
-    loadMathEngine().then(
-      (loaded) => {
-        if (warmedUp) return;
-        whenIdle(() => {
-          if (warmedUp) return;
-          warmedUp = true;
-          loaded.warmUpEngine();
-        });
-      },
-      (error: unknown) => {
-        console.warn('Math engine failed to load; formulas are shown as text until it does:', error);
-      },
-    );
+    loadMathEngine().then(warmUpWhenIdle, (error: unknown) => {
+      console.warn('Math engine failed to load; formulas are shown as text until it does:', error);
+    });
   });
 }

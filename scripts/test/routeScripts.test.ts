@@ -1,12 +1,13 @@
-// The exported page names the small route scripts before the entry, and only those.
+// The exported page names the small route scripts before the entry, and only those; the scripts
+// fetched on demand are listed in a meta tag, in the order they are loaded ahead.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { MAX_IN_PAGE_BYTES, withRouteScripts } from '../routeScripts.mjs';
+import { LOAD_AHEAD_META, MAX_IN_PAGE_BYTES, withLoadAheadList, withRouteScripts } from '../routeScripts.mjs';
 
 const DIR = '/_expo/static/js/web/';
 const tag = (name: string) => `<script src="${DIR}${name}" defer></script>`;
-const PAGE = `<div id="root"></div>\n  ${tag('__expo-metro-runtime-1.js')}${tag('__common-2.js')}${tag('entry-3.js')}\n</body>`;
+const PAGE = `<head><title>Vellumo</title></head><div id="root"></div>\n  ${tag('__expo-metro-runtime-1.js')}${tag('__common-2.js')}${tag('entry-3.js')}\n</body>`;
 const small = (name: string) => ({ name, bytes: 3_000 });
 const EXPORTED = [
   small('__expo-metro-runtime-1.js'),
@@ -15,8 +16,8 @@ const EXPORTED = [
   small('sign-in-9.js'),
   small('_layout-5.js'),
   small('index-7.js'),
-  { name: 'question-4.js', bytes: 1_350_000 },
   { name: 'mathEngineEntry-6.js', bytes: 1_900_000 },
+  { name: 'question-4.js', bytes: 1_350_000 },
   small('notes.txt'),
 ];
 
@@ -40,8 +41,8 @@ describe('withRouteScripts', () => {
     assert.equal(withRouteScripts(once, EXPORTED), once);
   });
 
-  it('leaves the page as it was when the export has no route scripts', () => {
-    assert.equal(withRouteScripts(PAGE, EXPORTED.slice(0, 3)), PAGE);
+  it('adds no script tag when the export has no route scripts', () => {
+    assert.deepEqual(order(withRouteScripts(PAGE, EXPORTED.filter(({ name }) => !/^(sign-in|_layout|index)-/.test(name)))), order(PAGE));
   });
 
   for (const [what, page, scripts, message] of [
@@ -50,6 +51,30 @@ describe('withRouteScripts', () => {
   ] as const) {
     it(`refuses ${what}`, () => {
       assert.throws(() => withRouteScripts(page, [...scripts]), message);
+    });
+  }
+});
+
+/** The scripts the page lists for loading ahead, in order. */
+const loadAhead = (html: string) =>
+  html.match(new RegExp(`<meta name="${LOAD_AHEAD_META}" content="([^"]*)">`))?.[1].split(' ') ?? [];
+
+describe('withLoadAheadList', () => {
+  it('lists the question screen and then the engine, whatever order the export has them in', () => {
+    assert.deepEqual(loadAhead(withRouteScripts(PAGE, EXPORTED)), [`${DIR}question-4.js`, `${DIR}mathEngineEntry-6.js`]);
+  });
+
+  it('keeps one list when run over a page that has one', () => {
+    const once = withLoadAheadList(PAGE, EXPORTED, DIR);
+    assert.equal(withLoadAheadList(once, EXPORTED, DIR), once);
+  });
+
+  for (const [what, scripts] of [
+    ['an on-demand script is missing', EXPORTED.filter(({ name }) => !name.startsWith('mathEngineEntry-'))],
+    ['an on-demand script is there twice', [...EXPORTED, { name: 'question-b.js', bytes: 1_000_000 }]],
+  ] as const) {
+    it(`refuses a page where ${what}`, () => {
+      assert.throws(() => withLoadAheadList(PAGE, [...scripts], DIR), /expected one/);
     });
   }
 });
