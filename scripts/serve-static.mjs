@@ -47,8 +47,11 @@ export function serveStatic({ dir, port = 8081, host = '127.0.0.1' }) {
     });
     createReadStream(chosen).pipe(res);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    // A taken port is the caller's to report, not an uncaught event that ends the process.
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const address = server.address();
       resolve({
         url: `http://${host}:${typeof address === 'object' && address ? address.port : port}`,
