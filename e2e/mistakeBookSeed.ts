@@ -2,8 +2,8 @@
 // for the student's exam (so their ids are in the form this backend sends), each with a wrong pick.
 import type { Page } from 'playwright-core';
 
-import { mistakeBookKey } from '../services/mistakeBookKey';
-import { EMPTY_BOOK, encodeBook, withWrong } from '../services/mistakeBookRecord';
+import { mistakeBookKey, mistakeQuestionKey } from '../services/mistakeBookKey';
+import { EMPTY_INDEX, encodeIndex, encodeQuestion, questionKey, withWrong } from '../services/mistakeBookRecord';
 import { decodeQuestion } from '../services/questionDecoders';
 import type { PracticeQuestion } from '../services/questionTypes';
 
@@ -23,6 +23,11 @@ export const wrongPick = (question: { correctAnswer: number }) => (question.corr
 export async function seedMistakeBook(page: Page, session: StoredSession, questions: PracticeQuestion[]): Promise<void> {
   const examId = session.user.currentExam;
   if (examId === undefined) throw new Error('the session has no current exam');
-  const book = questions.reduce((kept, question) => withWrong(kept, question, wrongPick(question)), EMPTY_BOOK);
-  await page.evaluate(({ key, text }) => localStorage.setItem(key, text), { key: mistakeBookKey(session.user.id, examId), text: encodeBook(book) });
+  const bookKey = mistakeBookKey(session.user.id, examId);
+  const index = questions.reduce((kept, question) => withWrong(kept, question, wrongPick(question)).index, EMPTY_INDEX);
+  const records = [
+    ...questions.map((question) => [mistakeQuestionKey(bookKey, questionKey(question.questionId)), encodeQuestion(question)]),
+    [bookKey, encodeIndex(index)],
+  ];
+  await page.evaluate((entries) => entries.forEach(([key, text]) => localStorage.setItem(key, text)), records);
 }

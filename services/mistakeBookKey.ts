@@ -18,3 +18,8 @@ export function mistakeBookPrefix(userId: User['id']): string {
 export function mistakeBookKey(userId: User['id'], examId: ExamId): string {
   return `${mistakeBookPrefix(userId)}${examIdKey(examId)}`;
 }
+
+/** Where one kept question of the book under `bookKey` is stored. */
+export function mistakeQuestionKey(bookKey: string, key: string): string {
+  return `${bookKey}:${key}`;
+}

@@ -1,15 +1,18 @@
-// The mistake book of one user in one exam, as a plain value: what a wrong answer, a practice
-// answer and the start of a practice round do to it, and its stored text. The server serves a
-// question once per round and cannot be asked for it again, so the book keeps the whole
-// question as served; nothing of it is ever sent.
+// The mistake book of one user in one exam, as plain values: its index (which questions, with
+// the picks and the right answers in a row that decide when one leaves) and the questions
+// themselves, each stored apart so that keeping a mistake writes one question and a small index
+// however full the book is. The server serves a question once per round and cannot be asked for
+// it again, so the book keeps the whole question as served; nothing of it is ever sent.
 import { decodeQuestion } from '@/services/questionDecoders';
 import type { Identifier, PracticeQuestion } from '@/services/questionTypes';
 
 /** Enough for weeks of practice, small enough for the browser's few megabytes of storage. */
 export const MISTAKE_CAP = 300;
 
-export interface KeptMistake {
-  question: PracticeQuestion;
+/** What the index holds of one kept mistake. */
+export interface MistakeEntry {
+  /** The question's id as one piece of a storage key (`questionKey`). */
+  key: string;
   /** The option last picked wrongly. */
   pick: number;
   /** Right answers in a row since the last wrong one, each in a round of its own. */
@@ -20,17 +23,22 @@ export interface KeptMistake {
   lastPractisedRound: number;
 }
 
-export interface MistakeBook {
+export interface MistakeIndex {
   /** Oldest first: the front makes way once the cap is reached. */
-  mistakes: KeptMistake[];
+  mistakes: MistakeEntry[];
   /** How many practice rounds have begun; each new round takes the next number. */
   roundsBegun: number;
+}
+
+/** A kept mistake with its question, as a round asks it. */
+export interface KeptMistake extends MistakeEntry {
+  question: PracticeQuestion;
 }
 
 /** What a practice answer did to its question's place in the book. */
 export type PracticeOutcome = 'stays' | 'leaves' | 'gone';
 
-export const EMPTY_BOOK: MistakeBook = { mistakes: [], roundsBegun: 0 };
+export const EMPTY_INDEX: MistakeIndex = { mistakes: [], roundsBegun: 0 };
 
 const VERSION = 1;
 /** Right answers in a row, in different rounds, that take a question out of the book. */
@@ -41,42 +49,40 @@ export function questionKey(id: Identifier): string {
   return typeof id === 'number' ? String(id) : JSON.stringify(id);
 }
 
-export function isBookFull(book: MistakeBook): boolean {
-  return book.mistakes.length >= MISTAKE_CAP;
+export function isBookFull(index: MistakeIndex): boolean {
+  return index.mistakes.length >= MISTAKE_CAP;
 }
 
-/** What is stored of a served question: what the practice screen shows and judges by, nothing of its likes. */
-function keptQuestion(question: PracticeQuestion) {
-  const { questionId, attemptId, question: text, options, correctAnswer, explanation, core, background } = question;
-  return { questionId, attemptId, question: text, options, correctAnswer, explanation, core, ...(background === undefined ? {} : { background }) };
-}
-
-/** The book with this wrong answer as its newest mistake; a right pick changes nothing. */
-export function withWrong(book: MistakeBook, question: PracticeQuestion, pick: number): MistakeBook {
-  if (pick === question.correctAnswer) return book;
+/**
+ * The index with this wrong answer as its newest mistake, and the keys the cap pushed out (their
+ * questions are no longer kept). A right pick changes nothing.
+ */
+export function withWrong(index: MistakeIndex, question: PracticeQuestion, pick: number): { index: MistakeIndex; dropped: string[] } {
+  if (pick === question.correctAnswer) return { index, dropped: [] };
   const key = questionKey(question.questionId);
-  const others = book.mistakes.filter((m) => questionKey(m.question.questionId) !== key);
-  const mistake: KeptMistake = { question, pick, rightInARow: 0, lastRightRound: null, lastPractisedRound: 0 };
-  return { ...book, mistakes: [...others, mistake].slice(-MISTAKE_CAP) };
+  const mistakes = [...index.mistakes.filter((m) => m.key !== key), { key, pick, rightInARow: 0, lastRightRound: null, lastPractisedRound: 0 }];
+  const over = Math.max(mistakes.length - MISTAKE_CAP, 0);
+  return { index: { ...index, mistakes: mistakes.slice(over) }, dropped: mistakes.slice(0, over).map((m) => m.key) };
 }
 
-export function withRoundBegun(book: MistakeBook): MistakeBook {
-  return { ...book, roundsBegun: book.roundsBegun + 1 };
+export function withRoundBegun(index: MistakeIndex): MistakeIndex {
+  return { ...index, roundsBegun: index.roundsBegun + 1 };
 }
 
-/** A practice answer to the question `questionId` in round `round`, judged by the kept right option. */
+/** A practice answer to the question `questionId` in round `round`, judged against `correctAnswer`, the kept right option. */
 export function withPractice(
-  book: MistakeBook,
+  index: MistakeIndex,
   questionId: Identifier,
+  correctAnswer: number,
   round: number,
   pick: number,
-): { book: MistakeBook; outcome: PracticeOutcome } {
+): { index: MistakeIndex; outcome: PracticeOutcome } {
   const key = questionKey(questionId);
-  const index = book.mistakes.findIndex((m) => questionKey(m.question.questionId) === key);
-  if (index === -1) return { book, outcome: 'gone' };
-  const mistake = book.mistakes[index];
-  let changed: KeptMistake;
-  if (pick !== mistake.question.correctAnswer) {
+  const at = index.mistakes.findIndex((m) => m.key === key);
+  if (at === -1) return { index, outcome: 'gone' };
+  const mistake = index.mistakes[at];
+  let changed: MistakeEntry;
+  if (pick !== correctAnswer) {
     changed = { ...mistake, pick, rightInARow: 0, lastRightRound: null, lastPractisedRound: round };
   } else if (mistake.lastRightRound === round) {
     // A second right answer in the same round proves no more than the first.
@@ -84,60 +90,70 @@ export function withPractice(
   } else {
     changed = { ...mistake, rightInARow: mistake.rightInARow + 1, lastRightRound: round, lastPractisedRound: round };
   }
-  const mistakes = [...book.mistakes];
+  const mistakes = [...index.mistakes];
   if (changed.rightInARow >= RIGHT_TO_LEAVE) {
-    mistakes.splice(index, 1);
-    return { book: { ...book, mistakes }, outcome: 'leaves' };
+    mistakes.splice(at, 1);
+    return { index: { ...index, mistakes }, outcome: 'leaves' };
   }
-  mistakes[index] = changed;
-  return { book: { ...book, mistakes }, outcome: 'stays' };
+  mistakes[at] = changed;
+  return { index: { ...index, mistakes }, outcome: 'stays' };
 }
 
-export function encodeBook(book: MistakeBook): string {
-  return JSON.stringify({
-    version: VERSION,
-    roundsBegun: book.roundsBegun,
-    mistakes: book.mistakes.map((m) => ({ ...m, question: keptQuestion(m.question) })),
-  });
+/** What is stored of a served question: what the practice screen shows and judges by, nothing of its likes. */
+export function encodeQuestion(question: PracticeQuestion): string {
+  const { questionId, attemptId, question: text, options, correctAnswer, explanation, core, background } = question;
+  return JSON.stringify({ questionId, attemptId, question: text, options, correctAnswer, explanation, core, ...(background === undefined ? {} : { background }) });
 }
 
-const wholeOr = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback);
-
-function decodeMistake(value: unknown): KeptMistake | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const fields = value as Record<string, unknown>;
+/** The stored question, decoded as the service decodes a served one (storage can be edited by hand); null when it cannot be read. */
+export function decodeKeptQuestion(text: string): PracticeQuestion | null {
   try {
-    // Decoded as the service decodes a served question: storage can be edited by hand.
-    const question = decodeQuestion(fields.question);
-    const pick = wholeOr(fields.pick, -1);
-    if (pick < 0) return null;
-    const lastRightRound = fields.lastRightRound === null ? null : wholeOr(fields.lastRightRound, -1);
-    return {
-      question,
-      pick,
-      rightInARow: Math.min(wholeOr(fields.rightInARow, 0), RIGHT_TO_LEAVE - 1),
-      lastRightRound: lastRightRound === -1 ? null : lastRightRound,
-      lastPractisedRound: wholeOr(fields.lastPractisedRound, 0),
-    };
+    return decodeQuestion(JSON.parse(text));
   } catch {
     return null;
   }
 }
 
+export function encodeIndex(index: MistakeIndex): string {
+  return JSON.stringify({ version: VERSION, roundsBegun: index.roundsBegun, mistakes: index.mistakes });
+}
+
+const wholeOr = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback);
+
+function decodeEntry(value: unknown): MistakeEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const fields = value as Record<string, unknown>;
+  const pick = wholeOr(fields.pick, -1);
+  if (typeof fields.key !== 'string' || fields.key === '' || pick < 0) return null;
+  const lastRightRound = fields.lastRightRound === null ? -1 : wholeOr(fields.lastRightRound, -1);
+  return {
+    key: fields.key,
+    pick,
+    rightInARow: Math.min(wholeOr(fields.rightInARow, 0), RIGHT_TO_LEAVE - 1),
+    lastRightRound: lastRightRound === -1 ? null : lastRightRound,
+    lastPractisedRound: wholeOr(fields.lastPractisedRound, 0),
+  };
+}
+
 /**
- * The stored book. A text that is no book reads as an empty one (`damaged` says so, for the
- * log); one unreadable mistake is left out and the rest are kept.
+ * The stored index. A text that is no index reads as an empty one (`damaged` says so, for the
+ * log); one unreadable entry is left out and the rest are kept, once each.
  */
-export function decodeBook(text: string): { book: MistakeBook; damaged: boolean } {
+export function decodeIndex(text: string): { index: MistakeIndex; damaged: boolean } {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return { book: EMPTY_BOOK, damaged: true };
+    return { index: EMPTY_INDEX, damaged: true };
   }
   const fields = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  if (fields.version !== VERSION || !Array.isArray(fields.mistakes)) return { book: EMPTY_BOOK, damaged: true };
-  const decoded = fields.mistakes.map(decodeMistake);
-  const mistakes = decoded.filter((m): m is KeptMistake => m !== null).slice(-MISTAKE_CAP);
-  return { book: { mistakes, roundsBegun: wholeOr(fields.roundsBegun, 0) }, damaged: mistakes.length !== decoded.length };
+  if (fields.version !== VERSION || !Array.isArray(fields.mistakes)) return { index: EMPTY_INDEX, damaged: true };
+  const seen = new Set<string>();
+  const mistakes: MistakeEntry[] = [];
+  for (const entry of fields.mistakes.map(decodeEntry)) {
+    if (entry === null || seen.has(entry.key)) continue;
+    seen.add(entry.key);
+    mistakes.push(entry);
+  }
+  return { index: { mistakes: mistakes.slice(-MISTAKE_CAP), roundsBegun: wholeOr(fields.roundsBegun, 0) }, damaged: mistakes.length !== fields.mistakes.length };
 }

@@ -106,7 +106,7 @@ describe('the mistakes screen', () => {
     await screen.findByText('You got 1 of 2 right');
     expect(screen.queryByTestId('staying-1')).toBeNull();
     expect(screen.getByTestId('staying-2')).toBeOnTheScreen();
-    expect((await mistakeBook.read(USER, EXAM)).mistakes.map((m) => m.question.questionId)).toEqual([2]);
+    expect((await mistakeBook.read(USER, EXAM)).mistakes.map((m) => m.key)).toEqual(['2']);
   });
 
   it('says so when nothing is kept', async () => {

@@ -1,7 +1,7 @@
 // One round of practising kept mistakes, as a plain value: which question is asked, what was
 // picked, what comes back later and how the round went. The book's own rule (two right answers
 // in a row, in different rounds) decides what leaves it; the round only hears the outcome.
-import { questionKey, type KeptMistake, type MistakeBook, type PracticeOutcome } from '@/services/mistakeBookRecord';
+import { type KeptMistake, type MistakeEntry, type MistakeIndex, type PracticeOutcome } from '@/services/mistakeBookRecord';
 
 /** A round a student finishes in one go; the next round takes the ones practised longest ago. */
 export const ROUND_SIZE = 10;
@@ -25,19 +25,19 @@ export interface MistakeRound {
   left: string[];
 }
 
-const keyOf = (mistake: KeptMistake) => questionKey(mistake.question.questionId);
+const keyOf = (mistake: KeptMistake) => mistake.key;
 
 /** The round's questions: those practised longest ago first, then the oldest mistakes. */
-export function pickForRound(book: MistakeBook, size = ROUND_SIZE): KeptMistake[] {
-  return book.mistakes
-    .map((mistake, age) => ({ mistake, age }))
-    .sort((a, b) => a.mistake.lastPractisedRound - b.mistake.lastPractisedRound || a.age - b.age)
+export function pickForRound(index: MistakeIndex, size = ROUND_SIZE): MistakeEntry[] {
+  return index.mistakes
+    .map((entry, age) => ({ entry, age }))
+    .sort((a, b) => a.entry.lastPractisedRound - b.entry.lastPractisedRound || a.age - b.age)
     .slice(0, size)
-    .map(({ mistake }) => mistake);
+    .map(({ entry }) => entry);
 }
 
-export function startRound(round: number, book: MistakeBook, size = ROUND_SIZE): MistakeRound {
-  const mistakes = pickForRound(book, size);
+/** A round asking `mistakes` in their order. */
+export function startRound(round: number, mistakes: KeptMistake[]): MistakeRound {
   return { round, mistakes, queue: mistakes.map(keyOf), pick: null, firstTries: {}, returns: {}, left: [] };
 }
 

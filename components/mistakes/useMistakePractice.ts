@@ -3,9 +3,9 @@
 // device: the book holds everything the round asks and judges by.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { answer, currentMistake, isRoundOver, next, noteOutcome, startRound, type MistakeRound } from '@/components/mistakes/mistakeRound';
+import { answer, currentMistake, isRoundOver, next, noteOutcome, pickForRound, startRound, type MistakeRound } from '@/components/mistakes/mistakeRound';
 import { mistakeBook } from '@/services/mistakeBook';
-import { isBookFull, questionKey } from '@/services/mistakeBookRecord';
+import { isBookFull } from '@/services/mistakeBookRecord';
 import type { ExamId } from '@/services/practicePlace';
 import type { User } from '@/services/types';
 
@@ -35,11 +35,13 @@ export function useMistakePractice(userId: User['id'], examId: ExamId): MistakeP
 
   const begin = useCallback(() => {
     show(null);
-    void mistakeBook.beginRound(userId, examId).then(({ round: number, book }) => {
+    void (async () => {
+      const { round: number, index } = await mistakeBook.beginRound(userId, examId);
+      const mistakes = await mistakeBook.questionsOf(userId, examId, pickForRound(index));
       if (!live.current) return;
-      setFull(isBookFull(book));
-      show(startRound(number, book));
-    });
+      setFull(isBookFull(index));
+      show(startRound(number, mistakes));
+    })();
   }, [userId, examId, show]);
 
   useEffect(() => {
@@ -56,9 +58,8 @@ export function useMistakePractice(userId: User['id'], examId: ExamId): MistakeP
       const mistake = before && currentMistake(before);
       if (!before || !mistake || before.pick !== null) return;
       show(answer(before, pick));
-      const { questionId } = mistake.question;
-      void mistakeBook.practised(userId, examId, questionId, before.round, pick).then((outcome) => {
-        if (latest.current) show(noteOutcome(latest.current, questionKey(questionId), outcome));
+      void mistakeBook.practised(userId, examId, mistake.question, before.round, pick).then((outcome) => {
+        if (latest.current) show(noteOutcome(latest.current, mistake.key, outcome));
       });
     },
     [userId, examId, show],
