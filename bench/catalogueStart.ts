@@ -175,7 +175,6 @@ export async function measureStart({ profile, url, session, slowdown, awaitWrite
         fieldMs: bench.fieldAt,
         resultsMs: bench.resultsAt,
         longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
-        tasks: bench.longTasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(' '),
       };
     });
     // The question screen's scripts are fetched once results show; the keystrokes are measured
