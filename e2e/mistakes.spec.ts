@@ -131,7 +131,7 @@ describe('the mistake book', () => {
     },
   );
 
-  it("another student signing in on the same device finds an empty book, not the first one's", async () => {
+  it("another student signing in on the same device finds an empty book, not the first one's, and goes back to the search", async () => {
     const session = await adaInTheDemoExam();
     const { page } = await journey.open({ path: '/about', session });
     await page.getByTestId('about-column').filter({ visible: true }).waitFor(LONG);
@@ -143,5 +143,7 @@ describe('the mistake book', () => {
     }, grace);
     await page.goto(new URL('/mistakes', page.url()).href);
     await shown(page, 'mistakes-empty').waitFor(LONG);
+    await shown(page, 'mistakes-back-to-search').click();
+    await shown(page, 'screen-index').waitFor(LONG);
   });
 });
