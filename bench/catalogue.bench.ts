@@ -54,17 +54,19 @@ async function measureBuild(build: WebBuild, slowdown: number, session: { user: 
   }
 }
 
-const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(value < 100 ? 1 : 0)} ms` : '—');
+// A long task is one over 50 ms: none at all is written as such, not as 0.
+const ms = (value: number) => (!Number.isFinite(value) ? '—' : value === 0 ? 'none' : `${value.toFixed(value < 100 ? 1 : 0)} ms`);
 const range = (values: number[]) => {
   const finite = values.filter(Number.isFinite);
   if (finite.length === 0) return '—';
   const low = Math.min(...finite);
   const high = Math.max(...finite);
-  return low === high ? ms(low) : `${ms(low).replace(' ms', '')}–${ms(high)}`;
+  return low === high ? ms(low) : `${ms(low).replace(' ms', '').replace('none', '0')}–${ms(high)}`;
 };
 
 function row(label: string, now: number[], baseline: number[], goal: number | undefined): string {
-  const ratio = now.length && baseline.length ? ` ×${(Math.max(...now) / Math.max(...baseline)).toFixed(2)} of baseline` : '';
+  const worstBaseline = Math.max(...baseline);
+  const ratio = worstBaseline > 0 ? ` ×${(Math.max(...now) / worstBaseline).toFixed(2)} of baseline` : '';
   const goalText = goal === undefined ? '' : `   goal ≤ ${ms(goal)}${Math.max(...now) <= goal ? ' (met)' : ' (NOT met)'}`;
   return `    ${label.padEnd(44)} now ${range(now).padStart(16)}   baseline ${range(baseline).padStart(16)}${ratio}${goalText}`;
 }

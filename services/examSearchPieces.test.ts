@@ -8,8 +8,9 @@ const PER_PIECE = BLOCKS_PER_PIECE * BLOCK_SIZE;
 function exam(i: number, extra: Partial<Exam> = {}): Exam {
   return {
     examId: 1_000_000 + i,
-    // A capital dotted I lowers to two characters: the first piece cannot be lowered in place.
-    examName: i < 10 ? `Exam ${i} İstanbul` : `Exam ${i} Ökologie`,
+    // A capital dotted I lowers to two characters, and the Kelvin sign's small letter has another
+    // capital: neither exam's texts can be told from the lowered ones, so their records are kept whole.
+    examName: i % 10 === 0 ? `Exam ${i} İstanbul` : i % 10 === 5 ? `Exam ${i} \u212A ÖKOLOGIE` : `Exam ${i} Ökologie ΣΑΣ`,
     examDesc: i % 7 === 0 ? 'Probability, "quoted" and a \\ backslash' : `Set ${i}`,
     keywords: i % 3 === 0 ? ['dice', ' algebra of events '] : [],
     categoryId: i % 2 === 0 ? 'sci' : 4,
@@ -19,7 +20,7 @@ function exam(i: number, extra: Partial<Exam> = {}): Exam {
 }
 
 const catalogue = (size: number) => Array.from({ length: size }, (_, i) => exam(i));
-const QUERIES = ['exam', 'prob', '"quo', 'i̇st', 'ökol', 'algebra of', 'set 1', 'zzz', `exam ${PER_PIECE + 3} `];
+const QUERIES = ['exam', 'prob', '"quo', 'i̇st', 'ökol', 'σας', 'k ök', 'algebra of', 'set 1', 'zzz', `exam ${PER_PIECE + 3} `];
 
 async function keptAndRead(index: SearchIndex): Promise<SearchIndex> {
   // What the browser's store gives back: a structured copy of every piece.
@@ -52,8 +53,7 @@ describe('a kept index that is not whole is refused, so that it is built again',
     ['its last piece is missing', (pieces) => pieces.slice(0, -1)],
     ['a piece is there twice', (pieces) => [...pieces, pieces[1]]],
     ['a block text is cut short', (pieces) => (lastPiece(pieces).text = lastPiece(pieces).text.slice(0, -4), pieces)],
-    ['a lowered block text is cut short', (pieces) => ((pieces[1] as IndexPiece).lowerText = (pieces[1] as IndexPiece).lowerText?.slice(0, -4), pieces)],
-    ['a text no longer lowers in place', (pieces) => (lastPiece(pieces).text = lastPiece(pieces).text.replace('E', 'İ'), pieces)],
+    ['the places of its capitals are cut short', (pieces) => (lastPiece(pieces).capitals = lastPiece(pieces).capitals.slice(0, -1), pieces)],
     ['a record text is cut short', (pieces) => (lastPiece(pieces).records = lastPiece(pieces).records.slice(0, -1), pieces)],
     ['an exam lacks its start', (pieces) => (lastPiece(pieces).starts = lastPiece(pieces).starts.slice(1), pieces)],
     ['a filter is short', (pieces) => (lastPiece(pieces).filters = lastPiece(pieces).filters.slice(1), pieces)],
