@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MistakePractice } from '@/components/mistakes/MistakePractice';
+import { CORRECT_COLOUR, WRONG_COLOUR } from '@/components/question/Option';
 import { api } from '@/services/api';
 import { mistakeBook } from '@/services/mistakeBook';
 import { decodeQuestion } from '@/services/questionDecoders';
@@ -61,8 +62,8 @@ describe('the mistakes screen', () => {
     expect(screen.getByText('A passage to read.')).toBeOnTheScreen();
     expect(screen.queryByTestId('mistake-explanation')).toBeNull();
     await pick(3);
-    expect(screen.getByTestId('option-3')).toHaveStyle({ backgroundColor: '#f44336' });
-    expect(screen.getByTestId('option-2')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('option-3')).toHaveStyle({ backgroundColor: WRONG_COLOUR });
+    expect(screen.getByTestId('option-2')).toHaveStyle({ backgroundColor: CORRECT_COLOUR });
     expect(screen.getByTestId('option-1')).toBeDisabled();
     expect(screen.getByText('Core of 1.')).toBeOnTheScreen();
     expect(screen.getByText('Why 1.')).toBeOnTheScreen();
