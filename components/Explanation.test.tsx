@@ -285,6 +285,10 @@ describe('Explanation like toggle', () => {
   });
 
   it.each<[string, ('ok' | 'fail')[], [boolean, number]]>([
+    // Pressed twice fast: like, unlike; the unlike is taken first, then the older like.
+    ['the second of two is answered first', ['ok', 'ok'], [false, 5]],
+    // The second fails first, then the first is taken: the server holds the like.
+    ['the second of two fails first', ['ok', 'fail'], [true, 6]],
     // like, unlike, like: the last two reached the server, so it holds the like.
     ['the first of three fails last', ['fail', 'ok', 'ok'], [true, 6]],
     // The last press failed: back to what the second one left on the server.
@@ -295,16 +299,12 @@ describe('Explanation like toggle', () => {
     for (const answer of answers) updateLike.mockReturnValueOnce(answer.promise);
     renderPanel({ userLiked: 0 });
 
-    pressLike();
-    pressLike();
-    pressLike();
+    outcomes.forEach(() => pressLike());
     await drawn();
-    expect(sentBodies().map((body) => [body.upOrDown, body.likesDislikes.likes])).toEqual([
-      [1, 6],
-      [0, 5],
-      [1, 6],
-    ]);
-    expect(isLiked()).toBe(true);
+    expect(sentBodies().map((body) => [body.upOrDown, body.likesDislikes.likes])).toEqual(
+      [[1, 6], [0, 5], [1, 6]].slice(0, outcomes.length),
+    );
+    expect(isLiked()).toBe(outcomes.length % 2 === 1);
 
     // Answers come back last press first.
     for (let i = outcomes.length - 1; i >= 0; i--) {

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -9,15 +10,20 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { useAuth } from '@/session/useAuth';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
 import { tokenFor, validToken } from '@/test/fixtures/tokens';
+import { makeTestQueryClient, queryWrapper } from '@/test/helpers/queryClient';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
 const TOKEN = validToken();
 const SIGN_IN_ANSWER = { userId: 7, username: 'ada', profilePic: 'https://pics.example/ada.png', currentScore: 0.25, currentExam: 1000001, token: TOKEN };
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
-
-async function renderSession() {
+async function renderSession(cache: QueryClient = makeTestQueryClient()) {
+  const Cache = queryWrapper(cache);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Cache>
+      <AuthProvider>{children}</AuthProvider>
+    </Cache>
+  );
   const view = renderHook(() => useAuth(), { wrapper });
   await waitFor(() => expect(view.result.current.isLoading).toBe(false));
   return view;
@@ -382,6 +388,31 @@ describe('a refresh that answers after the session changed', () => {
 
     expect(await storage.getItem('user')).toBe(storedBefore);
     expect(result.current.user?.id ?? null).toBe(otherSignsIn ? 8 : null);
+  });
+});
+
+describe('server data read for one user', () => {
+  type Auth = ReturnType<typeof useAuth>;
+  // Ada (7) is signed in and has read a comment list; then the device changes hands, or not.
+  it.each<[string, (auth: Auth) => Promise<void>, boolean]>([
+    ['signs out', (auth) => auth.signOut(), false],
+    // A session that ended (401) keeps its user held until the next sign-in.
+    ['is followed by another user signing in', (auth) => auth.signIn('bo', 'pw'), false],
+    ['signs in again herself', (auth) => auth.signIn('ada', 'pw'), true],
+  ])('is gone once she %s, kept only for her', async (_name, change, kept) => {
+    await storage.setItem('user', JSON.stringify({ id: 7, username: 'ada', profilePic: '', score: 0.1 }));
+    api.defaults.adapter = async (config) => {
+      const bo = (JSON.parse(String(config.data)) as { username: string }).username === 'bo';
+      const data = bo ? { ...SIGN_IN_ANSWER, userId: 8, username: 'bo', token: tokenFor(8) } : SIGN_IN_ANSWER;
+      return { data, status: 200, statusText: '', headers: {}, config };
+    };
+    const cache = makeTestQueryClient();
+    cache.setQueryData(['attempt', 'a1', 'comments'], [{ commentId: 1, comment: 'ada’s list' }]);
+    const { result } = await renderSession(cache);
+
+    await act(() => change(result.current));
+
+    expect(cache.getQueryData(['attempt', 'a1', 'comments']) !== undefined).toBe(kept);
   });
 });
 

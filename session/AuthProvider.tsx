@@ -1,5 +1,6 @@
 // The one owner of the signed-in state: restores the stored user when it first shows and
 // holds the user, a busy flag and a signed-in flag with the operations that change them.
+import { isCancelledError } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { answerOutbox } from '@/services/answerOutbox';
@@ -11,7 +12,7 @@ import { parseStoredUser } from '@/services/storedUser';
 import type { SignInResult, User } from '@/services/types';
 import { sameUserId } from '@/services/userId';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
-import { coalesce } from '@/session/coalesce';
+import { useServerCache } from '@/session/queryClient';
 import { sessionExpiry } from '@/session/sessionExpiry';
 import { logFailure } from '@/util/log';
 
@@ -21,6 +22,15 @@ type UserChanges = Pick<Partial<User>, 'score' | 'currentExam'>;
 function withFields(current: User, changes: UserChanges): User {
   const next = { ...current, ...changes };
   return makeUser(next.id, next.username, next.profilePic, next.score, next.currentExam, false);
+}
+
+/** The score as the server holds it now, in the cache under its user. */
+export const scoreKey = (userId: User['id']) => ['profile', userId, 'score'] as const;
+
+async function readScore(): Promise<UserChanges> {
+  const profile = await authService.getProfile();
+  // A score the app cannot read says nothing of the student's progress: the last one stands.
+  return profile.scoreUnreadable ? {} : { score: profile.currentScore };
 }
 
 async function readToken(): Promise<string | null> {
@@ -45,6 +55,7 @@ async function endOwnerlessSession(): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  const serverCache = useServerCache();
   const [user, setUser] = useState<User | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const isAuthenticated = user !== null;
@@ -85,6 +96,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const result = await obtain();
         await storeSignIn(result);
+        // What the cache holds was read for whoever signed in last (a session that ended
+        // mid-exam keeps its user held): another user must not see it.
+        if (!sameUserId(userRef.current?.id, result.user.id)) serverCache.clear();
         holdUser(result.user);
         sessionExpiry.signedIn();
         // Answers this user left waiting (a session that ended mid-exam) go out with the new token.
@@ -96,7 +110,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setIsLoading(false);
       }
     },
-    [holdUser],
+    [holdUser, serverCache],
   );
 
   const signIn = useCallback(
@@ -127,6 +141,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       await removeSession();
       holdUser(null);
+      // The next person on this device starts with nothing read for this one.
+      serverCache.clear();
       // Nothing is sent for the user who left; the next failure after a sign-in schedules anew.
       answerOutbox.cancelRetry();
     } catch (error) {
@@ -134,7 +150,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       setIsLoading(false);
     }
-  }, [holdUser]);
+  }, [holdUser, serverCache]);
 
   const replaceUser = useCallback(
     async (change: () => Promise<UserChanges>, logText: string) => {
@@ -163,20 +179,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [replaceUser],
   );
 
-  const refreshScore = useCallback(
-    () =>
-      replaceUser(async () => {
-        const profile = await authService.getProfile();
-        // A score the app cannot read says nothing of the student's progress: the last one stands.
-        return profile.scoreUnreadable ? {} : { score: profile.currentScore };
-      }, 'Error updating user score:'),
-    [replaceUser],
-  );
-
-  // Refreshes that overlap (one per answer the server takes) run one after another, joined to
-  // at most one waiting: a late answer to an older request can no longer set an older score.
-  const [scoreRefreshes] = useState(coalesce<void>);
-  const updateUserScore = useCallback(() => scoreRefreshes(refreshScore), [scoreRefreshes, refreshScore]);
+  // One per answer the server takes. A read still on its way was asked before that answer, so
+  // it is called off and its late reply can never set an older score; refreshes asked for
+  // together share one read.
+  const updateUserScore = useCallback(async () => {
+    const owner = userRef.current;
+    if (!owner) return;
+    const queryKey = scoreKey(owner.id);
+    // Called off without going back to the read before: the reply it would bring is dropped.
+    await serverCache.cancelQueries({ queryKey, exact: true }, { silent: true, revert: false });
+    let changes: UserChanges;
+    try {
+      changes = await serverCache.fetchQuery({ queryKey, queryFn: readScore, staleTime: 0 });
+    } catch (error) {
+      // A newer read took this one's place; its own refresh sets the score.
+      if (isCancelledError(error)) return;
+      logFailure('Error updating user score:', error);
+      throw error;
+    }
+    await replaceUser(async () => changes, 'Error updating user score:');
+  }, [replaceUser, serverCache]);
 
   // The score follows every answer the server takes, resends included.
   useEffect(

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useExamName } from '@/components/account/useExamName';
 import { examService } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
+import { queryWrapper } from '@/test/helpers/queryClient';
 
 jest.mock('@/services/examService', () => ({ examService: { getExamById: jest.fn() } }));
 
@@ -19,7 +20,10 @@ describe('useExamName', () => {
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce(exam(2, 'Calculus I'));
 
-    const { result, rerender } = renderHook(({ id }: { id: number }) => useExamName(id), { initialProps: { id: 1 } });
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useExamName(id), {
+      initialProps: { id: 1 },
+      wrapper: queryWrapper(),
+    });
     expect(result.current).toBeUndefined();
 
     rerender({ id: 2 });

@@ -1,6 +1,7 @@
 // The account screen: name, current exam and progress, with exam change, sign-out and deletion.
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountActionButton } from '@/components/account/AccountActionButton';
@@ -13,9 +14,12 @@ import { useToast } from '@/components/ui/useToast';
 import { answerOutbox } from '@/services/answerOutbox';
 import { authService } from '@/services/authService';
 import { discardPlaces } from '@/services/practicePlace';
+import { useServerCache } from '@/session/queryClient';
 import { useAuth } from '@/session/useAuth';
 import { logFailure } from '@/util/log';
 import { ColumnWidth, Spacing } from '@/util/theme/tokens';
+
+const DELETE_ACCOUNT_KEY = ['account', 'delete'] as const;
 
 export default function AccountScreen() {
   const { user, signOut } = useAuth();
@@ -23,9 +27,15 @@ export default function AccountScreen() {
   const toast = useToast();
   const examName = useExamName(user?.currentExam);
   const [isConfirmVisible, setIsConfirmVisible] = useState(false);
-  // Presses on "Delete Account" while a deletion is on its way send nothing more: a second
-  // request for an account that is already gone could only fail.
-  const deleting = useRef(false);
+  const serverCache = useServerCache();
+  const deletion = useMutation(
+    {
+      mutationKey: DELETE_ACCOUNT_KEY,
+      // No answer of the account is sent while it is deleted, and what it left waiting goes with it.
+      mutationFn: () => (user ? answerOutbox.whileDeletingAccount(user.id, authService.deleteAccount) : authService.deleteAccount()),
+    },
+    serverCache,
+  );
 
   const handleChangeExam = () => router.replace('/(protected)');
 
@@ -35,16 +45,15 @@ export default function AccountScreen() {
   };
 
   const handleDeleteAccount = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
+    // Presses on "Delete Account" while a deletion is on its way send nothing more: a second
+    // request for an account that is already gone could only fail. Read at the press, as two
+    // presses may come before the screen is drawn again.
+    if (serverCache.isMutating({ mutationKey: DELETE_ACCOUNT_KEY }) > 0) return;
     try {
-      // No answer of the account is sent while it is deleted, and what it left waiting goes with it.
-      if (user) await answerOutbox.whileDeletingAccount(user.id, authService.deleteAccount);
-      else await authService.deleteAccount();
+      await deletion.mutateAsync();
     } catch (error) {
       logFailure('Delete account error:', error);
       toast.error('Error', 'Failed to delete account');
-      deleting.current = false;
       return;
     }
     toast.success('Account Deleted', 'Your account has been successfully deleted');
