@@ -46,8 +46,7 @@ function loadAheadOfUse(): () => void {
     [
       { download: loadAheadScript('question-'), run: loadQuestionScreen },
       { run: loadSheetHost },
-      // The engine's loader downloads it itself, with the same watch on a stalled download.
-      { run: () => loadMathEngine().then(warmUpWhenIdle) },
+      { download: loadAheadScript('mathEngineEntry-'), run: () => loadMathEngine().then(warmUpWhenIdle) },
     ],
     { busy: () => requestsInFlight() > 0, download: fetchWatched },
   );
