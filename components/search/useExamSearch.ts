@@ -11,8 +11,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { showAlert } from '@/components/ui/showAlert';
 import { failureMessage } from '@/services/apiErrors';
 import { buildSearchIndexInSlices, countCharacters, MIN_QUERY_LENGTH, searchExams, type SearchIndex } from '@/services/examSearch';
-import { takeIndexReadAhead, takeReadyIndex } from '@/services/examSearchAhead';
-import { keepSearchIndex, openSearchSource, type SearchSource } from '@/services/examSearchSource';
+import { takeIndexReadAhead } from '@/services/examSearchAhead';
+import { keepSearchIndex, openSearchSource } from '@/services/examSearchSource';
 import { examService, START_EXAM_FAILED } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
 import { useAuth } from '@/session/useAuth';
@@ -42,11 +42,6 @@ export interface ExamSearch {
   handleExamSelect: (examId: number) => Promise<void>;
 }
 
-function readySource(): SearchSource | undefined {
-  const index = takeReadyIndex();
-  return index ? { kind: 'index', index } : undefined;
-}
-
 function search(index: SearchIndex | null, query: string): Exam[] {
   if (!index) return [];
   try {
@@ -71,7 +66,6 @@ export function useExamSearch(): ExamSearch {
     queryKey: SEARCH_SOURCE_QUERY,
     // The first load takes the index read while the app started, where there was one.
     queryFn: () => openSearchSource(takeIndexReadAhead() ?? undefined),
-    initialData: readySource,
   });
   const catalogue = source.data?.kind === 'catalogue' ? source.data.exams : null;
   const built = useQuery({
