@@ -154,3 +154,21 @@ describe('an edit that ends after "Next Question"', () => {
     expect(shownTexts()).toEqual(shownAfter);
   });
 });
+
+describe('a deletion the server took', () => {
+  it('leaves the attempt’s cached list, and only that one', async () => {
+    service.deleteComment.mockResolvedValue(undefined);
+    const client = makeTestQueryClient();
+    client.setQueryData(sideKeys.comments('a1'), [comment(1, 'mine'), comment(2, 'theirs', false)]);
+    client.setQueryData(sideKeys.comments('a2'), [comment(1, 'elsewhere')]);
+    renderWithQueryClient(<CommentBottomSheet isVisible onClose={() => undefined} attemptId="a1" />, { client });
+
+    fireEvent.press(screen.getByTestId('comment-1-delete'));
+    fireEvent.press(screen.getByText('Delete'));
+    await drawn();
+
+    expect(service.deleteComment).toHaveBeenCalledWith(1);
+    expect(shownTexts()).toEqual(['theirs']);
+    expect(client.getQueryData<Comment[]>(sideKeys.comments('a2'))?.map((c) => c.comment)).toEqual(['elsewhere']);
+  });
+});
