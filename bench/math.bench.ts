@@ -1,15 +1,20 @@
 // Math renderer figures: conversion cost against the engine alone, cache behaviour, heap growth
 // per conversion and the worst time of the hostile texts; then the demo questions as a student
-// meets them, side by side with and without --jitless (a phone's engine has no JIT), beside
-// the figures measured before the engine was loaded on demand and typeset ahead of time.
-// Run: node --expose-gc --import tsx bench/math.bench.ts
+// meets them, side by side with and without --jitless (a phone's engine has no JIT), each beside
+// a baseline commit's renderer measured in the same run: the same measuring script is run
+// inside a worktree of MATH_BENCH_BASELINE (default 1d4573a), so it loads that commit's code.
+// Run: npm run bench -- math
 import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
 import type { ReactNode } from 'react';
 
 import { demoTexts, generatedTexts, HOSTILE_TEXTS } from './mathCorpus';
+import { baselineTree } from './practiceBuilds';
+
+const BASELINE = process.env.MATH_BENCH_BASELINE ?? '1d4573a';
 
 // The converter builds React Native elements; in Node the two native view libraries are
 // replaced by placeholders (bench/mathNativeStub.ts), everything else is the app's own code.
@@ -196,42 +201,56 @@ type QuestionFigures = {
   held: { typesetOnNext: number; slices: Stats; questions: number };
 };
 
-/** Measured before this work, typesetting every text of each demo question (issue figures). */
-const BEFORE = {
-  jit: { median: 4.4, p90: 10.6, max: 20.6 },
-  jitless: { median: 9.2, p90: 28, max: 44, firstFormula: 56 },
-};
-
-function questionFigures(jitless: boolean): QuestionFigures {
-  const flags = [...(jitless ? ['--jitless'] : []), '--import', 'tsx', path.join(import.meta.dirname, 'mathQuestions.ts')];
-  const result = spawnSync(process.execPath, flags, { cwd: path.join(import.meta.dirname, '..'), encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`mathQuestions.ts failed: ${result.stderr}`);
+/** Runs the measuring script `script` in `root` (this tree or a baseline worktree), whose code it loads. */
+function questionFigures(jitless: boolean, root: string, script: string): QuestionFigures {
+  const flags = [...(jitless ? ['--jitless'] : []), '--import', 'tsx', script];
+  const result = spawnSync(process.execPath, flags, { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`mathQuestions.ts in ${root} failed: ${result.stderr}`);
   return JSON.parse(result.stdout.trim().split('\n').pop() ?? '{}') as QuestionFigures;
 }
 
+/** Puts this tree's measuring script (and its stand-ins) into the worktree `root`; returns the script. */
+function placeMeasure(root: string): string {
+  const script = path.join(root, 'bench', 'mathQuestions.measure.ts');
+  copyFileSync(path.join(import.meta.dirname, 'mathQuestions.ts'), script);
+  copyFileSync(path.join(import.meta.dirname, 'mathNativeStub.ts'), path.join(root, 'bench', 'mathNativeStub.ts'));
+  return script;
+}
+
 function demoQuestions(): void {
-  const jit = questionFigures(false);
-  const jitless = questionFigures(true);
+  const here = path.join(import.meta.dirname, '..');
+  const { sha, tree } = baselineTree(BASELINE);
+  const ours = path.join(import.meta.dirname, 'mathQuestions.ts');
+  const theirs = placeMeasure(tree);
+  const now = { jit: questionFigures(false, here, ours), jitless: questionFigures(true, here, ours) };
+  const base = { jit: questionFigures(false, tree, theirs), jitless: questionFigures(true, tree, theirs) };
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(60)} ${a.padEnd(30)} ${b}`);
+  const row = (label: string, a: string, b: string) => console.log(`  ${label.padEnd(60)} ${a.padEnd(34)} ${b}`);
   const triple = (s: Stats) => `${s.median.toFixed(1)} / ${s.p90.toFixed(1)} / ${s.max.toFixed(1)}`;
-  const vs = (now: number, before: number) => `${(now / before).toFixed(2)}x of ${before}`;
-  console.log(`demo questions (${jit.allTexts.n} with math; median / p90 / max, each question's fastest of 5 cold-cache runs):`);
+  const vs = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x of ${baseline.toFixed(1)}`;
+  console.log(
+    `demo questions (${now.jit.allTexts.n} with math; median / p90 / max, each question's fastest of 5 cold-cache runs), ` +
+      `now beside baseline ${sha.slice(0, 7)} measured in this run:`,
+  );
   row('', 'JIT', '--jitless');
-  row('engine modules evaluated (on the web: script run)', ms(jit.engineLoad), ms(jitless.engineLoad));
-  row('engine set-up with the first formula', ms(jit.firstFormula), `${ms(jitless.firstFormula)} (${vs(jitless.firstFormula, BEFORE.jitless.firstFormula)})`);
-  row('every text of a question (was the first paint)', triple(jit.allTexts), triple(jitless.allTexts));
-  row('  before, same texts', `${BEFORE.jit.median} / ${BEFORE.jit.p90} / ${BEFORE.jit.max}`, `${BEFORE.jitless.median} / ${BEFORE.jitless.p90} / ${BEFORE.jitless.max}`);
-  row('first paint now: question, options, passage', triple(jit.firstPaint), `${triple(jitless.firstPaint)} (p90 goal <= 16)`);
-  row('  p90 first paint against p90 every text, this run', `${(jit.firstPaint.p90 / jit.allTexts.p90).toFixed(2)}x`, `${(jitless.firstPaint.p90 / jitless.allTexts.p90).toFixed(2)}x`);
-  row('  against the p90 measured before', vs(jit.firstPaint.p90, BEFORE.jit.p90), vs(jitless.firstPaint.p90, BEFORE.jitless.p90));
-  row('explanation, typeset after the first paint', triple(jit.afterPaint), triple(jitless.afterPaint));
+  row('engine modules evaluated (on the web: script run)', ms(now.jit.engineLoad), ms(now.jitless.engineLoad));
+  row('  baseline', ms(base.jit.engineLoad), ms(base.jitless.engineLoad));
+  row('engine set-up with the first formula', ms(now.jit.firstFormula), `${ms(now.jitless.firstFormula)} (${vs(now.jitless.firstFormula, base.jitless.firstFormula)})`);
+  row('  baseline', ms(base.jit.firstFormula), ms(base.jitless.firstFormula));
+  row('every text of a question (was the first paint)', triple(now.jit.allTexts), triple(now.jitless.allTexts));
+  row('  baseline', triple(base.jit.allTexts), triple(base.jitless.allTexts));
+  row('first paint: question, options, passage', triple(now.jit.firstPaint), `${triple(now.jitless.firstPaint)} (p90 goal <= 16)`);
+  row('  baseline', triple(base.jit.firstPaint), triple(base.jitless.firstPaint));
+  row('  p90 first paint against the baseline', vs(now.jit.firstPaint.p90, base.jit.firstPaint.p90), vs(now.jitless.firstPaint.p90, base.jitless.firstPaint.p90));
+  row('explanation, typeset after the first paint', triple(now.jit.afterPaint), triple(now.jitless.afterPaint));
+  row('  baseline', triple(base.jit.afterPaint), triple(base.jitless.afterPaint));
   row(
     'held questions, prepared in idle slices: typesets on Next',
-    `${jit.held.typesetOnNext} (${jit.held.questions} questions)`,
-    `${jitless.held.typesetOnNext} (goal 0)`,
+    `${now.jit.held.typesetOnNext} (${now.jit.held.questions} questions)`,
+    `${now.jitless.held.typesetOnNext} (goal 0; baseline ${base.jitless.held.typesetOnNext})`,
   );
-  row('  idle slice length', triple(jit.held.slices), triple(jitless.held.slices));
+  row('  idle slice length', triple(now.jit.held.slices), triple(now.jitless.held.slices));
+  row('  baseline', triple(base.jit.held.slices), triple(base.jitless.held.slices));
 }
 
 async function main(): Promise<void> {

@@ -36,7 +36,6 @@ async function main(): Promise<void> {
   const { loadMathEngine } = require('@/content/math/mathLoader') as typeof import('@/content/math/mathLoader');
   const cache = require('@/content/math/mathCache') as typeof import('@/content/math/mathCache');
   const { prepareMath, prepareRichContent } = require('@/content/math/prepareMath') as typeof import('@/content/math/prepareMath');
-  const { getTypesetCount } = require('@/content/math/mathEngine') as typeof import('@/content/math/mathEngine');
   const { parseMathContent, unescapeFully } = require('@/content/parseMathContent') as typeof import('@/content/parseMathContent');
   const { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR } = require('@/content/contentText') as typeof import('@/content/contentText');
   const { DEMO_CATEGORIES } = require('@/server/seed/demo') as { DEMO_CATEGORIES: { exams: { questions: DemoQuestion[] }[] }[] };
@@ -59,9 +58,15 @@ async function main(): Promise<void> {
   });
 
   // Loading: the engine's modules evaluated (on the web, the script run once it has arrived).
+  // Nothing above has required them, so the timer covers their first evaluation.
+  if (Object.keys(require.cache).some((file) => file.includes(`${path.sep}mathjax-full${path.sep}`))) {
+    throw new Error('the engine was loaded before its load was timed');
+  }
   const loadStart = now();
   const converter = await loadMathEngine();
   const engineLoad = now() - loadStart;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { getTypesetCount } = require('@/content/math/mathEngine') as typeof import('@/content/math/mathEngine');
   const draw = (d: Draw) =>
     cache.cachedConversion(cache.conversionKey(d.text, d.s, d.color, d.fontCache, d.textStyle), () =>
       converter.ConvertToComponent(d.text, d.s, d.color, d.fontCache, d.textStyle),

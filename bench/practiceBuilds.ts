@@ -38,9 +38,9 @@ const git = (...args: string[]) => execFileSync('git', args, { cwd: ROOT, encodi
 
 /**
  * A worktree of `commit` under the system's temporary folder, named by the full commit, so a
- * later run reuses it and its export; node_modules is the repository's own, linked in.
+ * later run reuses it; node_modules is the repository's own, linked in.
  */
-export function buildBaseline(commit: string, port: number): WebBuild {
+export function baselineTree(commit: string): { sha: string; tree: string } {
   const sha = git('rev-parse', '--verify', `${commit}^{commit}`);
   const tree = path.join(os.tmpdir(), `vellumo-practice-baseline-${sha}`);
   if (!existsSync(path.join(tree, 'package.json'))) {
@@ -49,6 +49,12 @@ export function buildBaseline(commit: string, port: number): WebBuild {
   }
   const modules = path.join(tree, 'node_modules');
   if (!existsSync(modules)) symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
+  return { sha, tree };
+}
+
+/** The baseline worktree (baselineTree) and its web export, kept and reused per commit. */
+export function buildBaseline(commit: string, port: number): WebBuild {
+  const { sha, tree } = baselineTree(commit);
   const dist = path.join(tree, `dist-e2e-${port}`);
   if (existsSync(path.join(dist, 'index.html'))) {
     console.log(`reusing the baseline's web export ${dist}`);

@@ -1,12 +1,15 @@
 // The TeX engine in the browser: the sign-in screen is drawn from scripts that do not hold the
-// engine, which is fetched only after that screen is up; the first question's math is typeset,
-// each formula one named image whose drawing is hidden and whose markup is in the page once.
+// engine, which is fetched only after that screen is up; once the search screen is drawn the
+// question screen's script and then the engine are fetched without a tap; the first question's
+// math is typeset, each formula one named image whose drawing is hidden and whose markup is in
+// the page once; and with the engine's script stalled the question shows its formulas as text
+// until a try of its own draws them.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_EXAM_NAME } from '../server/seed/demo';
+import type { Page, Route } from 'playwright-core';
 
-import { setUpJourneyBrowser, signInViaApi, WEB_URL } from './harness';
+import { setUpJourneyBrowser, signInViaApi, WEB_URL, type StoredSession } from './harness';
 
 const GRACE = { username: 'grace@vellumo.example', password: 'first-compiler' };
 const ENGINE_SCRIPT = /\/mathEngineEntry-[^/]*\.js$/;
@@ -55,23 +58,71 @@ test('the sign-in screen is drawn before the engine script is asked for', async 
   }
 });
 
-test('the search screen fetches the engine and the question screen once its first results are drawn', async () => {
+/** A new context with the session stored, set up by `prepare` before the app is opened. */
+async function openWith(session: StoredSession, prepare: (page: Page) => Promise<void>, appPath = '/') {
+  const context = await journey.browser().newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(({ user, token }) => {
+    window.localStorage.setItem('user', JSON.stringify(user));
+    window.localStorage.setItem('token', token);
+  }, session);
+  const page = await context.newPage();
+  await prepare(page);
+  await page.goto(`${WEB_URL}${appPath}`);
+  return { context, page };
+}
+
+test('once the search screen is drawn, the question screen and then the engine are fetched without a tap, and nothing the page does not name before it', async () => {
   const session = await signInViaApi(GRACE.username, GRACE.password);
-  const { page } = await journey.open({ session });
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (ENGINE_SCRIPT.test(request.url()) || QUESTION_SCRIPT.test(request.url())) asked.push(request.url());
+  const asked: { url: string; at: number }[] = [];
+  const { context, page } = await openWith(session, async (opening) => {
+    opening.on('request', (request) => {
+      if (request.url().endsWith('.js')) asked.push({ url: new URL(request.url()).pathname, at: Date.now() });
+    });
   });
-  const requested = (pattern: RegExp) => page.waitForRequest((request) => pattern.test(request.url()), { timeout: 20_000 });
-  await page.getByTestId('screen-index').waitFor({ timeout: 20_000 });
-  // Idle time enough for either prefetch to have started, were it not held for the results.
-  await page.waitForTimeout(2_500);
-  assert.deepEqual(asked, [], 'a script was fetched before the first query');
-  const engine = requested(ENGINE_SCRIPT);
-  const question = requested(QUESTION_SCRIPT);
-  await page.getByTestId('exam-search-input').fill(DEMO_EXAM_NAME.slice(0, 4));
-  await page.getByTestId('exam-list').waitFor({ timeout: 20_000 });
-  await Promise.all([engine, question]);
+  try {
+    await page.getByTestId('screen-index').waitFor({ timeout: 20_000 });
+    const drawnAt = Date.now();
+    const named = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((script) => new URL((script as HTMLScriptElement).src).pathname));
+    await page.waitForRequest((request) => ENGINE_SCRIPT.test(request.url()), { timeout: 30_000 });
+    const before = asked.filter(({ at }) => at < drawnAt).map(({ url }) => url);
+    assert.ok(before.length > 0, 'no script was loaded for the search screen');
+    assert.deepEqual(before.filter((url) => !named.includes(url)), [], 'a script the page does not name was fetched before the search screen was drawn');
+    const question = asked.findIndex(({ url }) => QUESTION_SCRIPT.test(url));
+    const engine = asked.findIndex(({ url }) => ENGINE_SCRIPT.test(url));
+    assert.ok(question >= 0 && asked[question].at >= drawnAt, 'the question screen was not fetched after the search screen was drawn');
+    assert.ok(engine > question, 'the engine was fetched before the question screen');
+    assert.equal(await page.getByTestId('exam-search-input').inputValue(), '', 'something was typed');
+  } finally {
+    await context.close();
+  }
+});
+
+test('with the engine stalled, the question shows its formulas as text, and a try of its own draws them', async () => {
+  const session = await signInViaApi(GRACE.username, GRACE.password);
+  let stalled = true;
+  const held: Route[] = [];
+  const { context, page } = await openWith(
+    session,
+    async (opening) => {
+      await opening.route(ENGINE_SCRIPT, async (route) => {
+        if (stalled) held.push(route);
+        else await route.continue();
+      });
+    },
+    '/question',
+  );
+  try {
+    await page.locator('[data-testid="math-inline-segment"] [data-testid="math-placeholder"]').first().waitFor({ timeout: 30_000 });
+    assert.ok(held.length > 0, 'the engine was not asked for');
+    assert.equal(await page.locator('[data-testid="math-formula"]').count(), 0, 'a formula was typeset without the engine');
+    // The connection comes back; the held request stays stalled, and only a new try gets through.
+    stalled = false;
+    await page.locator('[data-testid="math-inline-segment"] [data-testid="math-formula"]').first().waitFor({ timeout: 40_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="math-placeholder"]').length === 0, undefined, { timeout: 20_000 });
+  } finally {
+    await context.close();
+  }
 });
 
 test('the first question shows typeset math, each formula one named image', async () => {
