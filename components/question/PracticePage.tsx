@@ -19,6 +19,7 @@ import { pageView } from '@/components/question/pageView';
 import type { PracticeSession } from '@/components/question/practiceSession';
 import type { ServedQuestion } from '@/components/question/servedQuestion';
 import { STREAK_GOAL } from '@/components/question/streak';
+import { useDrawnOnce } from '@/components/question/useDrawnOnce';
 import { usePageKeys } from '@/components/question/usePageKeys';
 import { useSlice } from '@/components/question/usePracticeSession';
 import { Button } from '@/components/ui/Button';
@@ -141,8 +142,13 @@ type ShownExplanationProps = {
   commentsOpener: RefObject<(() => void) | null>;
 };
 
-/** The panel of one served question, fed its side data as they come; it reads nothing the tap changes. */
+/**
+ * The panel of one served question, fed its side data as they come; it reads nothing the tap
+ * changes. Collapsed until the answer, it is built in the frame after the question's own, which
+ * it would otherwise hold back.
+ */
 function ShownExplanation({ session, entry, user, open, commentsOpener }: ShownExplanationProps) {
+  const built = useDrawnOnce();
   const { question } = entry;
   const side = useSlice(session, (state) => (state.shown === entry ? state.side : entry.side));
   // Bound to this question's entry, so a late comment lands in the list it was made under.
@@ -151,6 +157,7 @@ function ShownExplanation({ session, entry, user, open, commentsOpener }: ShownE
   const { likes, dislikes } = question;
   const commentCount = side.comments.length;
   const interactions = useMemo(() => ({ likes, dislikes, comments: commentCount }), [likes, dislikes, commentCount]);
+  if (!built) return null;
   return (
     <Explanation
       attemptId={question.attemptId}

@@ -74,6 +74,8 @@ export function createPracticeSession(deps: PracticeSessionDeps): PracticeSessio
   function carryOut(command: PracticeCommand): void {
     switch (command.type) {
       case 'requestQuestion':
+        // Asked for before the close and put off to the paint: none starts once closed.
+        if (!open) return;
         deps.getQuestion().then(
           whileCurrent((question: PracticeQuestion) => send({ type: 'served', entry: serve(question) })),
           whileCurrent((error: unknown) => send({ type: deps.classify(error), error })),
@@ -93,9 +95,14 @@ export function createPracticeSession(deps: PracticeSessionDeps): PracticeSessio
         void deps.keepAnswer(entry.question, command.option)?.then(() => send({ type: 'answerKept', entry }));
         return;
       }
-      case 'afterPaint':
+      case 'awaitPaint':
         deps.afterPaint(() => send({ type: 'painted' }));
         return;
+      case 'whenPainted': {
+        const later = command.commands;
+        deps.afterPaint(() => later.forEach(carryOut));
+        return;
+      }
       case 'sendAnswers':
         deps.sendAnswers();
         return;

@@ -74,7 +74,10 @@ export type PracticeCommand =
   | { type: 'prepare'; entry: ServedQuestion }
   | { type: 'savePlace' }
   | { type: 'keepAnswer'; entry: ServedQuestion; option: number }
-  | { type: 'afterPaint' }
+  /** Tells the session `painted` once the frame being built is painted. */
+  | { type: 'awaitPaint' }
+  /** Work that must not hold back the frame that draws a new question. */
+  | { type: 'whenPainted'; commands: PracticeCommand[] }
   | { type: 'sendAnswers' }
   | { type: 'scrollToOptionsLater' }
   | { type: 'cancelScroll' }

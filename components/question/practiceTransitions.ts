@@ -71,7 +71,7 @@ function tap(state: PracticeState, option: number, commands: PracticeCommand[]):
   if (!entry.question.optionList.some(({ number }) => number === option)) return state;
   // Kept at once, so a reload or a killed app from here on keeps the answer; its request and
   // the rest of the screen wait for the paint of the card's colours.
-  commands.push({ type: 'keepAnswer', entry, option }, { type: 'afterPaint' }, { type: 'cancelScroll' }, { type: 'scrollToOptionsLater' });
+  commands.push({ type: 'keepAnswer', entry, option }, { type: 'awaitPaint' }, { type: 'cancelScroll' }, { type: 'scrollToOptionsLater' });
   return { ...state, phase: 'picked', pick: option, pickKept: false };
 }
 
@@ -100,9 +100,16 @@ function next(state: PracticeState, commands: PracticeCommand[]): PracticeState 
   if (state.phase !== 'revealed' && state.phase !== 'failed') return state;
   commands.push({ type: 'cancelScroll' });
   const [entry, ...rest] = state.queue;
-  if (entry) return topUp(show({ ...state, queue: rest }, entry, null, commands), commands);
-  if (state.exhausted) return nothingShown(state, 'complete', commands);
-  return topUp(nothingShown({ ...state, waiting: true }, 'loading', commands), commands);
+  if (!entry) {
+    if (state.exhausted) return nothingShown(state, 'complete', commands);
+    return topUp(nothingShown({ ...state, waiting: true }, 'loading', commands), commands);
+  }
+  // The place and the next request wait for the new question's frame: writing the place and
+  // building a request would hold it back. The page goes to its top before that frame.
+  const later: PracticeCommand[] = [];
+  const after = topUp(show({ ...state, queue: rest }, entry, null, later), later);
+  commands.push(...later.filter(({ type }) => type === 'scrollToTop'), { type: 'whenPainted', commands: later.filter(({ type }) => type !== 'scrollToTop') });
+  return after;
 }
 
 export function advance(state: PracticeState, event: PracticeEvent): Transition {

@@ -201,6 +201,8 @@ describe('QuestionScreen loading', () => {
     service.getStats.mockReturnValue(stats.promise);
     serveQuestions(makeQuestion(501), makeQuestion(502));
     await showScreen();
+    // The collapsed panel is built in the frame after the question's.
+    await flush();
 
     expect(shownRef()).toBe('Ref: 501');
     expect(mockPanel).toMatchObject({ audioFileId: null, stats: null, comments: [], attemptId: 5010, isVisible: false });
@@ -255,10 +257,14 @@ describe('QuestionScreen loading', () => {
 
     await answer(2);
     fireEvent.press(screen.getByText('Next Question'));
-    // No spinner and no wait: the question and its statistics are drawn in the same render.
+    // No spinner and no wait: the question is drawn in the same render, and its panel, built in
+    // the frame after it, has the statistics from memory.
     expect(shownRef()).toBe('Ref: 502');
-    expect(mockPanel.stats).toEqual({ questionId: 502, totalAttempts: 12, correctPercentage: 75 });
+    const panelsBefore = mockPanelMounts;
     await flush();
+    expect(mockPanelMounts).toBe(panelsBefore + 1);
+    expect(mockPanel.stats).toEqual({ questionId: 502, totalAttempts: 12, correctPercentage: 75 });
+    expect(service.getStats.mock.calls.filter(([id]) => id === 502)).toHaveLength(1);
     // The first load, the question held behind it, and the one held behind that.
     expect(service.getQuestion).toHaveBeenCalledTimes(3);
   });
@@ -287,11 +293,15 @@ describe('QuestionScreen loading', () => {
     await showScreen();
     expect(focus).not.toHaveBeenCalled();
     await answer(2);
-    await next();
+    fireEvent.press(screen.getByText('Next Question'));
     expect(shownRef()).toBe('Ref: 502');
-    expect(focus).toHaveBeenCalledTimes(1);
+    // The focus moves once the new question's frame is painted: in that frame it would force a layout.
+    expect(focus).not.toHaveBeenCalled();
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
     await answer(2);
     await next();
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(2));
+    await flush();
     expect(focus).toHaveBeenCalledTimes(2);
   });
 
