@@ -86,8 +86,9 @@ function printFigures(slowdown: number, now: BuildFigures, baseline: BuildFigure
   console.log(row('keystroke→results p90, busy in idle moments', keystrokes(now, (s) => s.busyKeystrokesMs), keystrokes(baseline, (s) => s.busyKeystrokesMs), goal('keystrokeP90')));
   for (const [name, figures] of [['now', now], ['baseline', baseline]] as const) {
     const served = figures.cached.every((start) => start.fetches === 0);
-    const measures = Object.entries(figures.cached[0].cacheMs).map(([key, value]) => `${key} ${ms(value)}`).join(', ');
+    const measures = Object.entries(figures.cached[0].cacheMs).filter(([key]) => !key.endsWith(' began')).map(([key, value]) => `${key} ${ms(value)}`).join(', ');
     console.log(`    ${name}: reopened starts served from the cache: ${served ? 'yes' : 'NO'}; first start fetched ${figures.network.fetches}; reopened start measured ${measures || 'nothing'}`);
+    console.log(`    ${name}: tasks over 50 ms of a reopened start (began+lasted, ms; the spinner at ${ms(figures.cached[0].spinnerMs)}): ${figures.cached[0].longTasks || 'none'}`);
   }
 }
 

@@ -29,6 +29,8 @@ export interface StartFigures {
   resultsMs: number;
   /** The longest task that ran from the one that drew the spinner up to the first results, that one included. */
   longestTaskMs: number;
+  /** Every task over 50 ms of the start, as start+duration. */
+  longTasks: string;
   /** Keystroke to results painted, on a quiet page and on a page busy in the background, sorted. */
   keystrokesMs: number[];
   busyKeystrokesMs: number[];
@@ -175,6 +177,7 @@ export async function measureStart({ profile, url, session, slowdown, awaitWrite
         fieldMs: bench.fieldAt,
         resultsMs: bench.resultsAt,
         longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+        longTasks: bench.longTasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(' '),
       };
     });
     // The question screen's scripts are fetched once results show; the keystrokes are measured

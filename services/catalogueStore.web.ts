@@ -10,6 +10,8 @@ const DATABASE_NAME = 'vellumo-cache';
 const DATABASE_VERSION = 1;
 const ENTRIES = 'entries';
 const CHUNKS = 'chunks';
+/** Requests for the pieces of one entry kept as values that are under way at once. */
+const PIECES_IN_FLIGHT = 3;
 
 interface EntryRecord {
   key: string;
@@ -109,18 +111,24 @@ export function createIndexedDbStore(factory: IDBFactory | undefined = globalThi
     const record: unknown = await requestResult(transaction.objectStore(ENTRIES).get(key));
     if (!isEntryRecord(record)) throw new Error(`cache entry ${key} is gone or unreadable`);
     const store = transaction.objectStore(CHUNKS);
-    if (record.form === 'pieces') {
-      // Every request is made at once, so the database reads ahead while each piece that has
-      // arrived is copied into the page, one piece per task.
-      const requests: Promise<unknown>[] = [];
-      for (let index = 0; index < record.chunkCount; index++) requests.push(requestResult(store.get([key, index])));
-      const pieces = await Promise.all(requests);
-      await done;
-      const missing = pieces.indexOf(undefined);
-      if (missing !== -1) throw new Error(`cache entry ${key} lacks piece ${missing}`);
-      return pieces;
-    }
     const chunks: unknown[] = [];
+    if (record.form === 'pieces') {
+      // A few requests in flight: the database reads ahead, while the browser, which hands over
+      // every result that is ready in one task, never copies more than a few pieces in one.
+      const requests: Promise<unknown>[] = [];
+      const ask = (index: number) => {
+        if (index < record.chunkCount) requests[index] = requestResult(store.get([key, index]));
+      };
+      for (let index = 0; index < PIECES_IN_FLIGHT; index++) ask(index);
+      for (let index = 0; index < record.chunkCount; index++) {
+        const piece = await requests[index];
+        ask(index + PIECES_IN_FLIGHT);
+        if (piece === undefined) throw new Error(`cache entry ${key} lacks piece ${index}`);
+        chunks.push(piece);
+      }
+      await done;
+      return chunks;
+    }
     // One piece per request: each piece is copied out of the database in its own task.
     for (let index = 0; index < record.chunkCount; index++) {
       const chunk: unknown = await requestResult(store.get([key, index]));
