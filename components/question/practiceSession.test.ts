@@ -129,7 +129,7 @@ describe('practice session in its world', () => {
     expect(w.log.filter((line) => line === 'request')).toEqual(['request']);
   });
 
-  it('draws "Next Question" first: the page goes to its top at once, the place and the request follow the paint', async () => {
+  it('draws "Next Question" first: the page goes to its top and the request leaves at once, the place follows the paint', async () => {
     const w = world();
     w.session.start();
     await w.settle();
@@ -140,12 +140,12 @@ describe('practice session in its world', () => {
     w.log.length = 0;
     w.session.next();
     expect(w.shown()).toBe(502);
-    expect(w.log).toEqual(['scroll called off', 'top']);
+    expect(w.log).toEqual(['scroll called off', 'top', 'request']);
     w.paint();
-    expect(w.log).toEqual(['scroll called off', 'top', 'place 502 -', 'request']);
+    expect(w.log).toEqual(['scroll called off', 'top', 'request', 'place 502 -']);
   });
 
-  it('starts no request put off to the paint when the session closes before it', async () => {
+  it('writes the place put off to the paint even when the session closes before it, and serves nothing more', async () => {
     const w = world();
     w.session.start();
     await w.settle();
@@ -157,6 +157,7 @@ describe('practice session in its world', () => {
     w.session.close();
     w.log.length = 0;
     w.paint();
+    await w.answer(503);
     expect(w.log).toEqual(['place 502 -']);
   });
 

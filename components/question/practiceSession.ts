@@ -74,8 +74,6 @@ export function createPracticeSession(deps: PracticeSessionDeps): PracticeSessio
   function carryOut(command: PracticeCommand): void {
     switch (command.type) {
       case 'requestQuestion':
-        // Asked for before the close and put off to the paint: none starts once closed.
-        if (!open) return;
         deps.getQuestion().then(
           whileCurrent((question: PracticeQuestion) => send({ type: 'served', entry: serve(question) })),
           whileCurrent((error: unknown) => send({ type: deps.classify(error), error })),

@@ -104,11 +104,13 @@ function next(state: PracticeState, commands: PracticeCommand[]): PracticeState 
     if (state.exhausted) return nothingShown(state, 'complete', commands);
     return topUp(nothingShown({ ...state, waiting: true }, 'loading', commands), commands);
   }
-  // The place and the next request wait for the new question's frame: writing the place and
-  // building a request would hold it back. The page goes to its top before that frame.
+  // The place waits for the new question's frame: writing it down would hold that frame back.
+  // The page goes to its top before the frame, and the next request leaves at once, so that
+  // it is never still unsent when the page goes away.
   const later: PracticeCommand[] = [];
   const after = topUp(show({ ...state, queue: rest }, entry, null, later), later);
-  commands.push(...later.filter(({ type }) => type === 'scrollToTop'), { type: 'whenPainted', commands: later.filter(({ type }) => type !== 'scrollToTop') });
+  const putOff = later.filter(({ type }) => type === 'savePlace');
+  commands.push(...later.filter(({ type }) => type !== 'savePlace'), { type: 'whenPainted', commands: putOff });
   return after;
 }
 
