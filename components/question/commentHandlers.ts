@@ -3,12 +3,11 @@
 // before "Next Question", or an edit that ends after it, lands in the list it was made under,
 // even when the next question carries the same attempt id.
 import { buildLocalComment } from '@/components/question/buildLocalComment';
+import { COMMENTS_STALE_MS } from '@/components/question/questionSideData';
 import { readComments, type ServedQuestion } from '@/components/question/servedQuestion';
 import { questionService } from '@/services/questionService';
 import type { Comment, Identifier } from '@/services/questionTypes';
 
-/** A comment list read longer ago than this is read again when the sheet opens. */
-export const COMMENTS_FRESH_MS = 60_000;
 
 export interface CommentHandlers {
   handleAddComment(text: string, attemptId: Identifier): Promise<void>;
@@ -50,7 +49,7 @@ export function commentHandlers(entry: ServedQuestion | null, onChange: (entry: 
     /** A list read long before the sheet opens is read again; the held one shows meanwhile. */
     handleCommentsOpen() {
       if (!entry || entry.commentsReading) return;
-      if (entry.commentsReadAt !== null && Date.now() - entry.commentsReadAt < COMMENTS_FRESH_MS) return;
+      if (entry.commentsReadAt !== null && Date.now() - entry.commentsReadAt < COMMENTS_STALE_MS) return;
       readComments(entry, onChange);
     },
   };
