@@ -1,6 +1,7 @@
 // The signed-out stack: sign-in, sign-up and password reset under the branded header.
 import { Stack } from 'expo-router';
 
+import { HeaderBackTo } from '@/components/header/HeaderBackTo';
 import { brandedHeader } from '@/components/header/headerOptions';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
@@ -10,7 +11,15 @@ export default function AuthLayout() {
   return (
     <Stack screenLayout={screenWithBoundary}>
       <Stack.Screen name="sign-in" options={{ ...header, title: 'Sign In' }} />
-      <Stack.Screen name="sign-up" options={{ ...header, title: 'Sign Up' }} />
+      {/* Opened by a link with nothing beneath it, it still has a way to the sign-in. */}
+      <Stack.Screen
+        name="sign-up"
+        options={({ navigation }) => ({
+          ...header,
+          title: 'Sign Up',
+          headerLeft: navigation.canGoBack() ? undefined : () => <HeaderBackTo href="/(auth)/sign-in" testID="header-back-to-sign-in" />,
+        })}
+      />
       <Stack.Screen name="forgot-password" options={{ ...header, title: 'Forgot Password' }} />
     </Stack>
   );

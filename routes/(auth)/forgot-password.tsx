@@ -8,6 +8,7 @@ import { FormField } from '@/components/auth/FormField';
 import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { checkResetForm } from '@/components/auth/validation';
+import { HeaderBackTo } from '@/components/header/HeaderBackTo';
 import { Button } from '@/components/ui/Button';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
@@ -95,7 +96,14 @@ export default function ForgotPassword() {
     <AuthFormLayout testID="screen-forgot-password">
       {/* One title and one back arrow: the card's heading names the screen, and while the code
           is asked for, the card's own arrow (back to the e-mail) stands in for the header's. */}
-      <Stack.Screen options={{ title: '', headerBackVisible: phase === 'email' }} />
+      <Stack.Screen
+        options={{
+          title: '',
+          headerBackVisible: phase === 'email',
+          // Opened by a link, nothing lies beneath it: the arrow leads to the sign-in instead.
+          headerLeft: phase === 'reset' ? () => null : router.canGoBack() ? undefined : () => <HeaderBackTo href="/(auth)/sign-in" testID="header-back-to-sign-in" />,
+        }}
+      />
       <View style={[styles.headerRow, isTablet && styles.headerRowTablet]}>
         {phase === 'reset' ? (
           <Pressable
