@@ -44,7 +44,12 @@ export function loadMathEngine(): Promise<MathConverter> {
       (loaded) => {
         converter = loaded;
         failures = 0;
-        for (const listener of [...readyListeners]) listener();
+        // The formulas waiting for it are told in a task of their own, not inside whatever
+        // awaited the load: a row that has gone by then (a closed screen, an ended test) is
+        // not drawn again.
+        setTimeout(() => {
+          for (const listener of [...readyListeners]) listener();
+        }, 0);
         return loaded;
       },
       (error: unknown) => {

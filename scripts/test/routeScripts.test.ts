@@ -18,6 +18,7 @@ const EXPORTED = [
   small('index-7.js'),
   { name: 'mathEngineEntry-6.js', bytes: 1_900_000 },
   { name: 'question-4.js', bytes: 1_350_000 },
+  { name: 'mistakes-c.js', bytes: 2_000_000 },
   small('notes.txt'),
 ];
 

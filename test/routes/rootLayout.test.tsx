@@ -1,5 +1,6 @@
 // The root layout and the signed-in stack as the router draws them: the splash screen's hand-
 // over and how each screen is presented.
+import { useBottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { router } from 'expo-router';
@@ -54,6 +55,18 @@ describe('splash screen', () => {
     renderRouter(routeMap(), { initialUrl: '/' });
     expect(await screen.findByText('exam search screen')).toBeTruthy();
     await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('provider tree', () => {
+  it('gives every screen the host for bottom sheets', async () => {
+    function SheetUser() {
+      // Throws without the host above it.
+      useBottomSheetModal();
+      return <Text>screen with a sheet</Text>;
+    }
+    renderRouter({ ...routeMap(), '(protected)/index': SheetUser }, { initialUrl: '/' });
+    expect(await screen.findByText('screen with a sheet')).toBeTruthy();
   });
 });
 
