@@ -49,7 +49,7 @@ function world(kept: KeptPlace | null = null) {
     },
     serve: (served) => {
       log.push(`serve ${served.questionId}`);
-      return { ...heldForReview(served), serial: served.questionId };
+      return { ...heldForReview(served), serial: Number(served.questionId) };
     },
     classify: (error) => (error instanceof Failure ? error.kind : 'failed'),
     keeper,
