@@ -95,6 +95,3 @@ export function placeOf(state: PracticeState) {
     ahead: state.queue.map((entry) => entry.question),
   };
 }
-
-/** The answer on show counts as given: the options are locked. */
-export const isAnswered = (state: PracticeState): boolean => state.phase === 'picked' || state.phase === 'revealed';
