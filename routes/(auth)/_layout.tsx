@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 
 import { HeaderBackTo } from '@/components/header/HeaderBackTo';
 import { brandedHeader } from '@/components/header/headerOptions';
+import { hasScreenBeneath } from '@/components/header/screensBeneath';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
 
@@ -17,7 +18,7 @@ export default function AuthLayout() {
         options={({ navigation }) => ({
           ...header,
           title: 'Sign Up',
-          headerLeft: navigation.canGoBack() ? undefined : () => <HeaderBackTo href="/(auth)/sign-in" testID="header-back-to-sign-in" />,
+          headerLeft: hasScreenBeneath(navigation) ? undefined : () => <HeaderBackTo href="/(auth)/sign-in" testID="header-back-to-sign-in" />,
         })}
       />
       <Stack.Screen name="forgot-password" options={{ ...header, title: 'Forgot Password' }} />

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useRouter } from 'expo-router';
+import { Stack, useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { PasswordField } from '@/components/auth/PasswordField';
 import { EMAIL_INPUT_PROPS } from '@/components/auth/emailInputProps';
 import { checkResetForm } from '@/components/auth/validation';
 import { HeaderBackTo } from '@/components/header/HeaderBackTo';
+import { hasScreenBeneath } from '@/components/header/screensBeneath';
 import { Button } from '@/components/ui/Button';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
@@ -36,6 +37,7 @@ const LABELS: Record<Phase, { idle: string; busy: string; subtitle: string }> = 
 
 export default function ForgotPassword() {
   const router = useRouter();
+  const navigation = useNavigation();
   const toast = useToast();
   const { isTablet } = useLayout();
 
@@ -101,7 +103,7 @@ export default function ForgotPassword() {
           title: '',
           headerBackVisible: phase === 'email',
           // Opened by a link, nothing lies beneath it: the arrow leads to the sign-in instead.
-          headerLeft: phase === 'reset' ? () => null : router.canGoBack() ? undefined : () => <HeaderBackTo href="/(auth)/sign-in" testID="header-back-to-sign-in" />,
+          headerLeft: phase === 'reset' ? () => null : hasScreenBeneath(navigation) ? undefined : () => <HeaderBackTo href="/(auth)/sign-in" testID="header-back-to-sign-in" />,
         }}
       />
       <View style={[styles.headerRow, isTablet && styles.headerRowTablet]}>
