@@ -28,7 +28,7 @@ import { commentDrafts } from '@/services/commentDrafts';
 import type { Comment, Identifier } from '@/services/questionTypes';
 import { logFailure } from '@/util/log';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export type CommentBottomSheetProps = {
   isVisible: boolean;
@@ -337,7 +337,7 @@ export function CommentBottomSheet({
 
 const styles = StyleSheet.create({
   close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  sheetBackground: { backgroundColor: Surface.card, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  sheetBackground: { backgroundColor: Surface.card, borderTopLeftRadius: Radius.sheet, borderTopRightRadius: Radius.sheet },
   background: { backgroundColor: Colors.background },
   content: { flex: 1 },
   header: {
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Spacing.lg,
-    paddingBottom: 10,
+    paddingBottom: Spacing.smPlus,
   },
   title: { fontSize: TypeSize.title, fontWeight: '700', color: Colors.text },
   list: { flex: 1 },

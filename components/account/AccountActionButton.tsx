@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Fill, Ink } from '@/util/theme/roles';
 import { forTablet } from '@/util/theme/tablet';
 import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type AccountActionLook = 'plain' | 'caution' | 'destructive';
 
 const LOOKS: Record<AccountActionLook, { fill: string; label: string }> = {
-  plain: { fill: '#f0f0f0', label: '#000000' },
-  caution: { fill: '#FEF3C7', label: '#000000' },
-  destructive: { fill: '#DC2626', label: '#FFFFFF' },
+  plain: { fill: Fill.neutral, label: Ink.strong },
+  caution: { fill: Fill.caution, label: Ink.strong },
+  destructive: { fill: Fill.danger, label: Ink.onFill },
 };
 
 export interface AccountActionButtonProps {
@@ -49,13 +50,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: Spacing.smPlus,
     width: '100%',
-    paddingVertical: 14,
+    paddingVertical: Spacing.mdPlus,
     paddingHorizontal: Spacing.xl,
-    borderRadius: 12,
+    borderRadius: Radius.card,
   },
-  buttonTablet: { paddingVertical: 18, borderRadius: Radius.lg },
+  buttonTablet: { paddingVertical: Spacing.lgPlus, borderRadius: Radius.lg },
   pressed: { opacity: 0.7 },
   label: { fontSize: TypeSize.input, fontWeight: '600' },
   labelTablet: { fontSize: TypeSize.tabletInput },

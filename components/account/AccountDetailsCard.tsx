@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LevelProgressBar } from '@/components/account/LevelProgressBar';
 import { Colors } from '@/util/theme/Colors';
+import { Overlay } from '@/util/theme/roles';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface AccountDetailsCardProps {
@@ -54,30 +55,30 @@ export function AccountDetailsCard({ username, examName, progress, isTablet }: A
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Surface.card,
-    borderRadius: 16,
+    borderRadius: Radius.panel,
     padding: Spacing.xl,
-    gap: 18,
+    gap: Spacing.lgPlus,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
-    shadowColor: '#000000',
+    shadowColor: Overlay.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   cardTablet: { padding: Spacing.xxxl, gap: Spacing.xxl, borderRadius: Radius.xl },
-  title: { fontSize: 20, fontWeight: '700', color: Colors.primary },
-  titleTablet: { fontSize: 26 },
+  title: { fontSize: TypeSize.heading, fontWeight: '700', color: Colors.primary },
+  titleTablet: { fontSize: TypeSize.subDisplay },
   row: { gap: Spacing.xs },
   label: { fontSize: TypeSize.caption, fontWeight: '600', color: Colors.textSecondary, letterSpacing: 0.3 },
   labelTablet: { fontSize: TypeSize.body },
   value: { fontSize: TypeSize.lead, color: Colors.text },
-  valueTablet: { fontSize: 21 },
+  valueTablet: { fontSize: TypeSize.tabletLead },
   examBox: {
     backgroundColor: Colors.cardBackground,
     borderRadius: Radius.md,
     paddingVertical: Spacing.md,
-    paddingHorizontal: 14,
+    paddingHorizontal: Spacing.mdPlus,
     minHeight: 46,
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { progressBand } from '@/components/account/progressBand';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing, TypeSize } from '@/util/theme/tokens';
+import { Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export interface LevelProgressBarProps {
   /** A fraction of the full bar: 1 fills it. */
@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
   track: {
     flex: 1,
     height: 10,
-    borderRadius: 5,
+    borderRadius: Radius.round,
     backgroundColor: Colors.border,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: 5 },
+  fill: { height: '100%', borderRadius: Radius.round },
 });

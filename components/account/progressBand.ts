@@ -1,18 +1,17 @@
 // The score shown on the account screen: rounded to two decimals, and the gradient band
 // picked on that rounded value, so what the bar shows and its colour always agree.
-import { Colors } from '@/util/theme/Colors';
-
+import { Gradient } from '@/util/theme/roles';
 
 export type GradientPair = readonly [string, string];
 
 /** Lower bound of each band, highest first; a bound belongs to the band it opens. */
 const BANDS: readonly { from: number; colors: GradientPair }[] = [
-  { from: 0.75, colors: ['#4ade80', '#22c55e'] },
-  { from: 0.6, colors: ['#fde047', '#4ade80'] },
-  { from: 0.25, colors: [Colors.error, '#fde047'] },
+  { from: 0.75, colors: [Gradient.levelGreenLight, Gradient.levelGreen] },
+  { from: 0.6, colors: [Gradient.levelYellow, Gradient.levelGreenLight] },
+  { from: 0.25, colors: [Gradient.levelRed, Gradient.levelYellow] },
 ];
 
-const RED: GradientPair = [Colors.error, '#f87171'];
+const RED: GradientPair = [Gradient.levelRed, Gradient.levelRedLight];
 
 export function progressBand(score: number): GradientPair {
   return BANDS.find((band) => score >= band.from)?.colors ?? RED;

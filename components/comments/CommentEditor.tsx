@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SheetTextInput } from '@/components/comments/SheetTextInput';
 import { useTypedText } from '@/components/comments/useTypedText';
 import { Colors } from '@/util/theme/Colors';
+import { Ink } from '@/util/theme/roles';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export type CommentEditorProps = {
@@ -65,17 +66,17 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     borderRadius: Radius.sm,
     backgroundColor: Surface.card,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.smPlus,
     paddingVertical: Spacing.sm,
     fontSize: TypeSize.body,
     color: Colors.text,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.sm, marginTop: Spacing.sm },
-  action: { paddingVertical: 7, paddingHorizontal: 14, borderRadius: 6 },
+  action: { paddingVertical: Spacing.xsPlus, paddingHorizontal: Spacing.mdPlus, borderRadius: Radius.box },
   cancel: { backgroundColor: Colors.border },
   update: { backgroundColor: Colors.primary },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
   cancelLabel: { color: Colors.text, fontWeight: '600', fontSize: TypeSize.small },
-  updateLabel: { color: 'white', fontWeight: '600', fontSize: TypeSize.small },
+  updateLabel: { color: Ink.onFill, fontWeight: '600', fontSize: TypeSize.small },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetTextInput } from '@/components/comments/SheetTextInput';
 import { useTypedText } from '@/components/comments/useTypedText';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing, TypeSize } from '@/util/theme/tokens';
+import { Inset, Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type CommentInputRowProps = {
   text: string;
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     gap: Spacing.sm,
     paddingHorizontal: Spacing.lg,
-    paddingTop: 10,
+    paddingTop: Spacing.smPlus,
     paddingBottom: Spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.border,
@@ -68,10 +68,10 @@ const styles = StyleSheet.create({
     // the list off the sheet.
     maxHeight: 120,
     backgroundColor: Colors.cardBackground,
-    borderRadius: 12,
+    borderRadius: Radius.card,
     paddingHorizontal: Spacing.md,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingTop: Inset.commentInputLine,
+    paddingBottom: Inset.commentInputLine,
     fontSize: TypeSize.body,
     color: Colors.text,
   },

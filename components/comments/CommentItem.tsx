@@ -6,7 +6,7 @@ import { CommentEditor } from '@/components/comments/CommentEditor';
 import type { Comment } from '@/services/questionTypes';
 import { formatCommentDate } from '@/util/formatCommentDate';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing, TypeSize } from '@/util/theme/tokens';
+import { LineHeight, Radius, Spacing, TypeSize } from '@/util/theme/tokens';
 
 export type CommentItemProps = {
   comment: Comment;
@@ -90,15 +90,15 @@ export const CommentItem = memo(CommentItemView);
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Colors.cardBackground,
-    borderRadius: 12,
-    paddingHorizontal: 14,
+    borderRadius: Radius.card,
+    paddingHorizontal: Spacing.mdPlus,
     paddingVertical: Spacing.md,
-    marginBottom: 10,
+    marginBottom: Spacing.smPlus,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
   username: { flexShrink: 1, fontSize: TypeSize.small, fontWeight: '700', color: Colors.text },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  date: { fontSize: 12, color: Colors.textSecondary },
-  iconButton: { padding: 2, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  body: { marginTop: Spacing.xs, fontSize: TypeSize.body, lineHeight: 21, color: Colors.text },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smPlus },
+  date: { fontSize: TypeSize.footnote, color: Colors.textSecondary },
+  iconButton: { padding: Spacing.hair, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { marginTop: Spacing.xs, fontSize: TypeSize.body, lineHeight: LineHeight.body, color: Colors.text },
 });

@@ -1,6 +1,5 @@
 // The signed-in stack: exam search, question, account, and the about page presented as a modal.
 import { Stack } from 'expo-router';
-import { useColorScheme } from 'react-native';
 
 import { HeaderBackToSearch } from '@/components/header/HeaderBackToSearch';
 import { HeaderLeft } from '@/components/header/HeaderLeft';
@@ -8,6 +7,7 @@ import { HeaderRight } from '@/components/header/HeaderRight';
 import { brandedHeader } from '@/components/header/headerOptions';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
+import { useSchemeColors } from '@/util/theme/useSchemeColors';
 
 function questionTitle(params: object | undefined): string {
   const examName = (params as { examName?: unknown } | undefined)?.examName;
@@ -15,7 +15,7 @@ function questionTitle(params: object | undefined): string {
 }
 
 export default function ProtectedLayout() {
-  const contentBackground = useColorScheme() === 'dark' ? '#000000' : '#FFFFFF';
+  const { ground } = useSchemeColors();
   const header = brandedHeader(useLayout().isTablet);
 
   return (
@@ -31,7 +31,7 @@ export default function ProtectedLayout() {
           title: 'My Account',
           gestureEnabled: true,
           gestureDirection: 'horizontal',
-          contentStyle: { backgroundColor: contentBackground },
+          contentStyle: { backgroundColor: ground },
         }}
       />
       <Stack.Screen
@@ -43,7 +43,7 @@ export default function ProtectedLayout() {
           animation: 'slide_from_right',
           gestureEnabled: true,
           gestureDirection: 'horizontal',
-          contentStyle: { backgroundColor: contentBackground },
+          contentStyle: { backgroundColor: ground },
         }}
       />
       <Stack.Screen
