@@ -4,9 +4,9 @@
 // Then comes a series of keystrokes, each turning a two-letter query into a three-letter one,
 // first on a quiet page and then while the page evaluates something in its idle moments (the
 // way the TeX engine is loaded ahead of use), which a keystroke must get past.
-import { execFileSync } from 'node:child_process';
-
 import { type BrowserContext, chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness';
 
 /** The query typed on arrival; it matches many exams of the generated catalogue. */
 export const ARRIVAL_QUERY = 'alg';
@@ -113,10 +113,6 @@ function startBackgroundWork(stepMs: number): void {
   requestIdleCallback(step);
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 export interface StartOptions {
   profile: string;
   url: string;
@@ -145,7 +141,7 @@ async function keystrokeSeries(context: BrowserContext, busy: boolean): Promise<
 /** Opens a browser on the profile, measures one start and closes the browser again. */
 export async function measureStart({ profile, url, session, slowdown, awaitWrites }: StartOptions): Promise<StartFigures> {
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     viewport: { width: 420, height: 860 },
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],

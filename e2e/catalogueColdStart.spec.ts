@@ -3,7 +3,6 @@
 // catalogue and no index built; a kept index cut short is dropped, the cached catalogue is
 // searched instead and a whole index is kept again.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,13 +12,9 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { CHESS_EXAM_ID, DEMO_EXAM_ID, DEMO_USERS, HIDDEN_EXAM_ID } from '../server/seed/demo';
 
-import { clearFaults, resetBackend, signInViaApi, type StoredSession, WEB_URL } from './harness';
+import { clearFaults, findChromium, resetBackend, signInViaApi, type StoredSession, WEB_URL } from './harness';
 
 const INDEX_KEY = 'cached_exam_search_index';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 interface OpenedBrowser {
   context: BrowserContext;
@@ -30,7 +25,7 @@ interface OpenedBrowser {
 /** A browser of its own on the profile, the app open in it. */
 async function openBrowser(profile: string, session: StoredSession): Promise<OpenedBrowser> {
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     viewport: { width: 420, height: 860 },
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],

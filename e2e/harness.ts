@@ -17,7 +17,8 @@ export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4010
 export const API_URL = `${BACKEND_URL}/napi`;
 export const ARTIFACTS_DIR = path.join(import.meta.dirname, 'artifacts');
 
-function findChromium(): string {
+/** The Chromium on this machine: CHROMIUM_PATH, or the first of the usual names on PATH. */
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
