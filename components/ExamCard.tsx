@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayout } from '@/components/ui/useLayout';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+import { Ink, Overlay } from '@/util/theme/roles';
+import { LineHeight, Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export interface ExamCardProps {
   examId: number;
@@ -48,25 +49,25 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     backgroundColor: Surface.card,
-    borderRadius: 12,
+    borderRadius: Radius.card,
     marginBottom: Spacing.md,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
-    shadowColor: '#000000',
+    shadowColor: Overlay.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardTablet: { borderRadius: 16, marginBottom: Spacing.lg },
+  cardTablet: { borderRadius: Radius.panel, marginBottom: Spacing.lg },
   pressed: { opacity: 0.75 },
   accent: { width: 5, backgroundColor: Colors.primary },
-  texts: { flex: 1, paddingHorizontal: Spacing.lg, paddingVertical: 14 },
+  texts: { flex: 1, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.mdPlus },
   name: { fontSize: TypeSize.lead, fontWeight: '700', color: Colors.text },
-  nameTablet: { fontSize: 21 },
-  category: { marginTop: 2, fontSize: TypeSize.caption, fontWeight: '600', color: Colors.primary },
+  nameTablet: { fontSize: TypeSize.tabletLead },
+  category: { marginTop: Spacing.hair, fontSize: TypeSize.caption, fontWeight: '600', color: Colors.primary },
   categoryTablet: { fontSize: TypeSize.input, marginTop: Spacing.xxs },
-  description: { marginTop: Spacing.xs, fontSize: TypeSize.small, lineHeight: 20, color: '#4A5160' },
-  descriptionTablet: { fontSize: TypeSize.lead, lineHeight: 25, marginTop: Spacing.sm },
+  description: { marginTop: Spacing.xs, fontSize: TypeSize.small, lineHeight: LineHeight.small, color: Ink.cardDescription },
+  descriptionTablet: { fontSize: TypeSize.lead, lineHeight: LineHeight.lead, marginTop: Spacing.sm },
 });

@@ -14,7 +14,7 @@ import { MIN_QUERY_LENGTH } from '@/services/examSearch';
 import { whenIdle } from '@/util/idle';
 import { Colors } from '@/util/theme/Colors';
 import { forTablet } from '@/util/theme/tablet';
-import { ColumnWidth, Surface } from '@/util/theme/tokens';
+import { ColumnWidth, Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export default function HomeScreen() {
   const { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect } =
@@ -87,28 +87,28 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Surface.page },
-  column: { flex: 1, width: '100%', paddingHorizontal: 16 },
-  columnTablet: { maxWidth: ColumnWidth.page, alignSelf: 'center', paddingHorizontal: 32 },
-  top: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
-  logo: { width: 64, height: 64, borderRadius: 14 },
-  logoTablet: { width: 96, height: 96, borderRadius: 20 },
-  prompt: { marginTop: 14, marginBottom: 16, fontSize: 20, fontWeight: '700', color: Colors.primary },
-  promptTablet: { fontSize: 28, marginTop: 20, marginBottom: 24 },
+  column: { flex: 1, width: '100%', paddingHorizontal: Spacing.lg },
+  columnTablet: { maxWidth: ColumnWidth.page, alignSelf: 'center', paddingHorizontal: Spacing.xxxl },
+  top: { alignItems: 'center', paddingTop: Spacing.xxl, paddingBottom: Spacing.lg },
+  logo: { width: 64, height: 64, borderRadius: Radius.lg },
+  logoTablet: { width: 96, height: 96, borderRadius: Radius.xl },
+  prompt: { marginTop: Spacing.mdPlus, marginBottom: Spacing.lg, fontSize: TypeSize.heading, fontWeight: '700', color: Colors.primary },
+  promptTablet: { fontSize: TypeSize.display, marginTop: Spacing.xl, marginBottom: Spacing.xxl },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: Surface.card,
+    borderRadius: Radius.card,
     borderWidth: 1,
     borderColor: Colors.border,
-    paddingHorizontal: 14,
+    paddingHorizontal: Spacing.mdPlus,
   },
-  fieldTablet: { borderRadius: 16, paddingHorizontal: 20 },
+  fieldTablet: { borderRadius: Radius.panel, paddingHorizontal: Spacing.xl },
   fieldFocused: { borderColor: Colors.primary },
   // The field's border shows the focus, so the browser's own focus ring is not drawn too.
-  input: { flex: 1, marginLeft: 10, paddingVertical: 12, minHeight: 44, fontSize: 16, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
-  inputTablet: { paddingVertical: 18, fontSize: 20, marginLeft: 14 },
-  hint: { textAlign: 'center', fontSize: 14, color: Colors.textSecondary, marginTop: 4 },
-  hintTablet: { fontSize: 18 },
+  input: { flex: 1, marginLeft: Spacing.smPlus, paddingVertical: Spacing.md, minHeight: 44, fontSize: TypeSize.input, color: Colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  inputTablet: { paddingVertical: Spacing.lgPlus, fontSize: TypeSize.heading, marginLeft: Spacing.mdPlus },
+  hint: { textAlign: 'center', fontSize: TypeSize.small, color: Colors.textSecondary, marginTop: Spacing.xxs },
+  hintTablet: { fontSize: TypeSize.title },
 });
