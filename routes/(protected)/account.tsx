@@ -8,11 +8,13 @@ import { AccountActionButton } from '@/components/account/AccountActionButton';
 import { AccountDetailsCard } from '@/components/account/AccountDetailsCard';
 import { hasProgress, roundToHundredths } from '@/components/account/progressBand';
 import { useExamName } from '@/components/account/useExamName';
+import { AccountMistakesButton } from '@/components/mistakes/AccountMistakesButton';
 import { Modal } from '@/components/ui/Modal';
 import { useLayout } from '@/components/ui/useLayout';
 import { useToast } from '@/components/ui/useToast';
 import { answerOutbox } from '@/services/answerOutbox';
 import { authService } from '@/services/authService';
+import { discardMistakes } from '@/services/mistakeBook';
 import { discardPlaces } from '@/services/practicePlace';
 import { useServerCache } from '@/session/queryClient';
 import { useAuth } from '@/session/useAuth';
@@ -58,8 +60,12 @@ export default function AccountScreen() {
     }
     toast.success('Account Deleted', 'Your account has been successfully deleted');
     setIsConfirmVisible(false);
-    // The questions kept on the device for its exam can never be shown now.
-    if (user) await discardPlaces(user.id);
+    // The questions kept on the device for its exam, and the mistakes kept to practise again,
+    // belong to an account that is gone: nobody can be shown them now.
+    if (user) {
+      await discardPlaces(user.id);
+      await discardMistakes(user.id);
+    }
     // The account no longer exists, so the session held on the device ends with it; otherwise
     // the next start would count the stored record as signed in.
     await signOut();
@@ -79,6 +85,7 @@ export default function AccountScreen() {
         <AccountDetailsCard username={user.username} examName={examName} progress={progress} isTablet={isTablet} />
 
         <View style={[styles.actions, isTablet && styles.actionsTablet]}>
+          <AccountMistakesButton isTablet={isTablet} />
           <AccountActionButton
             testID="account-change-exam"
             label="Change Exam"
@@ -122,8 +129,8 @@ export default function AccountScreen() {
 const styles = StyleSheet.create({
   content: { padding: Spacing.xl, paddingBottom: Spacing.huge },
   contentTablet: { paddingVertical: Spacing.giant, paddingHorizontal: Spacing.xxxl, alignItems: 'center' },
-  column: { width: '100%', gap: 28 },
-  columnTablet: { maxWidth: ColumnWidth.page, gap: 36 },
+  column: { width: '100%', gap: Spacing.xxlPlus },
+  columnTablet: { maxWidth: ColumnWidth.page, gap: Spacing.xxxlPlus },
   actions: { gap: Spacing.md },
   actionsTablet: { gap: Spacing.lg },
 });

@@ -7,28 +7,32 @@ import AccountScreen from '@/routes/(protected)/account';
 import { answerOutbox } from '@/services/answerOutbox';
 import { api } from '@/services/api';
 import { examService } from '@/services/examService';
+import { mistakeBook } from '@/services/mistakeBook';
 import { practicePlace } from '@/services/practicePlace';
 import { decodeQuestion } from '@/services/questionDecoders';
 import { storage } from '@/services/storage';
 import type { User } from '@/services/types';
 import { type SentRequest, type StubAnswer, stubHttp } from '@/test/fixtures/httpStub';
+import { tokenFor } from '@/test/fixtures/tokens';
 import { deferred } from '@/test/helpers/deferred';
 import { renderSignedIn } from '@/test/helpers/renderSignedIn';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('@/services/examService', () => ({ examService: { getExamById: jest.fn() } }));
 
-const { router } = jest.requireMock<{ router: { replace: jest.Mock } }>('expo-router');
+const { router } = jest.requireMock<{ router: { replace: jest.Mock; push: jest.Mock } }>('expo-router');
 const getExamById = examService.getExamById as jest.Mock;
 
 const ada: User = { id: 7, username: 'ada', profilePic: '', score: 0.5, currentExam: 1234 };
+// A well-formed token: a refused deletion has the session check the stored one.
+const adaToken = tokenFor(ada.id);
 
 let sent: SentRequest[];
 let toastShow: jest.SpyInstance;
 
 async function renderAccount(user: User, answer: (request: SentRequest) => StubAnswer = () => ({ data: {} })) {
   sent = stubHttp(api, answer);
-  await renderSignedIn(<AccountScreen />, { user, readyTestID: 'screen-account' });
+  await renderSignedIn(<AccountScreen />, { user, token: adaToken, readyTestID: 'screen-account' });
   await screen.findByText('Account Details');
 }
 
@@ -108,6 +112,41 @@ describe('progress row', () => {
   });
 });
 
+const keptQuestion = (questionId: number) =>
+  decodeQuestion({ questionId, attemptId: questionId, question: `Q${questionId}`, options: { '1': 'a', '2': 'b' }, correctAnswer: 2 });
+
+/** Keeps a wrong answer to each question in the user's book for the exam. */
+async function keepMistakes(userId: User['id'], examId: number, questionIds: readonly number[]) {
+  for (const questionId of questionIds) await mistakeBook.keepWrong(userId, examId, keptQuestion(questionId), 1);
+}
+
+describe('practising mistakes', () => {
+  const practiseButton = () => screen.queryByTestId('account-practise-mistakes');
+
+  it.each<[string, () => Promise<void>]>([
+    ['the book is empty', async () => undefined],
+    ['only another exam has mistakes', () => keepMistakes(ada.id, 99, [1, 2])],
+    ['only another user has mistakes', () => keepMistakes(8, 1234, [1, 2])],
+  ])('offers nothing when %s', async (_case, keep) => {
+    await keep();
+    await renderAccount(ada);
+    // The book is read after the first paint: wait for the exam name, read at the same time.
+    await waitFor(() => expect(screen.getByTestId('account-current-exam')).toHaveTextContent('Algebra I'));
+    await act(async () => undefined);
+    expect(practiseButton()).toBeNull();
+  });
+
+  it('offers the current exam\'s mistakes first among the actions and opens them', async () => {
+    await keepMistakes(ada.id, 1234, [1, 2]);
+    await renderAccount(ada);
+    const button = await screen.findByRole('button', { name: 'Practise 2 mistakes' });
+    const actions = screen.getAllByRole('button').map((action) => action.props.accessibilityLabel);
+    expect(actions.slice(0, 2)).toEqual(['Practise 2 mistakes', 'Change Exam']);
+    fireEvent.press(button);
+    expect(router.push).toHaveBeenCalledWith('/mistakes');
+  });
+});
+
 describe('actions', () => {
   it('"Change Exam" replaces the screen with the exam search', async () => {
     await renderAccount(ada);
@@ -160,7 +199,7 @@ describe('account deletion', () => {
     fireEvent.press(dialogButton('Delete Account'));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/sign-in'));
     expect(sent.map((r) => [r.method, r.url.replace(/^.*\/napi/, ''), r.headers.token])).toEqual([
-      ['DELETE', '/api/user/delete', 'stored-token'],
+      ['DELETE', '/api/user/delete', adaToken],
     ]);
     expect(toastShow).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'success', text1: 'Account Deleted', text2: 'Your account has been successfully deleted' }),
@@ -184,6 +223,22 @@ describe('account deletion', () => {
     await waitFor(() => expect(toastShow).toHaveBeenCalled());
     await waitFor(async () => expect((await practicePlace.read(ada.id, 1234))?.shown.questionId ?? null).toBe(keptAfter));
     expect(await practicePlace.read('7', 1234)).not.toBeNull();
+  });
+
+  it.each([
+    ['empties the account\'s mistake book in every exam once it is deleted', { data: {} }, 0],
+    ['keeps the book when the server refuses the deletion', { status: 500, data: { message: 'Database is down' } }, 2],
+  ] as const)('%s', async (_case, answer, keptAfter) => {
+    await keepMistakes(ada.id, 1234, [1, 2]);
+    await keepMistakes(ada.id, 99, [3, 4]);
+    await keepMistakes(8, 1234, [5]);
+    await renderAccount(ada, () => answer);
+    await openDialog();
+    fireEvent.press(dialogButton('Delete Account'));
+    await waitFor(() => expect(toastShow).toHaveBeenCalled());
+    await waitFor(async () => expect((await mistakeBook.read(ada.id, 1234)).mistakes).toHaveLength(keptAfter));
+    expect((await mistakeBook.read(ada.id, 99)).mistakes).toHaveLength(keptAfter);
+    expect((await mistakeBook.read(8, 1234)).mistakes).toHaveLength(1);
   });
 
   it('keeps the dialog open and the session held when the server refuses', async () => {
