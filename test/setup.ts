@@ -19,8 +19,6 @@ configure({ asyncUtilTimeout: 10_000 });
 // the lines it means to write (expectConsole). Paths from the repository's root.
 const NOT_YET_QUIET: readonly string[] = [
   'content/generatedInput.test.tsx',
-  'test/routes/ForgotPassword.test.tsx',
-  'test/routes/navigation.test.tsx',
   'test/routes/rootLayout.test.tsx',
 ];
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { api } from '@/services/api';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
 import { renderAuthRoutes } from '@/test/fixtures/renderAuthRoutes';
+import { validToken } from '@/test/fixtures/tokens';
 import { expectLandedByReplace } from '@/test/helpers/expectLandedByReplace';
 
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.web'));
@@ -196,7 +197,10 @@ describe('ForgotPassword, setting the new password', () => {
 
 describe('ForgotPassword, then signing in with the new password', () => {
   it('lets a password reset with outer blanks be used as typed on the sign-in screen', async () => {
-    const sent = await toResetPhase(backend(() => ({ data: {} })));
+    let calls = 0;
+    // The code, the reset, then a sign-in the server grants.
+    const signedIn = { data: { token: validToken(), userId: 7, username: 'ada' } };
+    const sent = await toResetPhase(backend(() => (++calls === 3 ? signedIn : { data: {} })));
     type('reset-code', '123456');
     type('reset-new-password', ' hopper7 ');
     submit();
@@ -205,7 +209,8 @@ describe('ForgotPassword, then signing in with the new password', () => {
     fireEvent.changeText(screen.getByTestId('sign-in-email'), 'ada@vellumo.example');
     fireEvent.changeText(screen.getByTestId('sign-in-password'), ' hopper7 ');
     fireEvent.press(screen.getByTestId('sign-in-submit'));
-    await waitFor(() => expect(sent).toHaveLength(3));
+    await screen.findByTestId('screen-index');
+    expect(sent).toHaveLength(3);
 
     const [, reset, signIn] = sent.map((request) => request.body as { password: string });
     expect(signIn.password).toBe(reset.password);

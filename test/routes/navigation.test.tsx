@@ -32,6 +32,7 @@ function routeMap() {
     '(protected)/account': screenStub('account screen'),
     '(protected)/about': screenStub('about screen'),
     '(protected)/question': screenStub('question screen'),
+    '(protected)/mistakes': screenStub('mistakes screen'),
   };
 }
 
@@ -69,6 +70,7 @@ describe('routes', () => {
   it.each([
     ['/account', 'My Account'],
     ['/about', 'About Vellumo'],
+    ['/mistakes', 'Your mistakes'],
   ])('%s has the title %s', async (url, title) => {
     renderRouter(routeMap(), { initialUrl: url });
     await waitFor(() => expect(headerTitles()).toContain(title));
