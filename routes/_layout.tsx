@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { DefaultTheme, router, Stack, ThemeProvider } from 'expo-router';
+import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
@@ -57,7 +57,21 @@ function screenLayout({ children }: { children: ReactNode }) {
   return screenWithBoundary({ children: <SheetScreenGate>{children}</SheetScreenGate> });
 }
 
+/**
+ * Once a question is opened its formulas need the engine: its download starts then, beside what
+ * the question screen's script still lacks, instead of after it. Started later, it met the
+ * screen's picture, sound, animation and icon font on the link and its formulas came seconds
+ * behind those of a start that fetched both scripts at once.
+ */
+function useEngineForQuestion(): void {
+  const pathname = usePathname();
+  useEffect(() => {
+    if (pathname === '/question' && loadAheadScripts().length > 0) loadMathEngine().catch(() => undefined);
+  }, [pathname]);
+}
+
 export default function RootLayout() {
+  useEngineForQuestion();
   const [fontLoaded] = useFonts({ SpaceMono: require('@/assets/fonts/SpaceMono-Regular.ttf') });
 
   // Answers left waiting by an earlier run go out now, and after every later successful request.
