@@ -23,9 +23,10 @@ jest.mock('@/services/examService', () => ({ examService: { getExamById: jest.fn
 const { router } = jest.requireMock<{ router: { replace: jest.Mock; push: jest.Mock } }>('expo-router');
 const getExamById = examService.getExamById as jest.Mock;
 
-const ada: User = { id: 7, username: 'ada', profilePic: '', score: 0.5, currentExam: 1234 };
+const ADA_ID = 7;
+const ada: User = { id: ADA_ID, username: 'ada', profilePic: '', score: 0.5, currentExam: 1234 };
 // A well-formed token: a refused deletion has the session check the stored one.
-const adaToken = tokenFor(ada.id);
+const adaToken = tokenFor(ADA_ID);
 
 let sent: SentRequest[];
 let toastShow: jest.SpyInstance;
