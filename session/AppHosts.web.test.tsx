@@ -21,7 +21,7 @@ jest.mock('@/session/sheetLibrary', () => ({ loadedSheetLibrary: () => jest.requ
 let mockPathname = '/question';
 jest.mock('expo-router', () => ({ usePathname: () => mockPathname }));
 
-const { BottomSheetModalInternalContext } = require('@gorhom/bottom-sheet/src/contexts/modal/internal') as typeof import('@gorhom/bottom-sheet/src/contexts/modal/internal');
+const { BottomSheetModalInternalContext } = require('@gorhom/bottom-sheet/src/contexts/modal/internal') as typeof import('@gorhom/bottom-sheet/lib/module/contexts/modal/internal');
 
 let made = 0;
 
