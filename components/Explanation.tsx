@@ -12,6 +12,7 @@ import { moveFocusTo } from '@/components/ui/moveFocusTo';
 import { useLayout } from '@/components/ui/useLayout';
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
+import { MediaWait } from '@/content/MediaWait';
 import { OnScreen } from '@/content/OnScreen';
 import { DeferredMath } from '@/content/math/DeferredMath';
 import type { Comment, Identifier, QuestionStats } from '@/services/questionTypes';
@@ -165,20 +166,24 @@ function ExplanationPanel({
       {...collapsedOnWeb(!isVisible)}
       testID={isVisible ? 'explanation' : 'explanation-collapsed'}
     >
-      <View style={styles.heading}>
-        <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
-          Explanation
-        </Text>
-        {hasAudio && <AudioClipPlayer fileId={audioFileId} />}
-      </View>
-      {/* Collapsed, the panel's math waits until the question itself has been drawn, and its
-          animations hold still: the core's plays by itself once the panel opens. */}
-      <OnScreen value={isVisible}>
-        <DeferredMath defer={!isVisible}>
-          <MarkdownWithLottieAndMath content={core} />
-          <MarkdownWithLottieAndMath content={explanation} autoPlay={false} />
-        </DeferredMath>
-      </OnScreen>
+      {/* Collapsed, its picture, animation and clip leave the link to the TeX engine the
+          question's formulas wait for (MediaWait says until when). */}
+      <MediaWait waiting={!isVisible}>
+        <View style={styles.heading}>
+          <Text style={[styles.title, isTablet && styles.titleTablet]} accessibilityRole="header">
+            Explanation
+          </Text>
+          {hasAudio && <AudioClipPlayer fileId={audioFileId} />}
+        </View>
+        {/* Collapsed, the panel's math waits until the question itself has been drawn, and its
+            animations hold still: the core's plays by itself once the panel opens. */}
+        <OnScreen value={isVisible}>
+          <DeferredMath defer={!isVisible}>
+            <MarkdownWithLottieAndMath content={core} />
+            <MarkdownWithLottieAndMath content={explanation} autoPlay={false} />
+          </DeferredMath>
+        </OnScreen>
+      </MediaWait>
       <View style={styles.interactions}>
         <StatsBlock stats={stats} />
         <View style={styles.actions}>

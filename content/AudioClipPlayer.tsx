@@ -5,6 +5,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatu
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useMediaMayLoad } from '@/content/MediaWait';
 import { audioClipUrl } from '@/content/audioClipUrl';
 import { Colors } from '@/util/theme/Colors';
 import { Ink } from '@/util/theme/roles';
@@ -38,6 +39,8 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
   // a source that then fails rejects inside the platform where nothing can catch it.
   const loadedRef = useRef(false);
   const playWhenLoadedRef = useRef(false);
+  // Until the clip may load, the button shows it is being prepared.
+  const mayLoad = useMediaMayLoad();
 
   useEffect(() => {
     setAudioModeAsync({
@@ -49,7 +52,7 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
 
   useEffect(() => {
     const url = audioClipUrl(fileId);
-    if (!url) return;
+    if (!url || !mayLoad) return;
 
     let closed = false;
     let sound: AudioPlayer | null = null;
@@ -122,7 +125,7 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
         release(sound);
       }
     };
-  }, [fileId, attempt]);
+  }, [fileId, attempt, mayLoad]);
 
   const toggleSound = useCallback(() => {
     if (failed) {

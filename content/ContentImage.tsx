@@ -2,8 +2,9 @@
 // it, and never taller than a share of the screen, so no blank bands stand above and below it
 // and on a phone the question below a passage still comes into the first screen.
 import { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useMediaMayLoad } from '@/content/MediaWait';
 import { isTabletWidth } from '@/util/theme/tablet';
 import { Spacing } from '@/util/theme/tokens';
 
@@ -18,9 +19,10 @@ export function ContentImage({ uri, label }: ContentImageProps) {
   const { width } = useWindowDimensions();
   const maxHeight = isTabletWidth(width) ? IMAGE_MAX_HEIGHT.tablet : IMAGE_MAX_HEIGHT.phone;
   const [aspectRatio, setAspectRatio] = useState(ASSUMED_ASPECT_RATIO);
+  const mayLoad = useMediaMayLoad();
   // The web reads the size up front; the phones take it from the loaded picture.
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
+    if (Platform.OS !== 'web' || !mayLoad) return undefined;
     let current = true;
     Image.getSize(
       uri,
@@ -32,12 +34,15 @@ export function ContentImage({ uri, label }: ContentImageProps) {
     return () => {
       current = false;
     };
-  }, [uri]);
+  }, [uri, mayLoad]);
+  const box = [styles.image, { aspectRatio, maxWidth: maxHeight * aspectRatio }];
+  // Until it may load, an empty box of the assumed shape holds its place.
+  if (!mayLoad) return <View style={box} testID="markdown-image-waiting" />;
   return (
     <Image
       source={{ uri }}
       resizeMode="contain"
-      style={[styles.image, { aspectRatio, maxWidth: maxHeight * aspectRatio }]}
+      style={box}
       accessibilityRole="image"
       accessibilityLabel={label}
       onLoad={(event: { nativeEvent?: { source?: { width?: number; height?: number } } }) => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, useWindowDimensi
 
 import { LottieController } from '@/content/LottieController';
 import { LottieView } from '@/content/LottieView';
+import { useMediaMayLoad } from '@/content/MediaWait';
 import { useOnScreen } from '@/content/OnScreen';
 import { aspectRatioOf, DEFAULT_DURATION_MS, fetchAnimationData, type LottieDocument } from '@/content/lottieDocument';
 import { Colors } from '@/util/theme/Colors';
@@ -28,6 +29,7 @@ type LottieWithLoaderProps = {
 
 export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps) {
   const onScreen = useOnScreen();
+  const mayLoad = useMediaMayLoad();
   const { width: windowWidth } = useWindowDimensions();
   // The address whose download has ended; any other address is still loading.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
@@ -56,6 +58,8 @@ export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps
   }, [progress]);
 
   useEffect(() => {
+    // Until it may load, the box shows its spinner.
+    if (!mayLoad) return undefined;
     // An answer for an address that is no longer shown, or after the player closed, is dropped.
     let current = true;
     fetchAnimationData(uri).then((result) => {
@@ -67,7 +71,7 @@ export function LottieWithLoader({ uri, autoPlay = true }: LottieWithLoaderProps
     return () => {
       current = false;
     };
-  }, [uri]);
+  }, [uri, mayLoad]);
 
   useEffect(() => {
     if (!playing) return undefined;

@@ -19,6 +19,12 @@ let warmedUp = false;
 let failures = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 const readyListeners = new Set<() => void>();
+// Told when a try ends either way; unlike a waiting formula, they keep no retry going.
+const settleListeners = new Set<() => void>();
+
+function settled(): void {
+  for (const listener of [...settleListeners]) listener();
+}
 
 /** The converter if it has been loaded, without waiting for it. */
 export function loadedConverter(): MathConverter | null {
@@ -49,6 +55,7 @@ export function loadMathEngine(): Promise<MathConverter> {
         // not drawn again.
         setTimeout(() => {
           for (const listener of [...readyListeners]) listener();
+          settled();
         }, 0);
         return loaded;
       },
@@ -56,6 +63,7 @@ export function loadMathEngine(): Promise<MathConverter> {
         loading = null;
         failures += 1;
         retryWhileWaited();
+        settled();
         throw error;
       },
     );
@@ -68,6 +76,17 @@ export function onMathEngineReady(listener: () => void): () => void {
   readyListeners.add(listener);
   return () => {
     readyListeners.delete(listener);
+  };
+}
+
+/**
+ * Calls `listener` each time a try to load the converter ends, loaded or not; returns the
+ * unsubscribe. What waits for the engine's download to leave the link free listens here.
+ */
+export function onMathEngineSettled(listener: () => void): () => void {
+  settleListeners.add(listener);
+  return () => {
+    settleListeners.delete(listener);
   };
 }
 
