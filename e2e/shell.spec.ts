@@ -3,9 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS } from '../server/seed/demo';
+import { DEMO_EXAM_ID, DEMO_USERS } from '../server/seed/demo';
 
-import { setUpJourneyBrowser, signInViaApi } from './harness';
+import { setUpJourneyBrowser, signInViaApi, startExamViaApi } from './harness';
 
 /**
  * The scripts the page fetched that its own HTML does not name. A route script fetched at start
@@ -47,7 +47,9 @@ describe('app shell', () => {
   });
 
   it('opens My Account from the question screen and comes back', async () => {
-    const session = await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password);
+    // The question screen needs a current exam; without one it hands over to the search.
+    const signedIn = await signInViaApi(DEMO_USERS.ada.username, DEMO_USERS.ada.password);
+    const session = await startExamViaApi(signedIn, DEMO_EXAM_ID);
     const { page } = await journey.open({ session, path: '/question?examName=Demo%20Exam' });
     await page.getByText('Demo Exam').first().waitFor();
     await page.getByTestId('header-account').last().click();

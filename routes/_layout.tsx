@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { DefaultTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { ToastHost } from '@/components/ui/ToastHost';
@@ -11,7 +11,7 @@ import { loadMathEngine, warmUpWhenIdle } from '@/content/math/mathLoader';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { answerOutbox } from '@/services/answerOutbox';
 import { setSessionExpiredHandler } from '@/services/api';
-import { AppHosts, SheetScreenGate } from '@/session/AppHosts';
+import { AppHosts } from '@/session/AppHosts';
 import { AuthProvider } from '@/session/AuthProvider';
 import { loadAhead } from '@/session/loadAhead';
 import { queryClient, watchAppAndNetwork } from '@/session/queryClient';
@@ -52,11 +52,6 @@ function loadAheadOfUse(): () => void {
   );
 }
 
-/** Each screen of the root stack: its error boundary, and inside it the wait for the sheet host. */
-function screenLayout({ children }: { children: ReactNode }) {
-  return screenWithBoundary({ children: <SheetScreenGate>{children}</SheetScreenGate> });
-}
-
 /**
  * Once a question is opened its formulas need the engine: its download starts then, beside what
  * the question screen's script still lacks, instead of after it. Started later, it met the
@@ -91,7 +86,7 @@ export default function RootLayout() {
         <AuthProvider>
           <StatusBar style="light" />
           <ThemeProvider value={DefaultTheme}>
-            <Stack screenLayout={screenLayout}>
+            <Stack screenLayout={screenWithBoundary}>
               <Stack.Screen name="index" options={{ headerShown: false }} />
               <Stack.Screen name="(auth)" options={{ headerShown: false }} />
               <Stack.Screen name="(protected)" options={{ headerShown: false }} />

@@ -8,7 +8,7 @@ import { BottomSheetModalContext } from '@gorhom/bottom-sheet/lib/module/context
 import { BottomSheetModalInternalContext } from '@gorhom/bottom-sheet/lib/module/contexts/modal/internal';
 import { PortalProvider } from '@gorhom/portal';
 import { usePathname } from 'expo-router';
-import { Suspense, use, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import GestureHandlerRootViewContext from 'react-native-gesture-handler/lib/module/GestureHandlerRootViewContext';
 
@@ -25,24 +25,26 @@ import {
 /** Routes whose screens open a bottom sheet: they are drawn only once the host is in place. */
 export const ROUTES_WITH_SHEETS = ['/question'];
 
-function WaitForSheets({ children }: { children: ReactNode }) {
-  const pathname = usePathname();
-  if (ROUTES_WITH_SHEETS.includes(pathname) && liftedSheetHost() === null) use(sheetHostReady());
-  return children;
-}
-
 /**
  * Around each screen of the root stack: holds a screen that opens a sheet until the host's
- * values are in the contexts (a sheet drawn without them throws). It sits inside the stack, not
- * above it, so the navigator keeps the path it was opened with; the suspense keeps the screens
- * already shown as they are.
+ * values are in the contexts (a sheet drawn without them throws). It waits with state, not by
+ * suspending: a screen that suspends while the app opens on its address leaves the router
+ * without that address, and the page's own history then loses it (the URL reads "/" and Back
+ * leaves the app).
  */
 export function SheetScreenGate({ children }: { children: ReactNode }) {
-  return (
-    <Suspense fallback={null}>
-      <WaitForSheets>{children}</WaitForSheets>
-    </Suspense>
-  );
+  const pathname = usePathname();
+  const needsHost = ROUTES_WITH_SHEETS.includes(pathname);
+  const [hostReady, setHostReady] = useState(() => liftedSheetHost() !== null);
+  useEffect(() => {
+    if (!needsHost || hostReady) return undefined;
+    let current = true;
+    void sheetHostReady().then(() => current && setHostReady(true));
+    return () => {
+      current = false;
+    };
+  }, [needsHost, hostReady]);
+  return needsHost && !hostReady ? null : children;
 }
 
 export function AppHosts({ children }: { children: ReactNode }) {

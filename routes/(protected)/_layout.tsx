@@ -1,5 +1,6 @@
 // The signed-in stack: exam search, question, account, and the about page presented as a modal.
 import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
 
 import { HeaderBackToSearch } from '@/components/header/HeaderBackToSearch';
 import { HeaderLeft } from '@/components/header/HeaderLeft';
@@ -7,6 +8,7 @@ import { HeaderRight } from '@/components/header/HeaderRight';
 import { brandedHeader } from '@/components/header/headerOptions';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
+import { SheetScreenGate } from '@/session/AppHosts';
 import { useSchemeColors } from '@/util/theme/useSchemeColors';
 
 function questionTitle(params: object | undefined): string {
@@ -14,12 +16,22 @@ function questionTitle(params: object | undefined): string {
   return typeof examName === 'string' && examName !== '' ? examName : 'Question';
 }
 
+/**
+ * Each signed-in screen: its error boundary, and inside it the wait for the sheet host that a
+ * screen with a sheet needs. The wait sits around the screen, inside this stack: around the
+ * stack itself, the stack would be mounted only after the wait, without the address the app
+ * was opened on, and start at the search instead.
+ */
+function screenLayout({ children }: { children: ReactNode }) {
+  return screenWithBoundary({ children: <SheetScreenGate>{children}</SheetScreenGate> });
+}
+
 export default function ProtectedLayout() {
   const { ground } = useSchemeColors();
   const header = brandedHeader(useLayout().isTablet);
 
   return (
-    <Stack screenLayout={screenWithBoundary}>
+    <Stack screenLayout={screenLayout}>
       <Stack.Screen
         name="index"
         options={{ ...header, title: '', headerLeft: () => <HeaderLeft />, headerRight: () => <HeaderRight /> }}
