@@ -13,7 +13,6 @@ import { QuestionBackground } from '@/components/question/QuestionBackground';
 import { QuestionCard } from '@/components/question/QuestionCard';
 import { QuestionLoadError } from '@/components/question/QuestionLoadError';
 import { StreakProgressBar } from '@/components/question/StreakProgressBar';
-import { commentHandlers } from '@/components/question/commentHandlers';
 import { focusAfterPaint } from '@/components/question/focusAfterPaint';
 import { pageView } from '@/components/question/pageView';
 import type { PracticeSession } from '@/components/question/practiceSession';
@@ -99,7 +98,7 @@ export function PracticePage({ session, user, isTablet, scope, optionsRef, onHel
       {hasBackground && <QuestionBackground key={`background-${shown.serial}`} background={question.background as string} />}
       <QuestionCard key={`card-${shown.serial}`} question={question} isChess={isChess} isTablet={isTablet} optionsRef={optionsRef} />
       <View ref={panelHolder} tabIndex={-1} style={styles.panelHolder} testID="explanation-holder">
-        <ShownExplanation key={shown.serial} session={session} entry={shown} user={user} open={panel.open} commentsOpener={commentsOpener} />
+        <ShownExplanation key={shown.serial} entry={shown} user={user} open={panel.open} commentsOpener={commentsOpener} />
       </View>
       {/* Mounted with the panel, after the colours; it stays while the panel is closed by E. */}
       {revealed !== null && (
@@ -135,7 +134,6 @@ function SittingSummary({ session, ...props }: { session: PracticeSession; isChe
 }
 
 type ShownExplanationProps = {
-  session: PracticeSession;
   entry: ServedQuestion;
   user: User;
   open: boolean;
@@ -143,36 +141,26 @@ type ShownExplanationProps = {
 };
 
 /**
- * The panel of one served question, fed its side data as they come; it reads nothing the tap
- * changes. Collapsed until the answer, it is built in the frame after the question's own, which
- * it would otherwise hold back.
+ * The panel of one served question; its clip, statistics and comments come from the server
+ * cache by the question's ids, and it reads nothing the tap changes. Collapsed until the answer,
+ * it is built in the frame after the question's own, which it would otherwise hold back.
  */
-function ShownExplanation({ session, entry, user, open, commentsOpener }: ShownExplanationProps) {
+function ShownExplanation({ entry, user, open, commentsOpener }: ShownExplanationProps) {
   const built = useDrawnOnce();
   const { question } = entry;
-  const side = useSlice(session, (state) => (state.shown === entry ? state.side : entry.side));
-  // Bound to this question's entry, so a late comment lands in the list it was made under.
-  const handlers = useMemo(() => commentHandlers(entry, session.sideChanged), [entry, session]);
-  // One object per question and comment count, so the panel is not redrawn by the tap.
+  // One object per question, so the panel is not redrawn by the tap.
   const { likes, dislikes } = question;
-  const commentCount = side.comments.length;
-  const interactions = useMemo(() => ({ likes, dislikes, comments: commentCount }), [likes, dislikes, commentCount]);
+  const interactions = useMemo(() => ({ likes, dislikes }), [likes, dislikes]);
   if (!built) return null;
   return (
     <Explanation
       attemptId={question.attemptId}
+      questionId={question.questionId}
       core={question.core}
       explanation={question.explanation}
       isVisible={open}
       interactions={interactions}
-      stats={side.stats}
       userLiked={question.userLiked}
-      audioFileId={side.audioFileId}
-      comments={side.comments}
-      onAddComment={handlers.handleAddComment}
-      onEditComment={handlers.handleEditComment}
-      onDeleteComment={handlers.handleDeleteComment}
-      onCommentsOpen={handlers.handleCommentsOpen}
       commentDraftKey={commentDraftKey(user.id, question.questionId)}
       commentsOpenerRef={commentsOpener}
     />

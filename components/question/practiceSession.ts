@@ -11,8 +11,8 @@ import type { PracticeQuestion } from '@/services/questionTypes';
 
 export interface PracticeSessionDeps {
   getQuestion(): Promise<PracticeQuestion>;
-  /** Makes the entry of a served question; its side requests start here and report through `onSideChange`. */
-  serve(question: PracticeQuestion, onSideChange: (entry: ServedQuestion) => void): ServedQuestion;
+  /** Makes the entry of a served question (one fetched, or restored from the kept place); its side reads start here. */
+  serve(question: PracticeQuestion): ServedQuestion;
   /** What a failed question request means. */
   classify(error: unknown): RequestFailure;
   keeper: PlaceKeeper;
@@ -37,8 +37,6 @@ export interface PracticeSession {
   start(): void;
   tap(option: number): void;
   next(): void;
-  /** The side data of `entry` changed in place (a comment written, a list read again). */
-  sideChanged(entry: ServedQuestion): void;
   close(): void;
 }
 
@@ -51,8 +49,7 @@ export function createPracticeSession(deps: PracticeSessionDeps): PracticeSessio
   let preparing = new AbortController();
   let cancelScroll: (() => void) | null = null;
 
-  const sideChanged = (entry: ServedQuestion) => send({ type: 'sideChanged', entry });
-  const serve = (question: PracticeQuestion) => deps.serve(question, sideChanged);
+  const serve = (question: PracticeQuestion) => deps.serve(question);
 
   function send(event: PracticeEvent): void {
     const [after, commands] = advance(state, event);
@@ -147,7 +144,6 @@ export function createPracticeSession(deps: PracticeSessionDeps): PracticeSessio
     },
     tap: (option) => send({ type: 'tap', option }),
     next: () => send({ type: 'next' }),
-    sideChanged,
     close() {
       send({ type: 'closed' });
       open = false;

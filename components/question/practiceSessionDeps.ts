@@ -1,5 +1,6 @@
 // The practice session's world on the device: the question service, the answer outbox under
-// the signed-in user, the kept place, idle typesetting, the paint and the page's scrolling.
+// the signed-in user, the server cache's side reads, the kept place, idle typesetting, the
+// paint and the page's scrolling.
 import type { RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { placeKeeper } from '@/components/question/placeKeeper';
 import type { PracticeSessionDeps } from '@/components/question/practiceSession';
 import type { RequestFailure } from '@/components/question/practiceState';
 import { prepareHeldQuestion } from '@/components/question/prepareHeldQuestion';
+import { prefetchQuestionSide } from '@/components/question/questionSideData';
 import { scrollToOptions } from '@/components/question/scrollToOptions';
 import { serve } from '@/components/question/servedQuestion';
 import { answerOutbox } from '@/services/answerOutbox';
@@ -43,7 +45,12 @@ export function classifyQuestionFailure(error: unknown): RequestFailure {
 export function deviceSessionDeps(owner: User['id'] | null, examId: ExamId | null, examName: string | null, refs: PageRefs): PracticeSessionDeps {
   return {
     getQuestion: () => questionService.getQuestion(),
-    serve,
+    serve: (question) => {
+      // Fetched, held ahead or restored, a question's clip, statistics and comments are asked
+      // for as it is served, so the panel built under it finds them read.
+      prefetchQuestionSide(question);
+      return serve(question);
+    },
     classify: classifyQuestionFailure,
     keeper: placeKeeper(owner, examId, examName),
     keepAnswer: (question, option) => (owner === null ? null : answerOutbox.keep(owner, question.attemptId, option)),

@@ -1,7 +1,6 @@
 // What a practice session holds at one moment, and the events that move it on. The session
 // (practiceSession.ts) is the only owner of this state; the screen reads it through selectors.
-import type { ServedQuestion, SideData } from '@/components/question/servedQuestion';
-import { NO_SIDE_DATA } from '@/components/question/servedQuestion';
+import type { ServedQuestion } from '@/components/question/servedQuestion';
 import { NEW_SITTING, type Sitting } from '@/components/question/sitting';
 
 /**
@@ -23,8 +22,6 @@ export interface PracticeState {
   pick: number | null;
   /** The outbox holds the pick: only then does the kept place carry it. */
   pickKept: boolean;
-  /** The shown question's side data as last told; passed through as they come. */
-  side: SideData;
   /** Correct answers in a row, as the screen shows it: moved once the revealing frame is painted. */
   streak: number;
   /** Only the answers given in this sitting: a pick restored from the kept place is not one. */
@@ -44,7 +41,6 @@ export const STARTING: PracticeState = {
   shown: null,
   pick: null,
   pickKept: false,
-  side: NO_SIDE_DATA,
   streak: 0,
   sitting: NEW_SITTING,
   queue: [],
@@ -65,7 +61,6 @@ export type PracticeEvent =
   | { type: 'painted' }
   | { type: 'answerKept'; entry: ServedQuestion }
   | { type: 'next' }
-  | { type: 'sideChanged'; entry: ServedQuestion }
   | { type: 'closed' };
 
 /** Work a transition asks of the world; the session carries it out. */

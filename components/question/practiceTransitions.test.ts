@@ -189,16 +189,3 @@ describe('practice session: the answer kept, the place written, the answer sent'
     expect(placeOf(play(shown).state).ahead.map((q) => q.questionId)).toEqual([502]);
   });
 });
-
-describe('practice session: side data', () => {
-  it('takes the side data of the question on show and leaves another\'s alone', () => {
-    const { state } = play([NOTHING_KEPT, served(Q[501]), served(Q[502])]);
-    const comments = { ...Q[501].side, comments: [] };
-    const held = { ...Q[502], side: { ...Q[502].side, audioFileId: 'clip-502' } };
-    const [ignored] = advance(state, { type: 'sideChanged', entry: held });
-    expect(ignored).toBe(state);
-    const told = { ...Q[501], side: { ...comments, audioFileId: 'clip-501' } };
-    const [afterTold] = advance({ ...state, shown: told }, { type: 'sideChanged', entry: told });
-    expect(afterTold.side.audioFileId).toBe('clip-501');
-  });
-});

@@ -2,7 +2,7 @@
 // asks for. Every served question is shown once, in the order it was served; one question
 // request at most is in flight, and one is sent whenever nothing is held ahead.
 import type { PracticeCommand, PracticeEvent, PracticeState, Transition } from '@/components/question/practiceState';
-import { NO_SIDE_DATA, type ServedQuestion } from '@/components/question/servedQuestion';
+import type { ServedQuestion } from '@/components/question/servedQuestion';
 import { nextStreak, recordAnswer } from '@/components/question/sitting';
 
 const SAVE: PracticeCommand = { type: 'savePlace' };
@@ -26,14 +26,13 @@ function show(state: PracticeState, entry: ServedQuestion, pick: number | null, 
     pick,
     // A restored pick was kept before the place was written with it.
     pickKept: pick !== null,
-    side: entry.side,
     waiting: false,
   };
 }
 
 function nothingShown(state: PracticeState, phase: 'loading' | 'failed' | 'complete' | 'noExam', commands: PracticeCommand[]): PracticeState {
   commands.push(SAVE);
-  return { ...state, phase, shown: null, pick: null, pickKept: false, side: NO_SIDE_DATA };
+  return { ...state, phase, shown: null, pick: null, pickKept: false };
 }
 
 function served(state: PracticeState, entry: ServedQuestion, commands: PracticeCommand[]): PracticeState {
@@ -140,9 +139,6 @@ export function advance(state: PracticeState, event: PracticeEvent): Transition 
         return answerKept(state, event.entry, commands);
       case 'next':
         return next(state, commands);
-      case 'sideChanged':
-        // Side data reach the screen only while their own question is the one on show.
-        return state.shown === event.entry ? { ...state, side: event.entry.side } : state;
       case 'closed':
         commands.push({ type: 'cancelScroll' }, { type: 'stopPreparing' });
         return state;

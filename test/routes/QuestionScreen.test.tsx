@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
@@ -11,8 +11,10 @@ import { decodeQuestion } from '@/services/questionDecoders';
 import { questionService } from '@/services/questionService';
 import type { Comment, PracticeQuestion, QuestionStats } from '@/services/questionTypes';
 import { storage } from '@/services/storage';
+import { queryClient as mockCache } from '@/session/queryClient';
 import { between, seededRandom } from '@/test/fixtures/seededRandom';
 import { deferred, type Deferred } from '@/test/helpers/deferred';
+import { renderWithQueryClient } from '@/test/helpers/queryClient';
 
 jest.mock('@/services/questionService', () => ({
   ...jest.requireActual('@/services/questionService'),
@@ -22,6 +24,8 @@ jest.mock('@/services/questionService', () => ({
     getComments: jest.fn(),
     getStats: jest.fn(),
     addComment: jest.fn(),
+    updateComment: jest.fn(),
+    deleteComment: jest.fn(),
   },
 }));
 jest.mock('@/services/answerOutbox', () => ({
@@ -79,29 +83,57 @@ jest.mock('@/components/question/Confetti', () => ({
 }));
 
 type PanelProps = {
+  attemptId: unknown;
+  questionId: unknown;
+  interactions: { likes: number; dislikes: number };
+  isVisible: boolean;
+};
+/** What the panel was given and what it read from the server cache under the question's ids. */
+type ShownPanel = PanelProps & {
   comments: Comment[];
-  interactions: { comments: number; likes: number; dislikes: number };
+  commentCount: number;
   stats: QuestionStats | null;
   audioFileId: string | null;
-  isVisible: boolean;
-  onAddComment(text: string, attemptId: unknown): Promise<unknown>;
-  onEditComment(commentId: unknown, text: string, attemptId: unknown): void;
-  onDeleteComment(commentId: unknown, attemptId: unknown): void;
+  onAddComment(text: string): Promise<unknown>;
+  onEditComment(commentId: unknown, text: string): Promise<unknown>;
+  onDeleteComment(commentId: unknown): Promise<unknown>;
   onCommentsOpen(): void;
-  attemptId: unknown;
 };
-let mockPanel: PanelProps;
+let mockPanel: ShownPanel;
 // Every question gets a panel of its own: a reused one would keep the last question's like state.
 let mockPanelMounts = 0;
+// The panel reads and writes the cache as the real one does, through the same hooks, so what the
+// loop asked for ahead and what a late answer changes show here.
 jest.mock('@/components/Explanation', () => ({
-  Explanation: (props: PanelProps) => {
-    mockPanel = props;
+  Explanation: function MockExplanation(props: PanelProps) {
+    const side = jest.requireActual('@/components/question/questionSideData');
+    const { useCommentWrites } = jest.requireActual('@/components/comments/useCommentWrites');
+    const comments: Comment[] = side.useComments(props.attemptId);
+    const writes = useCommentWrites({ attemptId: props.attemptId });
+    const refresh = side.useCommentsRefresh(props.attemptId);
+    mockPanel = {
+      ...props,
+      comments,
+      commentCount: comments.length,
+      stats: side.useQuestionStats(props.questionId),
+      audioFileId: side.useAudioFileId(props.questionId),
+      onAddComment: writes.add,
+      onEditComment: writes.edit,
+      onDeleteComment: writes.remove,
+      onCommentsOpen: refresh,
+    };
     jest.requireActual('react').useEffect(() => {
       mockPanelMounts += 1;
     }, []);
     const { Text: MockText } = jest.requireActual('react-native');
-    return <MockText testID="panel-comments">{props.comments.map((c) => c.comment).join('|')}</MockText>;
+    return <MockText testID="panel-comments">{comments.map((c) => c.comment).join('|')}</MockText>;
   },
+}));
+// The loop's reads ahead go to the app's cache: here a test cache, emptied before each case and
+// the one the screen is drawn in.
+jest.mock('@/session/queryClient', () => ({
+  ...jest.requireActual('@/session/queryClient'),
+  queryClient: jest.requireActual('@/test/helpers/queryClient').makeTestQueryClient(),
 }));
 
 const service = jest.mocked(questionService);
@@ -157,7 +189,7 @@ function serveQuestions(...questions: PracticeQuestion[]) {
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
 
 async function showScreen() {
-  const shown = render(<QuestionScreen />);
+  const shown = renderWithQueryClient(<QuestionScreen />, { client: mockCache });
   await flush();
   return shown;
 }
@@ -178,6 +210,9 @@ async function next() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockCache.clear();
+  service.updateComment.mockResolvedValue(undefined);
+  service.deleteComment.mockResolvedValue(undefined);
   mockConfettiShowings = 0;
   mockAuth.user = { ...ADA };
   mockAuth.isLoading = false;
@@ -211,11 +246,15 @@ describe('QuestionScreen loading', () => {
     expect(service.getStats).toHaveBeenCalledWith(501);
 
     await act(async () => audio.resolve({ hasAudio: true, fileId: 'clip-1' }));
+    await flush();
     expect(mockPanel.audioFileId).toBe('clip-1');
     await act(async () => stats.resolve({ questionId: 501, totalAttempts: 12, correctPercentage: 75 }));
+    await flush();
     expect(mockPanel.stats).toEqual({ questionId: 501, totalAttempts: 12, correctPercentage: 75 });
     await act(async () => comments.resolve({ comments: [makeComment(1, 'First!')] }));
-    expect(mockPanel.interactions).toEqual({ likes: 4, dislikes: 1, comments: 1 });
+    await flush();
+    expect(mockPanel.interactions).toEqual({ likes: 4, dislikes: 1 });
+    expect(mockPanel.commentCount).toBe(1);
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('First!');
   });
 
@@ -225,6 +264,7 @@ describe('QuestionScreen loading', () => {
     service.getStats.mockRejectedValue(new Error('Failed to get question stats'));
     serveQuestions(makeQuestion(501));
     await showScreen();
+    await flush();
 
     expect(shownRef()).toBe('Ref: 501');
     expect(mockPanel).toMatchObject({ audioFileId: null, comments: [], stats: { questionId: 501, totalAttempts: 0, correctPercentage: 0 } });
@@ -367,7 +407,7 @@ describe('QuestionScreen under random latencies and tap timings', () => {
     service.getComments.mockImplementation(() => later(() => ({ comments: [] })));
     service.getStats.mockImplementation((questionId) => later(() => ({ questionId, totalAttempts: 3, correctPercentage: 50 })));
 
-    render(<QuestionScreen />);
+    renderWithQueryClient(<QuestionScreen />, { client: mockCache });
     const shown: string[] = [];
     const note = () => {
       const ref = shownRef();
@@ -638,7 +678,7 @@ describe('QuestionScreen scrolling', () => {
 
   it('scrolls to the options 300 ms after the answer', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502));
-    render(<QuestionScreen />);
+    renderWithQueryClient(<QuestionScreen />, { client: mockCache });
     await settle();
     fireEvent.press(screen.getByTestId('option-2'));
     act(() => jest.advanceTimersByTime(299));
@@ -650,7 +690,7 @@ describe('QuestionScreen scrolling', () => {
   it('opens the next question at the top of the page, not where the last one was scrolled to', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
-    render(<QuestionScreen />);
+    renderWithQueryClient(<QuestionScreen />, { client: mockCache });
     await settle();
     expect(scrollTo).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('option-2'));
@@ -662,7 +702,7 @@ describe('QuestionScreen scrolling', () => {
 
   it('does not scroll when "Next Question" comes within 300 ms', async () => {
     serveQuestions(makeQuestion(501), makeQuestion(502), makeQuestion(503));
-    render(<QuestionScreen />);
+    renderWithQueryClient(<QuestionScreen />, { client: mockCache });
     await settle();
     fireEvent.press(screen.getByTestId('option-2'));
     act(() => jest.advanceTimersByTime(200));
@@ -679,25 +719,30 @@ describe('QuestionScreen comments', () => {
     serveQuestions(makeQuestion(501));
     await showScreen();
 
-    await act(() => mockPanel.onAddComment('New one', 5010));
+    await act(() => mockPanel.onAddComment('New one'));
+    await flush();
     expect(service.addComment).toHaveBeenCalledWith(5010, 'New one');
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('New one|Old one');
-    expect(mockPanel.interactions.comments).toBe(2);
+    expect(mockPanel.commentCount).toBe(2);
     expect(mockPanel.comments[0]).toMatchObject({ commentId: 2, owner: true, attemptId: 5010, username: 'ada' });
 
-    act(() => mockPanel.onEditComment(1, 'Old one, edited', 5010));
+    await act(() => mockPanel.onEditComment(1, 'Old one, edited'));
+    await flush();
+    expect(service.updateComment).toHaveBeenCalledWith(1, 'Old one, edited');
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('New one|Old one, edited');
 
-    act(() => mockPanel.onDeleteComment(2, 5010));
+    await act(() => mockPanel.onDeleteComment(2));
+    await flush();
+    expect(service.deleteComment).toHaveBeenCalledWith(2);
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('Old one, edited');
-    expect(mockPanel.interactions.comments).toBe(1);
+    expect(mockPanel.commentCount).toBe(1);
   });
 
   it('hands a failed addition back to the caller and leaves the list alone', async () => {
     service.addComment.mockRejectedValue(new Error('Failed to add comment'));
     serveQuestions(makeQuestion(501));
     await showScreen();
-    await expect(act(() => mockPanel.onAddComment('Hello', 5010))).rejects.toThrow('Failed to add comment');
+    await expect(act(() => mockPanel.onAddComment('Hello'))).rejects.toThrow('Failed to add comment');
     expect(mockPanel.comments).toEqual([]);
   });
 
@@ -711,14 +756,15 @@ describe('QuestionScreen comments', () => {
     expect(shownRef()).toBe('Ref: 502');
 
     await act(async () => late.resolve({ comments: [makeComment(1, 'About 501')] }));
+    await flush();
     expect(mockPanel.attemptId).toBe(5020);
     expect(mockPanel.comments).toEqual([]);
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('');
   });
 
   it.each([
-    ['an edit', (panel: PanelProps) => panel.onEditComment(1, 'About 501, edited', 5010)],
-    ['a deletion', (panel: PanelProps) => panel.onDeleteComment(1, 5010)],
+    ['an edit', (panel: ShownPanel) => panel.onEditComment(1, 'About 501, edited')],
+    ['a deletion', (panel: ShownPanel) => panel.onDeleteComment(1)],
   ])('leaves the next question\'s list alone when %s made under the last one ends after "Next Question"', async (_case, change) => {
     const nextList = deferred<{ comments: Comment[] }>();
     service.getComments.mockResolvedValueOnce({ comments: [makeComment(1, 'About 501')] }).mockReturnValueOnce(nextList.promise);
@@ -728,11 +774,13 @@ describe('QuestionScreen comments', () => {
     await answer(2);
     await next();
 
-    act(() => change(panelOf501));
+    await act(() => change(panelOf501));
+    await flush();
     await act(async () => nextList.resolve({ comments: [makeComment(7, 'About 502')] }));
+    await flush();
     expect(mockPanel.attemptId).toBe(5020);
     expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^About 502$/);
-    expect(mockPanel.interactions.comments).toBe(1);
+    expect(mockPanel.commentCount).toBe(1);
   });
 
   it('shows a comment once when a list read again while it was being added already holds it', async () => {
@@ -748,7 +796,7 @@ describe('QuestionScreen comments', () => {
     now.mockReturnValue(1_100_000);
     let added: Promise<unknown> = Promise.resolve();
     act(() => {
-      added = mockPanel.onAddComment('Mine', 5010);
+      added = mockPanel.onAddComment('Mine');
     });
     act(() => mockPanel.onCommentsOpen());
     await flush();
@@ -757,17 +805,19 @@ describe('QuestionScreen comments', () => {
       await added;
     });
     expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^Mine\|Theirs$/);
-    expect(mockPanel.interactions.comments).toBe(2);
+    expect(mockPanel.commentCount).toBe(2);
   });
 
   it('keeps a comment written here when a list read before it answers', async () => {
     const list = deferred<{ comments: Comment[] }>();
-    service.getComments.mockReturnValueOnce(list.promise);
+    // The read asked for after the add finds it on the server.
+    service.getComments.mockReturnValueOnce(list.promise).mockResolvedValue({ comments: [makeComment(2, 'Mine'), makeComment(1, 'Theirs')] });
     service.addComment.mockResolvedValue({ commentId: 2, username: 'ada', userId: 1, profilePic: '' });
     serveQuestions(makeQuestion(501));
     await showScreen();
-    await act(() => mockPanel.onAddComment('Mine', 5010));
+    await act(() => mockPanel.onAddComment('Mine'));
     await act(async () => list.resolve({ comments: [makeComment(1, 'Theirs')] }));
+    await flush();
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('Mine|Theirs');
   });
 
@@ -791,9 +841,9 @@ describe('QuestionScreen comments', () => {
   });
 
   it.each([
-    ['an edit', () => mockPanel.onEditComment(1, 'Old, edited', 5010), /^Old, edited\|Gone$/],
-    ['a deletion', () => mockPanel.onDeleteComment(2, 5010), /^Old$/],
-  ])('keeps %s made while a list read again is on its way, and reads it at the next opening', async (_case, change, kept) => {
+    ['an edit', () => mockPanel.onEditComment(1, 'Old, edited'), /^Old, edited\|Gone$/],
+    ['a deletion', () => mockPanel.onDeleteComment(2), /^Old$/],
+  ])('keeps %s made while a list read again is on its way, and reads the list again a minute on', async (_case, change, kept) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const stale = deferred<{ comments: Comment[] }>();
     service.getComments
@@ -805,43 +855,51 @@ describe('QuestionScreen comments', () => {
 
     now.mockReturnValue(1_100_000);
     act(() => mockPanel.onCommentsOpen());
-    act(change);
+    await act(change);
+    await flush();
     await act(async () => stale.resolve({ comments: [makeComment(1, 'Old'), makeComment(2, 'Gone')] }));
+    await flush();
     expect(screen.getByTestId('panel-comments')).toHaveTextContent(kept);
 
+    // The list the change left is as fresh as a read: only a minute on is it read again.
+    act(() => mockPanel.onCommentsOpen());
+    await flush();
+    expect(service.getComments).toHaveBeenCalledTimes(2);
+    now.mockReturnValue(1_160_000);
     act(() => mockPanel.onCommentsOpen());
     await flush();
     expect(service.getComments).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^Read last$/);
   });
 
-  // Two servings may carry the same attempt id (ids are the server's), so only the question a
-  // comment was written under may take it.
+  // Two servings may carry the same attempt id (ids are the server's): the list is the
+  // attempt's, so a change made under the first shows under the second, and only there.
   it.each([
-    ['an added comment that answers', 'add'],
-    ['an edit that ends', 'edit'],
-    ['a deletion that ends', 'delete'],
-  ])('keeps %s after "Next Question" under the question it was made under', async (_case, kind) => {
+    ['an added comment that answers', 'add', /^Sent just before\|About 501$/],
+    ['an edit that ends', 'edit', /^About 501, edited$/],
+    ['a deletion that ends', 'delete', /^$/],
+  ])('puts %s after "Next Question" in the list of the attempt it was made under', async (_case, kind, shownAfter) => {
     const adding = deferred<{ commentId: number; username: string; userId: number; profilePic: string }>();
     service.addComment.mockReturnValueOnce(adding.promise);
-    service.getComments.mockResolvedValueOnce({ comments: [makeComment(1, 'About 501')] }).mockResolvedValue({ comments: [makeComment(1, 'About 502')] });
+    service.getComments.mockResolvedValueOnce({ comments: [makeComment(1, 'About 501')] }).mockResolvedValue({ comments: [makeComment(1, 'About 503')] });
     serveQuestions(makeQuestion(501, { attemptId: 5010 }), makeQuestion(502, { attemptId: 5010 }), makeQuestion(503));
     await showScreen();
     const panelOf501 = mockPanel;
-    let added: Promise<unknown> = Promise.resolve();
-    if (kind === 'add') act(() => void (added = panelOf501.onAddComment('Sent just before', 5010)));
+    let changed: Promise<unknown> = Promise.resolve();
+    if (kind === 'add') act(() => void (changed = panelOf501.onAddComment('Sent just before')));
     await answer(2);
     await next();
     expect(shownRef()).toBe('Ref: 502');
 
     await act(async () => {
       if (kind === 'add') adding.resolve({ commentId: 9, username: 'ada', userId: 1, profilePic: '' });
-      if (kind === 'edit') panelOf501.onEditComment(1, 'About 501, edited', 5010);
-      if (kind === 'delete') panelOf501.onDeleteComment(1, 5010);
-      await added;
+      if (kind === 'edit') changed = panelOf501.onEditComment(1, 'About 501, edited');
+      if (kind === 'delete') changed = panelOf501.onDeleteComment(1);
+      await changed;
     });
-    expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^About 502$/);
-    expect(mockPanel.interactions.comments).toBe(1);
+    await flush();
+    expect(screen.getByTestId('panel-comments')).toHaveTextContent(shownAfter);
+    expect(mockCache.getQueryData<Comment[]>(['attempt', 5030, 'comments'])?.map((c) => c.comment)).toEqual(['About 503']);
   });
 
   it.each([
@@ -870,6 +928,7 @@ describe('QuestionScreen comments', () => {
     expect(reads()).toBe(readsOnTheirWay);
 
     await act(async () => onItsWay.resolve({ comments: [makeComment(1, 'Read once')] }));
+    await flush();
     expect(screen.getByTestId('panel-comments')).toHaveTextContent(/^Read once$/);
   });
 
@@ -1075,7 +1134,7 @@ describe('QuestionScreen after closing', () => {
   ])('starts no request once closed, when the first load %s afterwards', async (_case, settle) => {
     const first = deferred<PracticeQuestion>();
     service.getQuestion.mockReturnValueOnce(first.promise).mockResolvedValue(makeQuestion(502));
-    const { unmount } = render(<QuestionScreen />);
+    const { unmount } = renderWithQueryClient(<QuestionScreen />, { client: mockCache });
     await waitFor(() => expect(service.getQuestion).toHaveBeenCalled());
     unmount();
     await act(async () => settle(first));
