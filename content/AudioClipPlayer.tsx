@@ -1,6 +1,9 @@
 // The "audio" button of the explanation heading. The clip is fetched as soon as the player
 // shows, so the first press plays at once; it plays once per player and is released at its end.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// Its icons are the app's one icon font: on the web a second font (590 KB) came over the link
+// after the question, and loading it put the page's font rules in again, so the browser fetched
+// the icon font already there a second time.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
@@ -172,7 +175,7 @@ export function AudioClipPlayer({ fileId }: AudioClipPlayerProps) {
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
       <Text style={styles.label}>audio</Text>
-      <MaterialCommunityIcons
+      <Ionicons
         name={icon}
         size={20}
         color={Ink.onFill}
