@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PractiseMistakesButton } from '@/components/mistakes/PractiseMistakesButton';
 import { questionMathText } from '@/components/question/Question';
 import { WrongAnswerReview } from '@/components/question/WrongAnswerReview';
 import type { Sitting, WrongAnswer } from '@/components/question/sitting';
@@ -91,6 +92,7 @@ export function ExamComplete({ sitting, isChess, isTablet, onBackToSearch }: Exa
           </Pressable>
         ))
       )}
+      <PractiseMistakesButton />
       <Button onPress={onBackToSearch} style={styles.back} testID="back-to-search">
         Back to exam search
       </Button>

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Explanation } from '@/components/Explanation';
+import { MistakesToPractiseLine } from '@/components/mistakes/MistakesToPractiseLine';
 import { Correct } from '@/components/question/Correct';
 import { ExamComplete } from '@/components/question/ExamComplete';
 import { QuestionBackground } from '@/components/question/QuestionBackground';
@@ -95,6 +96,7 @@ export function PracticePage({ session, user, isTablet, scope, optionsRef, onHel
           bar (which springs up from empty), its passage and its card afresh, as one loaded
           from the network does. */}
       <ShownStreak key={`streak-${shown.serial}`} session={session} />
+      <MistakesToPractiseLine />
       {hasBackground && <QuestionBackground key={`background-${shown.serial}`} background={question.background as string} />}
       <QuestionCard key={`card-${shown.serial}`} question={question} isChess={isChess} isTablet={isTablet} optionsRef={optionsRef} />
       <View ref={panelHolder} tabIndex={-1} style={styles.panelHolder} testID="explanation-holder">

@@ -1,5 +1,5 @@
 // The practice session's world on the device: the question service, the answer outbox under
-// the signed-in user, the server cache's side reads, the kept place, idle typesetting, the
+// the signed-in user, the mistake book, the server cache's side reads, the kept place, idle typesetting, the
 // paint and the page's scrolling.
 import type { RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
@@ -13,6 +13,7 @@ import { scrollToOptions } from '@/components/question/scrollToOptions';
 import { serve } from '@/components/question/servedQuestion';
 import { answerOutbox } from '@/services/answerOutbox';
 import { apiFailureOf } from '@/services/apiErrors';
+import { mistakeBook } from '@/services/mistakeBook';
 import type { ExamId } from '@/services/practicePlace';
 import { isNoMoreQuestions, questionService } from '@/services/questionService';
 import type { User } from '@/services/types';
@@ -53,7 +54,13 @@ export function deviceSessionDeps(owner: User['id'] | null, examId: ExamId | nul
     },
     classify: classifyQuestionFailure,
     keeper: placeKeeper(owner, examId, examName),
-    keepAnswer: (question, option) => (owner === null ? null : answerOutbox.keep(owner, question.attemptId, option)),
+    keepAnswer: (question, option) => {
+      if (owner === null) return null;
+      // A wrong pick goes to the mistake book too (a right one is ignored there); the book
+      // never rejects, and the outbox's keep is what the session waits for.
+      if (examId !== null) void mistakeBook.keepWrong(owner, examId, question, option);
+      return answerOutbox.keep(owner, question.attemptId, option);
+    },
     sendAnswers: () => {
       if (owner !== null) void answerOutbox.flush(owner, 'answer');
     },

@@ -6,6 +6,7 @@ import { scrollToOptions } from '@/components/question/scrollToOptions';
 import QuestionScreen from '@/routes/(protected)/question';
 import { answerOutbox } from '@/services/answerOutbox';
 import { ApiError, NETWORK_ERROR_MESSAGE, ServerFailure } from '@/services/apiErrors';
+import { discardMistakes, mistakeBook } from '@/services/mistakeBook';
 import { practicePlace } from '@/services/practicePlace';
 import { decodeQuestion } from '@/services/questionDecoders';
 import { questionService } from '@/services/questionService';
@@ -941,6 +942,45 @@ describe('QuestionScreen comments', () => {
     act(() => mockPanel.onCommentsOpen());
     await flush();
     expect(screen.getByTestId('panel-comments')).toHaveTextContent('There after all');
+  });
+});
+
+describe('QuestionScreen and the mistake book', () => {
+  const EXAM = 1000001;
+  const line = () => screen.queryByTestId('mistakes-to-practise');
+  const bookOf = async (userId: number | string, examId: number) => (await mistakeBook.read(userId, examId)).mistakes;
+
+  beforeEach(async () => {
+    await discardMistakes(1);
+    await discardMistakes(2);
+  });
+
+  it.each<[string, { userId: number; examId: number; count: number }[], string | null]>([
+    ['an empty book', [], null],
+    ['one mistake', [{ userId: 1, examId: EXAM, count: 1 }], '1 mistake to practise'],
+    ['three mistakes', [{ userId: 1, examId: EXAM, count: 3 }], '3 mistakes to practise'],
+    ['mistakes of another exam only', [{ userId: 1, examId: 2000002, count: 2 }], null],
+    ['mistakes of another student only', [{ userId: 2, examId: EXAM, count: 2 }], null],
+  ])('under the streak bar, with %s', async (_case, books, shown) => {
+    for (const { userId, examId, count } of books) {
+      for (let i = 0; i < count; i += 1) await mistakeBook.keepWrong(userId, examId, makeQuestion(900 + i), 1);
+    }
+    serveQuestions(makeQuestion(501));
+    await showScreen();
+    await flush();
+    expect(line()?.props.accessibilityLabel ?? null).toBe(shown);
+  });
+
+  it.each([
+    ['a wrong pick is kept as a mistake, with its pick, and counted on the line', 1, [1], '1 mistake to practise'],
+    ['a right pick keeps nothing', 2, [], null],
+  ])('%s', async (_case, pick, kept, shown) => {
+    serveQuestions(makeQuestion(501), makeQuestion(502));
+    await showScreen();
+    await answer(pick);
+    await flush();
+    expect((await bookOf(1, EXAM)).map((mistake) => mistake.pick)).toEqual(kept);
+    expect(line()?.props.accessibilityLabel ?? null).toBe(shown);
   });
 });
 
