@@ -107,29 +107,25 @@ describe('the mistake book', () => {
     await practiseOfflineTwice(page, kept, (ref) => right.get(ref) as number);
   });
 
-  it(
-    'three questions answered wrongly on the question screen are in the book after a reload',
-    { todo: 'needs the practice session to call mistakeBook.keepWrong on a wrong answer' },
-    async () => {
-      const session = await adaInTheDemoExam();
-      const key = await answerKey(DEMO_EXAM_ID);
-      const { page } = await journey.open({ path: '/question', session });
-      const kept: string[] = [];
-      for (let i = 0; i < 3; i++) {
-        const ref = await shownQuestionRef(page, kept.at(-1));
-        kept.push(ref);
-        await shown(page, `option-${key.rightOption(ref) === 1 ? 2 : 1}`).click();
-        await shown(page, 'next-question').click();
-      }
-      await shownQuestionRef(page, kept.at(-1));
-      await page.reload();
-      await shownQuestionRef(page);
-      await page.goto(new URL('/mistakes', page.url()).href);
-      assert.equal(await practisedRef(page), kept[0]);
-      assert.equal(await shown(page, 'mistakes-to-go').textContent(), '3 questions to go in this round');
-      await practiseOfflineTwice(page, kept, (ref) => key.rightOption(ref));
-    },
-  );
+  it('three questions answered wrongly on the question screen are in the book after a reload', async () => {
+    const session = await adaInTheDemoExam();
+    const key = await answerKey(DEMO_EXAM_ID);
+    const { page } = await journey.open({ path: '/question', session });
+    const kept: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const ref = await shownQuestionRef(page, kept.at(-1));
+      kept.push(ref);
+      await shown(page, `option-${key.rightOption(ref) === 1 ? 2 : 1}`).click();
+      await shown(page, 'next-question').click();
+    }
+    await shownQuestionRef(page, kept.at(-1));
+    await page.reload();
+    await shownQuestionRef(page);
+    await page.goto(new URL('/mistakes', page.url()).href);
+    assert.equal(await practisedRef(page), kept[0]);
+    assert.equal(await shown(page, 'mistakes-to-go').textContent(), '3 questions to go in this round');
+    await practiseOfflineTwice(page, kept, (ref) => key.rightOption(ref));
+  });
 
   it("another student signing in on the same device finds an empty book, not the first one's, and goes back to the search", async () => {
     const session = await adaInTheDemoExam();
