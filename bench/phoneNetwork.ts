@@ -1,15 +1,20 @@
 // What crosses the phone's link after a touch on an exam as soon as its search result shows:
 // every request of one start on the phone profile, with when it began and ended (ms after the
 // touch) and its size on the wire, for finding what shares the link with the TeX engine.
-// Run: npx tsx bench/phoneNetwork.ts <web export dir> <backend url>
+// Run: npx tsx bench/phoneNetwork.ts <web export dir> <the backend port it was built for>
+import path from 'node:path';
+
 import { launchBrowser } from '../e2e/harness';
 import { DEMO_EXAM_ID, DEMO_EXAM_NAME } from '../server/seed/demo';
+import { startServer } from '../server/src/app';
 
 import { serveGzipped } from './gzipServer';
 import { phoneProfile, PHONE_PROBES, readMoments, waitForMoment } from './phoneProbes';
 import { tapLikeAFinger } from './practiceProbes';
 
-const [dist, backendUrl] = process.argv.slice(2);
+const [dist, port] = process.argv.slice(2);
+const LIMITS = { questionsPerAccountPerMinute: 100_000, writesPerAccountPerMinute: 100_000, accountsPerAddressPerHour: 1000 };
+let backendUrl = '';
 
 async function newStudent(): Promise<{ user: Record<string, unknown>; token: string }> {
   const username = `net${process.pid % 1000}x${Date.now() % 100000}`;
@@ -22,7 +27,9 @@ async function newStudent(): Promise<{ user: Record<string, unknown>; token: str
 }
 
 async function main(): Promise<void> {
-  const web = await serveGzipped(dist);
+  const backend = await startServer({ port: Number(port), db: ':memory:', seed: 'demo', test: true, silent: true, limits: LIMITS });
+  backendUrl = backend.url;
+  const web = await serveGzipped(path.resolve(dist));
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -34,6 +41,15 @@ async function main(): Promise<void> {
     }, await newStudent());
     const page = await context.newPage();
     await phoneProfile(context, page, 6);
+    // Every request as it leaves, finished or not, with what asked for it.
+    const asked: { at: number; url: string; by: string }[] = [];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const frame = event.initiator.stack?.callFrames[0];
+      const by = frame ? `${frame.functionName || '?'} ${frame.url.split('/').slice(-1)[0]}:${frame.lineNumber}:${frame.columnNumber}` : event.initiator.type;
+      asked.push({ at: event.timestamp * 1000, url: event.request.url, by });
+    });
     await page.goto(`${web.url}/`);
     await waitForMoment(page, 'firstScreenAt');
     await page.getByTestId('exam-search-input').fill(DEMO_EXAM_NAME.slice(0, 6));
@@ -51,6 +67,11 @@ async function main(): Promise<void> {
       }),
     );
     console.log(`first screen ${(moments.firstScreenAt ?? 0) - tap} ms, text ${(moments.textAt ?? 0) - tap} ms, formulas ${(moments.formulasAt ?? 0) - tap} ms after the touch`);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    void origin;
+    console.log('asked for (monotonic ms, what asked):');
+    const first = asked[0]?.at ?? 0;
+    for (const request of asked) console.log(`${(request.at - first).toFixed(0).padStart(7)} ${new URL(request.url).pathname.split('/').slice(-1)[0].slice(0, 60).padEnd(60)} ${request.by}`);
     for (const entry of entries) {
       const name = new URL(entry.name).pathname.split('/').slice(-1)[0];
       console.log(`${(entry.start - tap).toFixed(0).padStart(7)} ${(entry.end - tap).toFixed(0).padStart(7)} ${String(Math.round(entry.bytes / 1024)).padStart(5)} KB ${entry.by.padEnd(14)} ${name}`);
@@ -58,6 +79,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await web.close();
+    await backend.close();
   }
 }
 

@@ -2,8 +2,9 @@
 // engine, which is fetched only after that screen is up; once the search screen is drawn the
 // question screen's script and then the engine are fetched without a tap; the first question's
 // math is typeset, each formula one named image whose drawing is hidden and whose markup is in
-// the page once; and with the engine's script stalled the question shows its formulas as text
-// until a try of its own draws them.
+// the page once; with the engine's script stalled the question shows its formulas as text
+// until a try of its own draws them; and while the engine is on its way the collapsed
+// explanation's animation and clip leave the link to it, and no font is fetched twice.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -121,6 +122,50 @@ test('with the engine stalled, the question shows its formulas as text, and a tr
     await page.locator('[data-testid="math-inline-segment"] [data-testid="math-formula"]').first().waitFor({ timeout: 40_000 });
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="math-placeholder"]').length === 0, undefined, { timeout: 20_000 });
   } finally {
+    await context.close();
+  }
+});
+
+test('a question opened before the engine has arrived asks for it after its own script, the media of its collapsed explanation wait for it, and no font is fetched twice', async () => {
+  const session = await signInViaApi(GRACE.username, GRACE.password);
+  const asked: { url: string; at: number }[] = [];
+  let questionScriptInAt = Infinity;
+  let engineAnsweredAt = Infinity;
+  let letEngineThrough: () => void = () => undefined;
+  const engineHeld = new Promise<void>((resolve) => (letEngineThrough = resolve));
+  const { context, page } = await openWith(
+    session,
+    async (opening) => {
+      opening.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }));
+      opening.on('requestfinished', (request) => {
+        if (QUESTION_SCRIPT.test(request.url())) questionScriptInAt = Math.min(questionScriptInAt, Date.now());
+      });
+      await opening.route(ENGINE_SCRIPT, async (route) => {
+        await engineHeld;
+        engineAnsweredAt = Math.min(engineAnsweredAt, Date.now());
+        await route.continue();
+      });
+    },
+    '/question',
+  );
+  const media = () => asked.filter(({ url }) => /\/lottie\/|\/uc\?/.test(url));
+  try {
+    await page.getByTestId('explanation-collapsed').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(1_500);
+    const engineAskedAt = Math.min(...asked.filter(({ url }) => ENGINE_SCRIPT.test(url)).map(({ at }) => at));
+    assert.ok(engineAskedAt >= questionScriptInAt, "the engine was asked for before the question screen's script was in");
+    assert.deepEqual(media(), [], "the collapsed explanation's media were asked for while the engine was still coming");
+
+    letEngineThrough();
+    await page.locator('[data-testid="math-inline-segment"] [data-testid="math-formula"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="audio-clip-button"]').length > 0, undefined, { timeout: 20_000 });
+    assert.equal(media().length >= 2, true, 'the animation and the clip were not asked for once the engine was in');
+    assert.ok(media().every(({ at }) => at >= engineAnsweredAt), 'a medium was asked for before the engine was in');
+    const fonts = asked.map(({ url }) => new URL(url).pathname).filter((path) => path.endsWith('.ttf'));
+    assert.ok(fonts.length > 0, 'no font was asked for');
+    assert.deepEqual(fonts, [...new Set(fonts)], 'a font was fetched twice');
+  } finally {
+    letEngineThrough();
     await context.close();
   }
 });

@@ -53,15 +53,20 @@ function loadAheadOfUse(): () => void {
 }
 
 /**
- * Once a question is opened its formulas need the engine: its download starts then, beside what
- * the question screen's script still lacks, instead of after it. Started later, it met the
- * screen's picture, sound, animation and icon font on the link and its formulas came seconds
- * behind those of a start that fetched both scripts at once.
+ * Once a question is opened its formulas need the engine: its download starts as soon as the
+ * question screen's script is in (the download below shares the one under way), without the
+ * wait loading ahead leaves for the app's requests. Not beside it: on the slow link that
+ * delayed the question's text until its formulas came.
  */
 function useEngineForQuestion(): void {
   const pathname = usePathname();
   useEffect(() => {
-    if (pathname === '/question' && loadAheadScripts().length > 0) loadMathEngine().catch(() => undefined);
+    const questionScript = loadAheadScript('question-');
+    if (pathname !== '/question' || !questionScript) return;
+    fetchWatched(questionScript)
+      .catch(() => undefined)
+      .then(() => loadMathEngine())
+      .catch(() => undefined);
   }, [pathname]);
 }
 
