@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MAX_KEPT_ANSWERS } from '@/services/answerOutbox';
 import { useAnswerOutbox } from '@/session/useAnswerOutbox';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing } from '@/util/theme/tokens';
+import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 export function answersWaitingText(count: number): string {
   return count === 1 ? '1 answer waiting to be sent' : `${count} answers waiting to be sent`;
@@ -65,6 +65,6 @@ export function AnswerOutboxNotice() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, paddingVertical: Spacing.xxs },
-  text: { fontSize: 12, color: Colors.textSecondary },
+  text: { fontSize: TypeSize.footnote, color: Colors.textSecondary },
   warning: { color: Colors.text, paddingBottom: Spacing.xxs },
 });

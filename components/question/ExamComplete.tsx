@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   figure: { alignItems: 'center' },
   figureValue: { fontSize: TypeSize.headline, fontWeight: '700', color: Colors.primary },
-  figureLabel: { fontSize: 12, color: Colors.textSecondary, marginTop: 2 },
+  figureLabel: { fontSize: TypeSize.footnote, color: Colors.textSecondary, marginTop: Spacing.hair },
   heading: { fontSize: TypeSize.input, fontWeight: '700', color: Colors.text, marginTop: Spacing.xxl, marginBottom: Spacing.sm },
   none: { fontSize: TypeSize.small, color: Colors.textSecondary },
   wrong: {
@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   pressed: { opacity: 0.6 },
-  wrongRef: { fontSize: 11, color: Colors.textSecondary },
-  wrongText: { fontSize: TypeSize.body, color: Colors.text, marginTop: 2 },
+  wrongRef: { fontSize: TypeSize.micro, color: Colors.textSecondary },
+  wrongText: { fontSize: TypeSize.body, color: Colors.text, marginTop: Spacing.hair },
   // A row is a list entry, not the question itself: a long text is cut after a few lines.
-  wrongMath: { marginTop: 2, maxHeight: 72, overflow: 'hidden' },
+  wrongMath: { marginTop: Spacing.hair, maxHeight: 72, overflow: 'hidden' },
   back: { marginTop: Spacing.xxl },
 });

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { Colors } from '@/util/theme/Colors';
+import { Feedback, Ink } from '@/util/theme/roles';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 // Any of these means the text carries math or Markdown and needs the rich content view.
 const RICH_SEQUENCES = ['\\\\(', '\\\\)', '$$', '*', '_', '`'];
 
-export const CORRECT_COLOUR = '#4CAF50';
-export const WRONG_COLOUR = '#f44336';
+export const CORRECT_COLOUR = Feedback.correct;
+export const WRONG_COLOUR = Feedback.wrong;
 
 export function isRichOption(text: string): boolean {
   return RICH_SEQUENCES.some((sequence) => text.includes(sequence));
@@ -75,15 +76,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: Radius.md,
-    paddingVertical: 14,
+    paddingVertical: Spacing.mdPlus,
     paddingHorizontal: Spacing.lg,
-    marginBottom: 10,
+    marginBottom: Spacing.smPlus,
   },
   chess: {
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.xs,
     minWidth: '18%',
-    marginHorizontal: 3,
+    marginHorizontal: Spacing.nudge,
   },
   correct: { backgroundColor: CORRECT_COLOUR, borderColor: CORRECT_COLOUR },
   wrong: { backgroundColor: WRONG_COLOUR, borderColor: WRONG_COLOUR },
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
   rich: { minHeight: 24, justifyContent: 'center' },
   flush: { margin: 0, padding: 0 },
   plain: { fontSize: TypeSize.input, textAlign: 'center', color: Colors.text },
-  plainRevealed: { color: '#FFFFFF' },
+  plainRevealed: { color: Ink.onFill },
 });

@@ -172,8 +172,8 @@ function ShownExplanation({ entry, user, open, commentsOpener }: ShownExplanatio
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 240 },
   questionStart: { alignSelf: 'flex-start' },
-  ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
-  refTablet: { fontSize: TypeSize.small, marginBottom: 14 },
+  ref: { fontSize: TypeSize.footnote, color: Colors.textSecondary, marginBottom: Spacing.smPlus },
+  refTablet: { fontSize: TypeSize.small, marginBottom: Spacing.mdPlus },
   // Focused only by the E key, to bring the panel into view; the panel's own card is the ring.
   panelHolder: { outlineStyle: 'none' } as object,
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.xl },

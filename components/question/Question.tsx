@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MathSvg } from '@/content/math/MathSvg';
 import { unescapeFully } from '@/content/parseMathContent';
+import { Ink } from '@/util/theme/roles';
 import { TypeSize } from '@/util/theme/tokens';
 
 // The server escapes inline math with a doubled backslash; only its opener marks typeset text.
@@ -14,7 +15,7 @@ export function questionMathText(question: string): string | null {
 }
 
 /** How the question's math is drawn; typesetting ahead of time must use the same. */
-export const QUESTION_MATH = { fontSize: TypeSize.title, color: '#000', fontCache: true, textStyle: { fontWeight: '700' as const } };
+export const QUESTION_MATH = { fontSize: TypeSize.title, color: Ink.content, fontCache: true, textStyle: { fontWeight: '700' as const } };
 
 type QuestionProps = { question: string };
 
@@ -36,5 +37,5 @@ export const Question = memo(function Question({ question }: QuestionProps) {
 });
 
 const styles = StyleSheet.create({
-  plain: { fontSize: TypeSize.title, fontWeight: 'bold', color: '#000' },
+  plain: { fontSize: TypeSize.title, fontWeight: 'bold', color: Ink.content },
 });

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing, Surface } from '@/util/theme/tokens';
+import { Overlay } from '@/util/theme/roles';
+import { Radius, Spacing, Surface } from '@/util/theme/tokens';
 
 type QuestionBackgroundProps = { background: string };
 
@@ -18,12 +19,12 @@ export function QuestionBackground({ background }: QuestionBackgroundProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Surface.card,
-    borderRadius: 12,
+    borderRadius: Radius.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
     padding: Spacing.lg,
     marginBottom: Spacing.lg,
-    shadowColor: '#000',
+    shadowColor: Overlay.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

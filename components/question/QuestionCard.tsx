@@ -10,6 +10,7 @@ import { useSpokenOnIos } from '@/components/ui/speakOnIos';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { speakableText } from '@/util/speakableText';
 import { Colors } from '@/util/theme/Colors';
+import { Overlay } from '@/util/theme/roles';
 import { Radius, Spacing, Surface } from '@/util/theme/tokens';
 
 // The keys 1–9 pick options in the browser (usePracticeKeys.web.ts); phones take no keys.
@@ -96,13 +97,13 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,
     padding: Spacing.lg,
-    shadowColor: '#000',
+    shadowColor: Overlay.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  cardTablet: { padding: 28, borderRadius: 18 },
+  cardTablet: { padding: Spacing.xxlPlus, borderRadius: Radius.cardLarge },
   question: { marginBottom: Spacing.lg },
   options: { flexDirection: 'column' },
   chessOptions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },

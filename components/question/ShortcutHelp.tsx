@@ -4,6 +4,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/util/theme/Colors';
+import { Ink, Overlay } from '@/util/theme/roles';
 import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 export const SHORTCUT_HELP_TITLE = 'Keyboard shortcuts';
@@ -50,8 +51,8 @@ export function ShortcutHelp({ visible, onClose }: { visible: boolean; onClose: 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '90%', maxWidth: 420, backgroundColor: Surface.card, borderRadius: 12, padding: Spacing.xl },
+  backdrop: { flex: 1, backgroundColor: Overlay.scrim, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '90%', maxWidth: 420, backgroundColor: Surface.card, borderRadius: Radius.card, padding: Spacing.xl },
   title: { fontSize: TypeSize.title, fontWeight: '700', color: Colors.text, marginBottom: Spacing.md },
   row: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: Spacing.xs, gap: Spacing.md },
   keys: { minWidth: 96, fontSize: TypeSize.body, fontWeight: '700', color: Colors.primary },
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  closeLabel: { fontSize: TypeSize.body, fontWeight: '600', color: '#FFFFFF' },
+  closeLabel: { fontSize: TypeSize.body, fontWeight: '600', color: Ink.onFill },
 });

@@ -6,6 +6,7 @@ import { CelebrationAnimation } from '@/components/question/CelebrationAnimation
 import { FIRE_ANIMATION } from '@/components/question/celebrations';
 import { streakCounter, streakFill, streakGradient, streakLabel } from '@/components/question/streak';
 import { Colors } from '@/util/theme/Colors';
+import { Fill, Ink } from '@/util/theme/roles';
 import { Spacing, TypeSize } from '@/util/theme/tokens';
 
 type StreakProgressBarProps = {
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   track: {
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
-    backgroundColor: '#E5E7EB',
+    backgroundColor: Fill.track,
     overflow: 'hidden',
   },
   ticks: {
@@ -99,6 +100,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  tick: { width: 2, height: TRACK_HEIGHT * 0.4, backgroundColor: '#000' },
+  tick: { width: 2, height: TRACK_HEIGHT * 0.4, backgroundColor: Ink.strong },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
 });

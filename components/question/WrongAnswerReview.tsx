@@ -8,7 +8,7 @@ import type { WrongAnswer } from '@/components/question/sitting';
 import { Button } from '@/components/ui/Button';
 import { MarkdownWithLottieAndMath } from '@/content/MarkdownWithLottieAndMath';
 import { Colors } from '@/util/theme/Colors';
-import { Spacing, Surface, TypeSize } from '@/util/theme/tokens';
+import { Radius, Spacing, Surface, TypeSize } from '@/util/theme/tokens';
 
 type WrongAnswerReviewProps = {
   wrong: WrongAnswer;
@@ -47,12 +47,12 @@ export function WrongAnswerReview({ wrong, isChess, isTablet, onClose }: WrongAn
 }
 
 const styles = StyleSheet.create({
-  ref: { fontSize: 12, color: Colors.textSecondary, marginBottom: 10 },
+  ref: { fontSize: TypeSize.footnote, color: Colors.textSecondary, marginBottom: Spacing.smPlus },
   picks: { marginTop: Spacing.md, fontSize: TypeSize.small, color: Colors.text },
   explanation: {
     marginTop: Spacing.lg,
     padding: Spacing.lg,
-    borderRadius: 16,
+    borderRadius: Radius.panel,
     backgroundColor: Surface.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.border,

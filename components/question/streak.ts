@@ -1,13 +1,14 @@
 // The streak bar's rules: fill level, colours, label and counter for a streak against a goal.
+import { Gradient } from '@/util/theme/roles';
 
 /** The question screen's goal: the bar is full, and the confetti plays, at every tenth in a row. */
 export const STREAK_GOAL = 10;
 
 export type StreakGradient = { colors: [string, string, ...string[]]; locations: [number, number, ...number[]] };
 
-const PERFECT: StreakGradient = { colors: ['#FF6B6B', '#FFB946', '#FED766'], locations: [0, 0.5, 1] };
-const HOT: StreakGradient = { colors: ['#FFB946', '#FED766'], locations: [0, 1] };
-const WARM: StreakGradient = { colors: ['#FF6B6B', '#FFB946'], locations: [0, 1] };
+const PERFECT: StreakGradient = { colors: [Gradient.streakRed, Gradient.streakAmber, Gradient.streakYellow], locations: [0, 0.5, 1] };
+const HOT: StreakGradient = { colors: [Gradient.streakAmber, Gradient.streakYellow], locations: [0, 1] };
+const WARM: StreakGradient = { colors: [Gradient.streakRed, Gradient.streakAmber], locations: [0, 1] };
 
 export function streakFill(streak: number, maxStreak: number): number {
   return Math.min((streak / maxStreak) * 100, 100);

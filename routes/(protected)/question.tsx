@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Surface.page },
   scroll: { flexGrow: 1 },
   content: { flexGrow: 1, width: '100%', padding: Spacing.lg, paddingBottom: Spacing.huge },
-  contentTablet: { maxWidth: ColumnWidth.page, alignSelf: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: 28 },
+  contentTablet: { maxWidth: ColumnWidth.page, alignSelf: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.xxlPlus },
 });
