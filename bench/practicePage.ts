@@ -72,7 +72,14 @@ export class Sitting {
     page.on('requestfinished', async (request) => {
       this.pending.delete(request);
       if (!request.url().endsWith(QUESTION_PATH)) return;
-      const body = (await (await request.response())?.json()) as { questionId?: number } | undefined;
+      let body: { questionId?: number } | undefined;
+      try {
+        body = (await (await request.response())?.json()) as { questionId?: number } | undefined;
+      } catch {
+        // The run's context can close while the body is being read: that question was never
+        // shown to the run, and a rejection left unhandled here would end the whole bench.
+        return;
+      }
       if (typeof body?.questionId !== 'number') return;
       this.served.push(body.questionId);
     });
