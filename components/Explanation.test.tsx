@@ -251,8 +251,11 @@ describe('Explanation like toggle', () => {
     ['no connection', new ApiError(NETWORK_ERROR_MESSAGE, 0), 'warn'],
   ])('rolls a failed unlike (%s) back to the like the server took before, logged at the level its cause calls for', async (_name, cause, level) => {
     const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderPanel({ userLiked: 0 });
+    const { client } = renderPanel({ userLiked: 0 });
     pressLike();
+    // The like must be the server's before the unlike goes: that is the state to roll back to.
+    await waitFor(() => expect(updateLike).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(client.isMutating()).toBe(0));
     await drawn();
     const failure = new Error('Failed to update like', { cause });
     const answer = deferred();
@@ -268,7 +271,8 @@ describe('Explanation like toggle', () => {
     expect(unused).not.toHaveBeenCalledWith('Failed to update like:', failure);
     warnLog.mockRestore();
 
-    expect(isLiked()).toBe(true);
+    // The log comes from the failure itself; the cache tells the panel a moment later.
+    await waitFor(() => expect(isLiked()).toBe(true));
     expect(likeCount()).toBe(6);
   });
 
