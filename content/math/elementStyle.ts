@@ -2,6 +2,9 @@
 import transform, { StyleTuple } from 'css-to-react-native';
 import type { TextStyle } from 'react-native';
 
+import { Markup } from '@/util/theme/roles';
+import { TypeSize } from '@/util/theme/tokens';
+
 const TAG_STYLES: Readonly<Record<string, TextStyle>> = {
   u: { textDecorationLine: 'underline' },
   ins: { textDecorationLine: 'underline' },
@@ -13,8 +16,8 @@ const TAG_STYLES: Readonly<Record<string, TextStyle>> = {
   cite: { fontStyle: 'italic' },
   dfn: { fontStyle: 'italic' },
   em: { fontStyle: 'italic' },
-  mark: { backgroundColor: 'yellow' },
-  small: { fontSize: 8 },
+  mark: { backgroundColor: Markup.mark },
+  small: { fontSize: TypeSize.markupSmall },
 };
 
 // Inline styles come from the server's content: only text properties, so markup can colour or
