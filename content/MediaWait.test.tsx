@@ -3,7 +3,7 @@
 // longest wait has passed, whichever is first; where the engine is not downloaded, at once.
 import { act, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { AudioClipPlayer } from '@/content/AudioClipPlayer';
 import { ContentImage } from '@/content/ContentImage';
@@ -26,7 +26,7 @@ jest.mock('@/content/math/mathLoader', () => ({
 const ANIMATION = `${ANIMATION_URL}/orbit`;
 let fetchMock: jest.Mock;
 
-function Panel({ waiting }: { waiting: boolean }): ReactNode {
+function Panel({ waiting }: { waiting: boolean }): ReactElement {
   return (
     <MediaWait waiting={waiting}>
       <ContentImage uri="https://pictures.example/parabola.png" label="a parabola" />
@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 describe('media of collapsed content, while the engine is on the link', () => {
-  it.each<[string, (rerender: (panel: ReactNode) => void) => void]>([
+  it.each<[string, (rerender: (panel: ReactElement) => void) => void]>([
     [
       'the engine arrives',
       () => {
