@@ -57,8 +57,9 @@ export function deviceSessionDeps(owner: User['id'] | null, examId: ExamId | nul
     keepAnswer: (question, option) => {
       if (owner === null) return null;
       // A wrong pick goes to the mistake book too (a right one is ignored there); the book
-      // never rejects, and the outbox's keep is what the session waits for.
-      if (examId !== null) void mistakeBook.keepWrong(owner, examId, question, option);
+      // never rejects, and the outbox's keep is what the session waits for. Its reads and
+      // writes, and the count line they redraw, wait for the paint of the revealed colours.
+      if (examId !== null) void afterPaint(() => void mistakeBook.keepWrong(owner, examId, question, option));
       return answerOutbox.keep(owner, question.attemptId, option);
     },
     sendAnswers: () => {

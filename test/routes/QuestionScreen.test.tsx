@@ -982,6 +982,16 @@ describe('QuestionScreen and the mistake book', () => {
     expect((await bookOf(1, EXAM)).map((mistake) => mistake.pick)).toEqual(kept);
     expect(line()?.props.accessibilityLabel ?? null).toBe(shown);
   });
+
+  it('writes the mistake after the revealed colours are painted, not in the frame of the tap', async () => {
+    const keepWrong = jest.spyOn(mistakeBook, 'keepWrong');
+    serveQuestions(makeQuestion(501), makeQuestion(502));
+    await showScreen();
+    fireEvent.press(screen.getByTestId('option-1'));
+    expect(keepWrong).not.toHaveBeenCalled();
+    await flush();
+    expect(keepWrong).toHaveBeenCalledWith(1, EXAM, expect.objectContaining({ questionId: 501 }), 1);
+  });
 });
 
 describe("QuestionScreen keeps the student's place", () => {
