@@ -115,13 +115,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Colours and font sizes come from util/theme by role (docs/theme.md). A warning while the
-    // screens move over; what is left: npx eslint components routes content --rule '{"vellumo/theme-values":"error"}' --quiet
+    // Colours and font sizes come from util/theme by role (docs/theme.md), so a value is written
+    // once and a screen cannot drift from the others.
     plugins: { vellumo: { rules: { 'theme-values': themeValues } } },
   },
   {
     files: ['components/**', 'routes/**', 'content/**'],
-    rules: { 'vellumo/theme-values': 'warn' },
+    rules: { 'vellumo/theme-values': 'error' },
   },
   {
     ignores: ['dist/**', 'dist-e2e*/**', 'e2e/artifacts/**', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*'],

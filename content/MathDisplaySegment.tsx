@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScroll
 
 import { CONTENT_FONT_SIZE, CONTENT_TEXT_COLOR } from '@/content/contentText';
 import { MathSvg } from '@/content/math/MathSvg';
+import { Overlay } from '@/util/theme/roles';
 import { Spacing } from '@/util/theme/tokens';
 
 const INSET = 16;
@@ -75,7 +76,7 @@ export function MathDisplaySegment({ content }: MathDisplaySegmentProps) {
         </ScrollView>
         {scrolls && !atEnd && (
           <View style={styles.sign} pointerEvents="none" testID="math-display-scroll-sign" accessibilityElementsHidden>
-            <LinearGradient colors={['rgba(255,255,255,0)', '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fade} />
+            <LinearGradient colors={[Overlay.fadeClear, Overlay.fadeOpaque]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fade} />
             <Ionicons name="chevron-forward" size={16} color={CONTENT_TEXT_COLOR} style={styles.chevron} />
           </View>
         )}
