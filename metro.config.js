@@ -1,10 +1,10 @@
 // Metro: the default Expo config, plus .wasm as an asset so the web Lottie player
 // loads its decoder from the app's own origin instead of a CDN.
 const crypto = require('node:crypto');
+const Module = require('node:module');
 const os = require('node:os');
 const path = require('node:path');
 
-const Module = require('node:module');
 
 // Two changes to Expo's chunk splitting for the web export: a copy of its serializer's module is
 // compiled with them and its entry point put in place of the original's (the CLI has loaded
