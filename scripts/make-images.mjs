@@ -9,6 +9,9 @@ import { chromium } from 'playwright-core';
 const root = path.join(import.meta.dirname, '..', 'assets', 'images');
 const IMAGES = [
   { source: 'logo-icon.svg', output: 'logo-icon.png', width: 1024, height: 1024 },
+  // The mark the screens draw, at most 96 points wide: three pixels a point covers the densest
+  // screens, and the 1024-pixel icon the stores need would cost a slow link 370 KB per start.
+  { source: 'logo-icon.svg', output: 'logo-mark.png', width: 288, height: 288 },
   { source: 'logo.svg', output: 'logo.png', width: 1200, height: 400 },
   { source: 'google-logo.svg', output: 'google-logo.png', width: 96, height: 96 },
 ];

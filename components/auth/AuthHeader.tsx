@@ -15,7 +15,7 @@ export function AuthHeader({ title, subtitle }: AuthHeaderProps) {
   return (
     <View style={[styles.header, isTablet && styles.headerTablet]}>
       <Image
-        source={require('@/assets/images/logo-icon.png')}
+        source={require('@/assets/images/logo-mark.png')}
         style={[styles.logo, isTablet && styles.logoTablet]}
         accessibilityIgnoresInvertColors
         testID="auth-logo"

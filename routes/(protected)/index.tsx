@@ -42,7 +42,7 @@ export default function HomeScreen() {
       <View style={[styles.column, isTablet && styles.columnTablet]}>
         <View style={styles.top}>
           <Image
-            source={require('@/assets/images/logo-icon.png')}
+            source={require('@/assets/images/logo-mark.png')}
             style={[styles.logo, isTablet && styles.logoTablet]}
             accessibilityIgnoresInvertColors
             accessible={false}
