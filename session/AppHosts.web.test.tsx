@@ -18,8 +18,6 @@ jest.mock('@gorhom/bottom-sheet/lib/module/contexts/modal/external', () =>
   jest.requireActual('@gorhom/bottom-sheet/src/contexts/modal/external'),
 );
 jest.mock('@/session/sheetLibrary', () => ({ loadedSheetLibrary: () => jest.requireActual('@gorhom/bottom-sheet') }));
-let mockPathname = '/question';
-jest.mock('expo-router', () => ({ usePathname: () => mockPathname }));
 
 const { BottomSheetModalInternalContext } = require('@gorhom/bottom-sheet/src/contexts/modal/internal') as typeof import('@gorhom/bottom-sheet/lib/module/contexts/modal/internal');
 
@@ -39,22 +37,21 @@ function SearchScreen() {
 it('draws the app before the host, holds a sheet screen until it is there, and mounts nothing again', async () => {
   let arrive: () => void = () => undefined;
   bringSheetLibraryWith(() => new Promise<void>((resolve) => (arrive = resolve)));
-  const app = () => (
+  const app = (questionOpen: boolean) => (
     <AppHosts>
       <SearchScreen />
-      <SheetScreenGate>
-        <Text>{mockPathname} screen</Text>
-      </SheetScreenGate>
+      {questionOpen && (
+        <SheetScreenGate>
+          <Text>/question screen</Text>
+        </SheetScreenGate>
+      )}
     </AppHosts>
   );
-  mockPathname = '/';
-  const { rerender } = render(app());
-  expect(screen.getByText('/ screen')).toBeTruthy();
+  const { rerender } = render(app(false));
   expect(screen.getByTestId('search')).toHaveTextContent('no host instance 1');
 
   // The student picks an exam: the question screen waits for the host, the search stays as it was.
-  mockPathname = '/question';
-  await act(async () => rerender(app()));
+  await act(async () => rerender(app(true)));
   expect(screen.queryByText('/question screen')).toBeNull();
   expect(screen.getByTestId('search')).toHaveTextContent('no host instance 1');
 

@@ -7,7 +7,6 @@
 import { BottomSheetModalContext } from '@gorhom/bottom-sheet/lib/module/contexts/modal/external';
 import { BottomSheetModalInternalContext } from '@gorhom/bottom-sheet/lib/module/contexts/modal/internal';
 import { PortalProvider } from '@gorhom/portal';
-import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import GestureHandlerRootViewContext from 'react-native-gesture-handler/lib/module/GestureHandlerRootViewContext';
@@ -22,29 +21,25 @@ import {
   type LiftedSheetHost,
 } from '@/session/sheetHostLoader';
 
-/** Routes whose screens open a bottom sheet: they are drawn only once the host is in place. */
-export const ROUTES_WITH_SHEETS = ['/question'];
 
 /**
- * Around each screen of the root stack: holds a screen that opens a sheet until the host's
- * values are in the contexts (a sheet drawn without them throws). It waits with state, not by
- * suspending: a screen that suspends while the app opens on its address leaves the router
- * without that address, and the page's own history then loses it (the URL reads "/" and Back
- * leaves the app).
+ * Around a screen that opens a sheet: holds it until the host's values are in the contexts (a
+ * sheet drawn without them throws). It waits with state, not by suspending, and it is put around
+ * such screens alone: a screen that suspends while the app opens on its address leaves the
+ * router without that address, and a gate that also closed around other screens would take
+ * them, and what the student typed there, away while a question opens.
  */
 export function SheetScreenGate({ children }: { children: ReactNode }) {
-  const pathname = usePathname();
-  const needsHost = ROUTES_WITH_SHEETS.includes(pathname);
   const [hostReady, setHostReady] = useState(() => liftedSheetHost() !== null);
   useEffect(() => {
-    if (!needsHost || hostReady) return undefined;
+    if (hostReady) return undefined;
     let current = true;
     void sheetHostReady().then(() => current && setHostReady(true));
     return () => {
       current = false;
     };
-  }, [needsHost, hostReady]);
-  return needsHost && !hostReady ? null : children;
+  }, [hostReady]);
+  return hostReady ? children : null;
 }
 
 export function AppHosts({ children }: { children: ReactNode }) {

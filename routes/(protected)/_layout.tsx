@@ -9,6 +9,7 @@ import { brandedHeader } from '@/components/header/headerOptions';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
 import { SheetScreenGate } from '@/session/AppHosts';
+import { SCREENS_WITH_SHEETS } from '@/session/sheetHostTypes';
 import { useSchemeColors } from '@/util/theme/useSchemeColors';
 
 function questionTitle(params: object | undefined): string {
@@ -17,13 +18,14 @@ function questionTitle(params: object | undefined): string {
 }
 
 /**
- * Each signed-in screen: its error boundary, and inside it the wait for the sheet host that a
- * screen with a sheet needs. The wait sits around the screen, inside this stack: around the
- * stack itself, the stack would be mounted only after the wait, without the address the app
- * was opened on, and start at the search instead.
+ * Each signed-in screen: its error boundary, and for a screen that opens a sheet, inside it the
+ * wait for the sheet host. The wait sits around that screen alone, inside this stack: around
+ * the stack, the stack would be mounted only after the wait, without the address the app was
+ * opened on; around every screen, the search beneath a question would be taken away meanwhile.
  */
-function screenLayout({ children }: { children: ReactNode }) {
-  return screenWithBoundary({ children: <SheetScreenGate>{children}</SheetScreenGate> });
+function screenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  const screen = SCREENS_WITH_SHEETS.includes(route.name) ? <SheetScreenGate>{children}</SheetScreenGate> : children;
+  return screenWithBoundary({ children: screen });
 }
 
 export default function ProtectedLayout() {
