@@ -53,9 +53,11 @@ config.resolver.blockList = [new RegExp(`^${escapeRoot}/(dist|dist-e2e[^/]*|serv
 
 // The build-time hosts are inlined into transformed modules, and Metro's cache key does not
 // include them: keep one cache per set of hosts so a build never ships another's addresses.
+// The tree's own folder is in the key too: the router's list of routes is inlined the same way,
+// and a second checkout (a baseline worktree) would otherwise build with the first one's routes.
 const hostKey = crypto
   .createHash('sha1')
-  .update(['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_ANIMATION_URL', 'EXPO_PUBLIC_FILE_STORAGE_URL'].map((name) => process.env[name] ?? '').join('|'))
+  .update([__dirname, ...['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_ANIMATION_URL', 'EXPO_PUBLIC_FILE_STORAGE_URL'].map((name) => process.env[name] ?? '')].join('|'))
   .digest('hex')
   .slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-vellumo-${hostKey}`) })];
