@@ -16,6 +16,7 @@ import { AuthProvider } from '@/session/AuthProvider';
 import { loadAhead } from '@/session/loadAhead';
 import { queryClient, watchAppAndNetwork } from '@/session/queryClient';
 import { countRequests, requestsInFlight } from '@/session/requestsInFlight';
+import { warmUpScript, watchModuleDefinitions } from '@/session/scriptWarmUp';
 import { sessionExpiry } from '@/session/sessionExpiry';
 import { bringSheetLibraryWith, loadSheetHost } from '@/session/sheetHostLoader';
 import { fetchWatched } from '@/util/fetchWatched';
@@ -28,6 +29,7 @@ setSessionExpiredHandler(() => {
   sessionExpiry.note();
 });
 countRequests();
+watchModuleDefinitions();
 // The question screen's script brings the bottom-sheet library its comment sheet needs.
 const loadQuestionScreen = () => import('./(protected)/question');
 bringSheetLibraryWith(loadQuestionScreen);
@@ -42,11 +44,15 @@ SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
  */
 function loadAheadOfUse(): () => void {
   if (loadAheadScripts().length === 0) return () => undefined;
+  const questionScript = loadAheadScript('question-');
+  const engineScript = loadAheadScript('mathEngineEntry-');
+  // Each script's modules are run a few at a time first, so its import is one short task.
+  const warmed = (address: string | undefined) => (address ? warmUpScript(address) : Promise.resolve());
   return loadAhead(
     [
-      { download: loadAheadScript('question-'), run: loadQuestionScreen },
+      { download: questionScript, run: () => warmed(questionScript).then(loadQuestionScreen) },
       { run: loadSheetHost },
-      { download: loadAheadScript('mathEngineEntry-'), run: () => loadMathEngine().then(warmUpWhenIdle) },
+      { download: engineScript, run: () => warmed(engineScript).then(loadMathEngine).then(warmUpWhenIdle) },
     ],
     { busy: () => requestsInFlight() > 0, download: fetchWatched },
   );
