@@ -33,7 +33,8 @@ export function serveGzipped(dir: string): Promise<GzipServer> {
       body = gzipSync(readFileSync(file));
       zipped.set(file, body);
     }
-    const hashed = /-[0-9a-f]{16,}\.\w+$/.test(file);
+    // Scripts carry their hash after a dash, assets (fonts, images) after a dot.
+    const hashed = /[-.][0-9a-f]{16,}\.\w+$/.test(file);
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Content-Encoding': 'gzip',
