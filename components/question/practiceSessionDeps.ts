@@ -1,4 +1,5 @@
-// The practice session's world on the device: the question service, the answer outbox under
+// The practice session's world on the device: the question service (and the request the exam's
+// pick sent ahead), the answer outbox under
 // the signed-in user, the mistake book, the server cache's side reads, the kept place, idle typesetting, the
 // paint and the page's scrolling.
 import type { RefObject } from 'react';
@@ -15,6 +16,7 @@ import { answerOutbox } from '@/services/answerOutbox';
 import { apiFailureOf } from '@/services/apiErrors';
 import { mistakeBook } from '@/services/mistakeBook';
 import type { ExamId } from '@/services/practicePlace';
+import { questionAhead } from '@/services/questionAhead';
 import { isNoMoreQuestions, questionService } from '@/services/questionService';
 import type { User } from '@/services/types';
 import { afterPaint } from '@/util/idle';
@@ -45,7 +47,10 @@ export function classifyQuestionFailure(error: unknown): RequestFailure {
  */
 export function deviceSessionDeps(owner: User['id'] | null, examId: ExamId | null, examName: string | null, refs: PageRefs): PracticeSessionDeps {
   return {
-    getQuestion: () => questionService.getQuestion(),
+    // The request the exam's pick sent for this user and exam is taken over rather than sent
+    // again: each one served costs an attempt.
+    getQuestion: () =>
+      owner !== null && examId !== null ? questionAhead.request(owner, examId) : questionService.getQuestion(),
     serve: (question) => {
       // Fetched, held ahead or restored, a question's clip, statistics and comments are asked
       // for as it is served, so the panel built under it finds them read.
