@@ -15,6 +15,7 @@ import { takeIndexReadAhead } from '@/services/examSearchAhead';
 import { keepSearchIndex, openSearchSource } from '@/services/examSearchSource';
 import { examService, START_EXAM_FAILED } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
+import { questionAhead } from '@/services/questionAhead';
 import { useAuth } from '@/session/useAuth';
 import { measured } from '@/util/measure';
 
@@ -54,8 +55,10 @@ function search(index: SearchIndex | null, query: string): Exam[] {
 }
 
 export function useExamSearch(): ExamSearch {
-  const { updateUserExam } = useAuth();
+  const { user, updateUserExam } = useAuth();
   const router = useRouter();
+  // The id alone: a score that changes under the question screen leaves the cards' select action as it is.
+  const owner = user?.id ?? null;
 
   const [refreshingCache, setRefreshingCache] = useState(false);
   const [query, setQuery] = useState('');
@@ -110,7 +113,16 @@ export function useExamSearch(): ExamSearch {
       starting.current = true;
       try {
         const exam = await examService.startExam(examId);
-        await updateUserExam(examId);
+        // The server now serves this exam: its first question's request leaves at once and
+        // travels while the question screen is still being loaded, never before the record.
+        if (owner !== null) questionAhead.send(owner, examId);
+        try {
+          await updateUserExam(examId);
+        } catch (storeError) {
+          // No question screen opens for it.
+          questionAhead.drop();
+          throw storeError;
+        }
         router.push({ pathname: '/question', params: { examName: exam.examName, examDesc: exam.examDesc } });
       } catch (startError) {
         showAlert('Error', failureMessage(startError, START_EXAM_FAILED));
@@ -118,7 +130,7 @@ export function useExamSearch(): ExamSearch {
         starting.current = false;
       }
     },
-    [router, updateUserExam],
+    [owner, router, updateUserExam],
   );
 
   return { refreshing, error, query, queryLength, searching, results, setQuery, handleRefresh, handleExamSelect };
