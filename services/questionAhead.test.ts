@@ -2,7 +2,8 @@
 // and exam, while fresh and under the sign-in it left with; anyone else sends a request of
 // their own, and a request nobody takes is let go quietly.
 import { api } from '@/services/api';
-import { createQuestionAhead, QUESTION_AHEAD_LIMIT_MS, questionAhead, type QuestionAhead } from '@/services/questionAhead';
+import { practicePlace, type KeptPlace } from '@/services/practicePlace';
+import { asksOnOpening, createQuestionAhead, QUESTION_AHEAD_LIMIT_MS, questionAhead, type QuestionAhead } from '@/services/questionAhead';
 import { decodeQuestion } from '@/services/questionDecoders';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { removeSession, SESSION_KEY, storage } from '@/services/storage';
@@ -120,5 +121,21 @@ describe('the app\'s request sent ahead, over its stored sign-in', () => {
     await storage.setItem(SESSION_KEY, 'the next sign-in');
     await expect(questionAhead.request(42, 1000001)).resolves.toMatchObject({ attemptId: 2 });
     expect(enhanced()).toHaveLength(2);
+  });
+});
+
+describe('whether the question screen asks for a question as it opens', () => {
+  afterEach(() => practicePlace.drop(42, 1000001));
+
+  it.each<[string, Omit<KeptPlace, 'examName'> | null, boolean]>([
+    ['nothing kept in the exam', null, true],
+    ['a kept question on show, nothing ahead of it', { shown: question(1), pick: 2, ahead: [] }, true],
+    ['a kept question with one served ahead of it', { shown: question(1), pick: null, ahead: [question(2)] }, false],
+  ])('%s', async (_case, kept, asks) => {
+    if (kept) await practicePlace.keep(42, 1000001, { ...kept, examName: null });
+    // Another exam's place says nothing of this one.
+    await practicePlace.keep(42, 1000002, { shown: question(3), pick: null, ahead: [question(4)], examName: null });
+    await expect(asksOnOpening(42, 1000001)).resolves.toBe(asks);
+    await practicePlace.drop(42, 1000002);
   });
 });

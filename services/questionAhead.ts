@@ -4,7 +4,7 @@
 // server, so the one request sent here is handed to the screen that asks for that user's and
 // exam's question, once, instead of a second request. One nobody takes is an attempt the
 // server passes over: the next request simply gets the next question.
-import type { ExamId } from '@/services/practicePlace';
+import { practicePlace, type ExamId } from '@/services/practicePlace';
 import { questionService } from '@/services/questionService';
 import type { PracticeQuestion } from '@/services/questionTypes';
 import { SESSION_KEY, storage } from '@/services/storage';
@@ -84,6 +84,16 @@ export function createQuestionAhead(world: QuestionAheadWorld): QuestionAhead {
       );
     },
   };
+}
+
+/**
+ * Whether the question screen, opened now for this user and exam, asks for a question at once:
+ * it does unless the place kept there holds questions served ahead, which it shows first. A
+ * request sent ahead then would be an attempt nobody takes.
+ */
+export async function asksOnOpening(owner: User['id'], examId: ExamId): Promise<boolean> {
+  const kept = await practicePlace.read(owner, examId);
+  return kept === null || kept.ahead.length === 0;
 }
 
 export const questionAhead = createQuestionAhead({

@@ -5,7 +5,9 @@ import { Alert } from 'react-native';
 
 import { useExamSearch } from '@/components/search/useExamSearch';
 import { api } from '@/services/api';
+import { practicePlace } from '@/services/practicePlace';
 import { questionAhead } from '@/services/questionAhead';
+import { decodeQuestion } from '@/services/questionDecoders';
 import { SESSION_KEY, storage } from '@/services/storage';
 import { stubHttp, type SentRequest, type StubAnswer } from '@/test/fixtures/httpStub';
 import { expectConsole } from '@/test/helpers/console';
@@ -39,7 +41,10 @@ beforeEach(async () => {
   await storage.setItem(SESSION_KEY, 'this sign-in');
 });
 
-afterEach(() => questionAhead.drop());
+afterEach(async () => {
+  questionAhead.drop();
+  await practicePlace.drop(42, EXAM);
+});
 
 async function pick() {
   const { result } = renderHook(() => useExamSearch(), { wrapper: queryWrapper() });
@@ -66,6 +71,17 @@ describe('picking an exam', () => {
       ['PUT /api/profile/exam'],
     ],
     ['nobody is signed in: nothing is asked for', () => (mockUser = null), ['PUT /api/profile/exam']],
+    [
+      'the place kept in the exam holds a question served ahead, which the screen shows first: nothing is asked for',
+      () =>
+        void practicePlace.keep(42, EXAM, {
+          shown: decodeQuestion(QUESTION),
+          pick: 1,
+          ahead: [decodeQuestion({ ...QUESTION, questionId: 8, attemptId: 80 })],
+          examName: null,
+        }),
+      ['PUT /api/profile/exam'],
+    ],
     [
       'the session cannot store the exam: the request is dropped with the pick',
       () => mockUpdateUserExam.mockRejectedValue(new Error('Storage full')),

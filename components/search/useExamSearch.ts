@@ -15,7 +15,7 @@ import { takeIndexReadAhead } from '@/services/examSearchAhead';
 import { keepSearchIndex, openSearchSource } from '@/services/examSearchSource';
 import { examService, START_EXAM_FAILED } from '@/services/examService';
 import type { Exam } from '@/services/examTypes';
-import { questionAhead } from '@/services/questionAhead';
+import { asksOnOpening, questionAhead } from '@/services/questionAhead';
 import { useAuth } from '@/session/useAuth';
 import { measured } from '@/util/measure';
 
@@ -112,10 +112,12 @@ export function useExamSearch(): ExamSearch {
       if (starting.current) return;
       starting.current = true;
       try {
+        // Read while the start is on its way, so the request below waits for nothing.
+        const asks = owner === null ? null : asksOnOpening(owner, examId);
         const exam = await examService.startExam(examId);
         // The server now serves this exam: its first question's request leaves at once and
         // travels while the question screen is still being loaded, never before the record.
-        if (owner !== null) questionAhead.send(owner, examId);
+        if (owner !== null && (await asks)) questionAhead.send(owner, examId);
         try {
           await updateUserExam(examId);
         } catch (storeError) {
