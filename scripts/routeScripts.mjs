@@ -5,17 +5,23 @@
 // came up about a second late even on a fast machine. The small route scripts are therefore
 // named in the page itself, before the entry script, so that every route the start needs is
 // already there when it is drawn. Scripts fetched on demand stay out of the page: the question
-// screen's (it brings the rich content views and the bottom-sheet library) and the TeX engine's. The
-// page lists those in a meta tag instead, in the order the app fetches them ahead of use once
-// the first screen is drawn (util/loadAheadList.web.ts reads it).
+// screen's (it brings the rich content views and the bottom-sheet library), the TeX engine's, and
+// the few that content loads when it needs them (a code block's highlighting, the animation
+// player). The page lists the question screen's and the engine's in a meta tag instead, in the
+// order the app fetches them ahead of use once the first screen is drawn
+// (util/loadAheadList.web.ts reads it).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const SCRIPT_DIR = '_expo/static/js/web';
 /** Already in the page, placed there by the export. */
 const IN_PAGE = ['__expo-metro-runtime-', '__common-', 'entry-'];
-/** Fetched when they are first needed. */
-export const ON_DEMAND = ['question-', 'mistakes-', 'mathEngineEntry-'];
+/**
+ * Fetched when they are first needed: the two heavy screens, the TeX engine, and what content
+ * seldom needs (the highlighted code block, the animation player). Keep in step with
+ * ON_DEMAND_ENTRIES in scripts/onDemandChunks.js.
+ */
+export const ON_DEMAND = ['question-', 'mistakes-', 'mathEngineEntry-', 'highlightedFenceEntry-', 'DotLottiePlayer-'];
 /** Of those, the ones fetched ahead of use, in order: the first question needs both. */
 export const LOAD_AHEAD = ['question-', 'mathEngineEntry-'];
 /** The name of the meta tag that lists the scripts loaded ahead, in LOAD_AHEAD's order. */

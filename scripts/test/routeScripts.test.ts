@@ -19,6 +19,9 @@ const EXPORTED = [
   { name: 'mathEngineEntry-6.js', bytes: 1_900_000 },
   { name: 'question-4.js', bytes: 1_350_000 },
   { name: 'mistakes-c.js', bytes: 2_000_000 },
+  // Small enough for the page, yet only fetched when content needs them.
+  { name: 'highlightedFenceEntry-d.js', bytes: 90_000 },
+  { name: 'DotLottiePlayer-e.js', bytes: 90_000 },
   small('notes.txt'),
 ];
 
