@@ -7,12 +7,13 @@ import { useEffect } from 'react';
 
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { ToastHost } from '@/components/ui/ToastHost';
-import { loadMathEngine, warmUpWhenIdle } from '@/content/math/mathLoader';
+import { loadedConverter, loadMathEngine, warmUpWhenIdle } from '@/content/math/mathLoader';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { answerOutbox } from '@/services/answerOutbox';
 import { setSessionExpiredHandler } from '@/services/api';
 import { AppHosts } from '@/session/AppHosts';
 import { AuthProvider } from '@/session/AuthProvider';
+import { engineForQuestion } from '@/session/engineForQuestion';
 import { loadAhead } from '@/session/loadAhead';
 import { queryClient, watchAppAndNetwork } from '@/session/queryClient';
 import { countRequests, requestsInFlight } from '@/session/requestsInFlight';
@@ -58,21 +59,16 @@ function loadAheadOfUse(): () => void {
   );
 }
 
-/**
- * Once a question is opened its formulas need the engine: its download starts as soon as the
- * question screen's script is in (the download below shares the one under way), without the
- * wait loading ahead leaves for the app's requests. Not beside it: on the slow link that
- * delayed the question's text until its formulas came.
- */
+/** Opening a question asks for the TeX engine at once, after the question screen's own script. */
 function useEngineForQuestion(): void {
   const pathname = usePathname();
   useEffect(() => {
-    const questionScript = loadAheadScript('question-');
-    if (pathname !== '/question' || !questionScript) return;
-    fetchWatched(questionScript)
-      .catch(() => undefined)
-      .then(() => loadMathEngine())
-      .catch(() => undefined);
+    engineForQuestion(pathname, {
+      questionScript: loadAheadScript('question-'),
+      engineLoaded: () => loadedConverter() !== null,
+      download: fetchWatched,
+      loadEngine: loadMathEngine,
+    });
   }, [pathname]);
 }
 
