@@ -1,14 +1,14 @@
-// The animation view in the browser. dotlottie-react ignores `progress`, so the frame is set
-// from it here, keeping the player's own clock in charge. The decoder is served by the app
-// itself rather than fetched from a CDN.
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
-import dotLottieWasmUrl from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
-import { useEffect, useRef, useState } from 'react';
+// The animation view in the browser: the player itself comes in a script of its own
+// (content/lottie/lottiePlayer.ts). Until it is in, the view holds the animation's place, empty;
+// the frame it then draws is the one progress names by then.
 import { View, type Animated, type StyleProp, type ViewStyle } from 'react-native';
 
+import { loadLottiePlayerAhead, lottiePlayer } from '@/content/lottie/lottiePlayer';
 import type { LottieDocument } from '@/content/lottieDocument';
+import { useOnDemandModule } from '@/content/onDemandModule';
 
-setWasmUrl(dotLottieWasmUrl);
+// The views that show animations come with the question screen; the player follows them.
+loadLottiePlayerAhead();
 
 type LottieViewProps = {
   source: LottieDocument;
@@ -17,40 +17,9 @@ type LottieViewProps = {
 };
 
 export function LottieView({ source, progress, style }: LottieViewProps) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
-  // Tracked from the first draw so a player that loads part-way through a run starts at the
-  // right frame instead of waiting for the next tick.
-  const fraction = useRef(0);
-
-  useEffect(() => {
-    const showFrame = () => {
-      const totalFrames = player?.totalFrames ?? 0;
-      if (player?.isLoaded && totalFrames > 0) player.setFrame(fraction.current * (totalFrames - 1));
-    };
-    const listenerId = progress.addListener(({ value }: { value: number }) => {
-      fraction.current = value;
-      showFrame();
-    });
-    player?.addEventListener('load', showFrame);
-    showFrame();
-    return () => {
-      progress.removeListener(listenerId);
-      player?.removeEventListener('load', showFrame);
-    };
-  }, [player, progress]);
-
-  return (
-    <View style={style} testID="lottie-canvas">
-      <DotLottieReact
-        data={source}
-        autoplay={false}
-        loop={false}
-        dotLottieRefCallback={setPlayer}
-        style={CANVAS_STYLE}
-      />
-    </View>
-  );
+  const Player = useOnDemandModule(lottiePlayer);
+  if (!Player) return <View style={style} testID="lottie-player-loading" />;
+  // The loaded module is one component for the page's life, never a new one per draw.
+  // eslint-disable-next-line react-hooks/static-components
+  return <Player source={source} progress={progress} style={style} />;
 }
-
-// The player draws on a DOM canvas, which takes CSS rather than a view style.
-const CANVAS_STYLE = { width: '100%', height: '100%' } as const;
