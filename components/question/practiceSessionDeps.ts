@@ -1,7 +1,6 @@
 // The practice session's world on the device: the question service (and the request the exam's
-// pick sent ahead), the answer outbox under
-// the signed-in user, the mistake book, the server cache's side reads, the kept place, idle typesetting, the
-// paint and the page's scrolling.
+// pick sent ahead), the answer outbox under the signed-in user, the mistake book, the server
+// cache's side reads, the kept place, idle typesetting, the paint and the page's scrolling.
 import type { RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
