@@ -190,3 +190,16 @@ describe('the public corpus', () => {
     expect(refused).toEqual([]);
   });
 });
+
+describe('warming the engine up', () => {
+  it.each(engine.WARM_UP_TEXTS.map((text) => [text]))('%s is typeset as one formula, not refused', (text) => {
+    expect(engine.typesetText(text, true).refused).toEqual([]);
+    expect(formulaCount(text)).toBe(1);
+  });
+
+  it('is not counted as typesetting of the app', () => {
+    const before = engine.getTypesetCount();
+    for (const text of engine.WARM_UP_TEXTS) engine.typesetToWarmUp(text);
+    expect(engine.getTypesetCount()).toBe(before);
+  });
+});

@@ -202,6 +202,25 @@ export function getTypesetCount(): number {
   return typesetCount;
 }
 
+/**
+ * Texts that take the engine through the paths most formulas use (an inline equation, a
+ * fraction with a root, a display), typeset once each before any question asks: the first
+ * typesetting of each kind compiles the engine's code for it, which on a slow phone made the
+ * first question's formulas cost several times what later ones do.
+ */
+export const WARM_UP_TEXTS: readonly string[] = [
+  String.raw`\(x\)`,
+  String.raw`\(x^2 - 5x + 6 = 0\)`,
+  String.raw`\(\frac{-b \pm \sqrt{b^2 - 4ac}}{2a} \neq \alpha_1\)`,
+  String.raw`$$(x - 2)(x - 3) = x \cdot x - 3x$$`,
+];
+
+/** Typesets one warm-up text and throws the result away; it is not counted as the app's. */
+export function typesetToWarmUp(text: string): void {
+  typesetText(text, true);
+  typesetCount--;
+}
+
 function parseMapsOf(parseOptions: ParseOptions): ParseMapInternals[] {
   const handlers = parseOptions.handlers as unknown as HandlersInternals;
   const maps: ParseMapInternals[] = [];

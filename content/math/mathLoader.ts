@@ -90,21 +90,23 @@ export function onMathEngineSettled(listener: () => void): () => void {
   };
 }
 
-/** Builds the engine's processors in an idle moment after it has loaded, once. */
-export function warmUpWhenIdle(loaded: MathConverter): Promise<void> {
-  return new Promise((resolve) => {
-    if (warmedUp) {
-      resolve();
-      return;
-    }
-    whenIdle(() => {
-      if (!warmedUp) {
-        warmedUp = true;
-        loaded.warmUpEngine();
-      }
-      resolve();
-    });
-  });
+const idle = () => new Promise<void>((resolve) => whenIdle(() => resolve()));
+
+/**
+ * Builds the engine's processors in an idle moment after it has loaded, once, then typesets a
+ * few sample formulas, each in an idle moment of its own, so the first question's formulas find
+ * the engine's code compiled.
+ */
+export async function warmUpWhenIdle(loaded: MathConverter): Promise<void> {
+  if (warmedUp) return;
+  await idle();
+  if (warmedUp) return;
+  warmedUp = true;
+  loaded.warmUpEngine();
+  for (const step of loaded.warmUpSteps()) {
+    await idle();
+    step();
+  }
 }
 
 /**

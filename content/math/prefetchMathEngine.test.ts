@@ -1,10 +1,12 @@
 // The idle prefetch: nothing is fetched while the screen is busy; in one idle moment the engine
-// is loaded, in a later one it is built, and asking again does no more work.
+// is loaded, in a later one it is built, in each later one a sample formula is typeset, and
+// asking again does no more work.
 import { loadedConverter, prefetchMathEngine } from '@/content/math/mathLoader';
 import type { IdleDeadline } from '@/util/idle';
 
 const mockLoad = jest.fn();
 const mockWarmUp = jest.fn();
+const mockSteps = [jest.fn(), jest.fn()];
 jest.mock('@/content/math/loadMathEntry', () => ({ loadMathEntry: () => mockLoad() }));
 
 type IdleCallback = (deadline: IdleDeadline) => void;
@@ -13,7 +15,7 @@ const host = globalThis as { requestIdleCallback?: (cb: IdleCallback) => number 
 
 beforeAll(() => {
   host.requestIdleCallback = (cb) => queue.push(cb);
-  mockLoad.mockResolvedValue({ ConvertToComponent: jest.fn(), warmUpEngine: mockWarmUp });
+  mockLoad.mockResolvedValue({ ConvertToComponent: jest.fn(), warmUpEngine: mockWarmUp, warmUpSteps: () => mockSteps });
 });
 
 afterAll(() => {
@@ -27,7 +29,7 @@ async function runIdle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-it('loads in one idle moment and builds the engine in a later one, once', async () => {
+it('loads in one idle moment, builds the engine in a later one and typesets each sample in one of its own, once', async () => {
   prefetchMathEngine();
   expect(mockLoad).not.toHaveBeenCalled();
   await runIdle();
@@ -36,6 +38,11 @@ it('loads in one idle moment and builds the engine in a later one, once', async 
   expect(mockWarmUp).not.toHaveBeenCalled();
   await runIdle();
   expect(mockWarmUp).toHaveBeenCalledTimes(1);
+  expect(mockSteps[0]).not.toHaveBeenCalled();
+  await runIdle();
+  expect(mockSteps.map((step) => step.mock.calls.length)).toEqual([1, 0]);
+  await runIdle();
+  expect(mockSteps.map((step) => step.mock.calls.length)).toEqual([1, 1]);
 
   prefetchMathEngine();
   expect(queue).toHaveLength(0);
