@@ -199,7 +199,18 @@ describe('warming the engine up', () => {
 
   it('is not counted as typesetting of the app', () => {
     const before = engine.getTypesetCount();
-    for (const text of engine.WARM_UP_TEXTS) engine.typesetToWarmUp(text);
+    for (const step of engine.warmUpSteps()) step();
     expect(engine.getTypesetCount()).toBe(before);
+  });
+
+  it("leaves a formula the app typesets between two of its steps as a fresh engine draws it", () => {
+    const text = '$\\frac{a}{b} + \\sqrt{x}$';
+    const expected = drawnByFreshEngine(text);
+    const steps = engine.warmUpSteps();
+    // Font, processors, then the first sample read but not laid out.
+    for (const step of steps.slice(0, 3)) step();
+    expect(drawn(text)).toBe(expected);
+    for (const step of steps.slice(3)) step();
+    expect(drawn(text)).toBe(expected);
   });
 });

@@ -215,10 +215,43 @@ export const WARM_UP_TEXTS: readonly string[] = [
   String.raw`$$(x - 2)(x - 3) = x \cdot x - 3x$$`,
 ];
 
-/** Typesets one warm-up text and throws the result away; it is not counted as the app's. */
-export function typesetToWarmUp(text: string): void {
-  typesetText(text, true);
-  typesetCount--;
+/**
+ * The engine's warm-up, in steps short enough for an idle moment each on a slow phone: its font
+ * tables, its processors, then each sample formula read and laid out in two steps. What the
+ * samples produce is thrown away and not counted as the app's typesetting; a formula the app
+ * typesets between the two steps of a sample leaves that sample's second step undone.
+ */
+export function warmUpSteps(): (() => void)[] {
+  const steps: (() => void)[] = [() => void texFont(), () => void getEngine()];
+  for (const text of WARM_UP_TEXTS) {
+    let doc: Doc | undefined;
+    let countAtRead = -1;
+    steps.push(
+      () => {
+        const current = getEngine();
+        resetTexState(current);
+        countAtRead = typesetCount;
+        doc = createDocument(current, text, true, () => undefined);
+        doc.findMath();
+        doc.compile();
+      },
+      () => {
+        if (doc && countAtRead === typesetCount) {
+          doc.getMetrics();
+          doc.typeset();
+        }
+        doc = undefined;
+      },
+    );
+  }
+  // A warm-up that fails costs the first formula its speed, nothing else.
+  return steps.map((step) => () => {
+    try {
+      step();
+    } catch {
+      // the formula's own typesetting reports what is wrong with the engine
+    }
+  });
 }
 
 function parseMapsOf(parseOptions: ParseOptions): ParseMapInternals[] {
@@ -321,6 +354,14 @@ function resetTexState(current: Engine): void {
   }
 }
 
+let font: TeXFont | null = null;
+
+/** The SVG output's font tables, built once (a slice of the engine's set-up of its own). */
+function texFont(): TeXFont {
+  font ??= new TeXFont();
+  return font;
+}
+
 function buildEngine(): Engine {
   const adaptor = liteAdaptor();
   adaptor.parser = new EscapingLiteParser();
@@ -347,7 +388,7 @@ function buildEngine(): Engine {
     };
   }
   (tex.parseOptions.handlers.retrieve('unicode') as unknown as ParseMapInternals).add('unicode', unicodeMacro);
-  const font = new TeXFont();
+  const font = texFont();
   const svgOptions = { mtextInheritFont: true, merrorInheritFont: true, font };
   const svgLocal = new SVG<N, T, D>({ ...svgOptions, fontCache: 'local' });
   const svgNone = new SVG<N, T, D>({ ...svgOptions, fontCache: 'none' });
@@ -441,18 +482,9 @@ export function typesetText(text: string, fontCache: boolean): TypesetResult {
   }
 }
 
-function typesetUnguarded(text: string, fontCache: boolean): TypesetResult {
-  const current = getEngine();
-  const { adaptor, tex } = current;
-  if (text.length > TEXT_MAX_LENGTH) {
-    return { adaptor, body: plainBody(adaptor, text), refused: ['text length'] };
-  }
-  resetTexState(current);
-  typesetCount++;
-  const failed = new Map<Item, Error>();
-  const onError = (math: Item, err: Error) => {
-    failed.set(math, err);
-  };
+/** A document of `text` with the app's options; refusals and crashes are told to `onError`. */
+function createDocument(current: Engine, text: string, fontCache: boolean, onError: (math: Item, err: Error) => void): Doc {
+  const { tex } = current;
   const svg = fontCache ? current.svgLocal : current.svgNone;
   const filtersBefore = new Set([...(tex as unknown as TexInternals).postFilters].map(({ item }) => item));
   // Straight to the handler: the general entry point reads the text twice to pick a handler.
@@ -472,6 +504,23 @@ function typesetUnguarded(text: string, fontCache: boolean): TypesetResult {
     },
   }) as unknown as Doc;
   keepOneSafeFilter(current, filtersBefore);
+  return doc;
+}
+
+function typesetUnguarded(text: string, fontCache: boolean): TypesetResult {
+  const current = getEngine();
+  const { adaptor, tex } = current;
+  if (text.length > TEXT_MAX_LENGTH) {
+    return { adaptor, body: plainBody(adaptor, text), refused: ['text length'] };
+  }
+  resetTexState(current);
+  typesetCount++;
+  const failed = new Map<Item, Error>();
+  const onError = (math: Item, err: Error) => {
+    failed.set(math, err);
+  };
+  const doc = createDocument(current, text, fontCache, onError);
+  const svg = fontCache ? current.svgLocal : current.svgNone;
   const body = adaptor.body(doc.document);
   doc.findMath();
   const found = [...doc.math];

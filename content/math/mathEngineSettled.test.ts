@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 it('tells of a failed try at once and of a loaded one after it, and asks for no further try', async () => {
   const heard = jest.fn();
   const stop = onMathEngineSettled(heard);
-  mockLoad.mockRejectedValueOnce(new Error('stalled')).mockResolvedValueOnce({ warmUpEngine: () => undefined });
+  mockLoad.mockRejectedValueOnce(new Error('stalled')).mockResolvedValueOnce({ warmUpSteps: () => [] });
 
   await expect(loadMathEngine()).rejects.toThrow('stalled');
   expect(heard).toHaveBeenCalledTimes(1);

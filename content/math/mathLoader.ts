@@ -93,17 +93,18 @@ export function onMathEngineSettled(listener: () => void): () => void {
 const idle = () => new Promise<void>((resolve) => whenIdle(() => resolve()));
 
 /**
- * Builds the engine's processors in an idle moment after it has loaded, once, then typesets a
- * few sample formulas, each in an idle moment of its own, so the first question's formulas find
- * the engine's code compiled.
+ * Once the engine has loaded, builds its processors and typesets a few sample formulas, each
+ * step in an idle moment of its own, once: the first question's formulas then find the engine's
+ * code compiled.
  */
 export async function warmUpWhenIdle(loaded: MathConverter): Promise<void> {
   if (warmedUp) return;
   await idle();
   if (warmedUp) return;
   warmedUp = true;
-  loaded.warmUpEngine();
-  for (const step of loaded.warmUpSteps()) {
+  const [first, ...rest] = loaded.warmUpSteps();
+  first?.();
+  for (const step of rest) {
     await idle();
     step();
   }

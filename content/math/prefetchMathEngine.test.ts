@@ -1,12 +1,10 @@
 // The idle prefetch: nothing is fetched while the screen is busy; in one idle moment the engine
-// is loaded, in a later one it is built, in each later one a sample formula is typeset, and
-// asking again does no more work.
+// is loaded, each later one takes one step of its warm-up, and asking again does no more work.
 import { loadedConverter, prefetchMathEngine } from '@/content/math/mathLoader';
 import type { IdleDeadline } from '@/util/idle';
 
 const mockLoad = jest.fn();
-const mockWarmUp = jest.fn();
-const mockSteps = [jest.fn(), jest.fn()];
+const mockSteps = [jest.fn(), jest.fn(), jest.fn()];
 jest.mock('@/content/math/loadMathEntry', () => ({ loadMathEntry: () => mockLoad() }));
 
 type IdleCallback = (deadline: IdleDeadline) => void;
@@ -15,7 +13,7 @@ const host = globalThis as { requestIdleCallback?: (cb: IdleCallback) => number 
 
 beforeAll(() => {
   host.requestIdleCallback = (cb) => queue.push(cb);
-  mockLoad.mockResolvedValue({ ConvertToComponent: jest.fn(), warmUpEngine: mockWarmUp, warmUpSteps: () => mockSteps });
+  mockLoad.mockResolvedValue({ ConvertToComponent: jest.fn(), warmUpSteps: () => mockSteps });
 });
 
 afterAll(() => {
@@ -29,22 +27,22 @@ async function runIdle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-it('loads in one idle moment, builds the engine in a later one and typesets each sample in one of its own, once', async () => {
+it('loads in one idle moment, then takes each step of the warm-up in an idle moment of its own, once', async () => {
+  const calls = () => mockSteps.map((step) => step.mock.calls.length);
   prefetchMathEngine();
   expect(mockLoad).not.toHaveBeenCalled();
   await runIdle();
   expect(mockLoad).toHaveBeenCalledTimes(1);
   expect(loadedConverter()).not.toBeNull();
-  expect(mockWarmUp).not.toHaveBeenCalled();
+  expect(calls()).toEqual([0, 0, 0]);
   await runIdle();
-  expect(mockWarmUp).toHaveBeenCalledTimes(1);
-  expect(mockSteps[0]).not.toHaveBeenCalled();
+  expect(calls()).toEqual([1, 0, 0]);
   await runIdle();
-  expect(mockSteps.map((step) => step.mock.calls.length)).toEqual([1, 0]);
+  expect(calls()).toEqual([1, 1, 0]);
   await runIdle();
-  expect(mockSteps.map((step) => step.mock.calls.length)).toEqual([1, 1]);
+  expect(calls()).toEqual([1, 1, 1]);
 
   prefetchMathEngine();
   expect(queue).toHaveLength(0);
-  expect(mockWarmUp).toHaveBeenCalledTimes(1);
+  expect(calls()).toEqual([1, 1, 1]);
 });
