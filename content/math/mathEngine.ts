@@ -509,7 +509,7 @@ function createDocument(current: Engine, text: string, fontCache: boolean, onErr
 
 function typesetUnguarded(text: string, fontCache: boolean): TypesetResult {
   const current = getEngine();
-  const { adaptor, tex } = current;
+  const { adaptor } = current;
   if (text.length > TEXT_MAX_LENGTH) {
     return { adaptor, body: plainBody(adaptor, text), refused: ['text length'] };
   }
