@@ -6,6 +6,7 @@ export const TEXT_ID_JOURNEYS: readonly string[] = [
   'e2e/answerOutbox.spec.ts',
   'e2e/answerDelivery.spec.ts',
   'e2e/explanation.spec.ts',
+  'e2e/firstQuestionAhead.spec.ts',
   'e2e/journey.spec.ts',
   'e2e/mistakes.spec.ts',
   'e2e/place.spec.ts',
