@@ -3,6 +3,7 @@
 // route scripts itself (scripts/routeScripts.mjs).
 import { spawnSync } from 'node:child_process';
 
+import { placeFontPreload } from './fontPreload.mjs';
 import { backendHosts, DEV_BACKEND_PORT, E2E_BACKEND_PORT } from './hosts.mjs';
 import { placeRouteScripts } from './routeScripts.mjs';
 
@@ -22,3 +23,4 @@ const result = spawnSync(
 if (result.status !== 0) process.exit(result.status ?? 1);
 const placed = placeRouteScripts(outputDir);
 console.log(`index.html names ${placed.length} route scripts before the entry`);
+placeFontPreload(outputDir);
