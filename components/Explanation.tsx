@@ -3,9 +3,9 @@
 // user answers; answering opens it as a card.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CommentBottomSheet } from '@/components/CommentBottomSheet';
+import { useCommentSheet } from '@/components/explanation/useCommentSheet';
 import { useLikeToggle } from '@/components/explanation/useLikeToggle';
 import { useAudioFileId, useComments, useCommentsRefresh, useQuestionStats } from '@/components/question/questionSideData';
 import { moveFocusTo } from '@/components/ui/moveFocusTo';
@@ -127,6 +127,7 @@ function ExplanationPanel({
   const refreshComments = useCommentsRefresh(attemptId);
 
   const [sheetVisible, setSheetVisible] = useState(false);
+  const { Sheet: CommentSheet, busy: sheetComing, bring: bringCommentSheet } = useCommentSheet();
   const commentButton = useRef<View>(null);
   // The sheet is a dialog: closed, it hands the focus back to the button that opened it.
   // The sheet reports its close more than once (its button, then its dismissal).
@@ -138,13 +139,18 @@ function ExplanationPanel({
     moveFocusTo(commentButton.current);
   }, []);
 
+  // Before the sheet is in, a tap waits for it (a second tap meanwhile adds nothing), and a load
+  // that fails leaves the sheet closed with the button there to try again.
   const handleCommentsPress = useCallback(() => {
-    sheetOpen.current = true;
-    setSheetVisible(true);
+    if (sheetComing) return;
     // A list read long ago is read again; the held one shows meanwhile.
     if (comments) onCommentsOpen?.();
     else refreshComments();
-  }, [comments, onCommentsOpen, refreshComments]);
+    bringCommentSheet(() => {
+      sheetOpen.current = true;
+      setSheetVisible(true);
+    });
+  }, [sheetComing, comments, onCommentsOpen, refreshComments, bringCommentSheet]);
   useEffect(() => {
     if (!commentsOpenerRef) return;
     commentsOpenerRef.current = handleCommentsPress;
@@ -214,27 +220,34 @@ function ExplanationPanel({
             accessibilityRole="button"
             ref={commentButton}
             accessibilityLabel={`Comments, ${commentCount}`}
+            accessibilityState={{ busy: sheetComing }}
             hitSlop={6}
             testID="comment-button"
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
-            <Ionicons name="chatbubble-outline" size={21} color={Colors.textSecondary} />
+            {sheetComing ? (
+              <ActivityIndicator size={21} color={Colors.textSecondary} testID="comment-button-busy" />
+            ) : (
+              <Ionicons name="chatbubble-outline" size={21} color={Colors.textSecondary} />
+            )}
             <Text style={styles.count} testID="comment-count">
               {commentCount}
             </Text>
           </Pressable>
         </View>
       </View>
-      <CommentBottomSheet
-        isVisible={sheetVisible}
-        onClose={handleSheetClose}
-        attemptId={attemptId}
-        comments={comments}
-        onAddComment={onAddComment}
-        onEditComment={onEditComment}
-        onDeleteComment={onDeleteComment}
-        draftKey={commentDraftKey}
-      />
+      {CommentSheet && (
+        <CommentSheet
+          isVisible={sheetVisible}
+          onClose={handleSheetClose}
+          attemptId={attemptId}
+          comments={comments}
+          onAddComment={onAddComment}
+          onEditComment={onEditComment}
+          onDeleteComment={onDeleteComment}
+          draftKey={commentDraftKey}
+        />
+      )}
     </View>
   );
 }

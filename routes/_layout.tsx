@@ -5,6 +5,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { commentSheet } from '@/components/comments/commentSheet';
+import { importCommentSheet } from '@/components/comments/importCommentSheet';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { ToastHost } from '@/components/ui/ToastHost';
 import { loadedConverter, loadMathEngine, warmUpWhenIdle } from '@/content/math/mathLoader';
@@ -13,13 +15,14 @@ import { answerOutbox } from '@/services/answerOutbox';
 import { setSessionExpiredHandler } from '@/services/api';
 import { AppHosts } from '@/session/AppHosts';
 import { AuthProvider } from '@/session/AuthProvider';
+import { aheadOfUseSteps } from '@/session/aheadOfUseSteps';
 import { engineForQuestion } from '@/session/engineForQuestion';
 import { loadAhead } from '@/session/loadAhead';
 import { queryClient, watchAppAndNetwork } from '@/session/queryClient';
 import { countRequests, requestsInFlight } from '@/session/requestsInFlight';
 import { warmUpScript, watchModuleDefinitions } from '@/session/scriptWarmUp';
 import { sessionExpiry } from '@/session/sessionExpiry';
-import { bringSheetLibraryWith, loadSheetHost } from '@/session/sheetHostLoader';
+import { bringSheetLibraryWith } from '@/session/sheetHostLoader';
 import { fetchWatched } from '@/util/fetchWatched';
 import { loadAheadScript, loadAheadScripts } from '@/util/loadAheadList';
 
@@ -31,32 +34,26 @@ setSessionExpiredHandler(() => {
 });
 countRequests();
 watchModuleDefinitions();
-// The question screen's script brings the bottom-sheet library its comment sheet needs.
-const loadQuestionScreen = () => import('./(protected)/question');
-bringSheetLibraryWith(loadQuestionScreen);
+// The comment sheet's script brings the bottom-sheet library the sheet host is made from.
+bringSheetLibraryWith(importCommentSheet);
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
   console.warn('Error preventing splash screen auto-hide:', error);
 });
 
 /**
  * The web: what the first question needs, fetched while the student signs in or searches, in
- * the order it is needed: the question screen's script (its text; the sheet host comes with it),
- * then the TeX engine (its formulas). Phones have it all in the one bundle.
+ * the order it is needed (aheadOfUseSteps). Phones have it all in the one bundle.
  */
 function loadAheadOfUse(): () => void {
   if (loadAheadScripts().length === 0) return () => undefined;
-  const questionScript = loadAheadScript('question-');
-  const engineScript = loadAheadScript('mathEngineEntry-');
-  // Each script's modules are run a few at a time first, so its import is one short task.
-  const warmed = (address: string | undefined) => (address ? warmUpScript(address) : Promise.resolve());
-  return loadAhead(
-    [
-      { download: questionScript, run: () => warmed(questionScript).then(loadQuestionScreen) },
-      { run: loadSheetHost },
-      { download: engineScript, run: () => warmed(engineScript).then(loadMathEngine).then(warmUpWhenIdle) },
-    ],
-    { busy: () => requestsInFlight() > 0, download: fetchWatched },
-  );
+  const steps = aheadOfUseSteps({
+    script: loadAheadScript,
+    warmUp: (address) => warmUpScript(address),
+    questionScreen: () => import('./(protected)/question'),
+    mathEngine: () => loadMathEngine().then(warmUpWhenIdle),
+    commentSheet: () => commentSheet.load(),
+  });
+  return loadAhead(steps, { busy: () => requestsInFlight() > 0, download: fetchWatched });
 }
 
 /** Opening a question asks for the TeX engine at once, after the question screen's own script. */

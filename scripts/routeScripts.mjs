@@ -5,11 +5,11 @@
 // came up about a second late even on a fast machine. The small route scripts are therefore
 // named in the page itself, before the entry script, so that every route the start needs is
 // already there when it is drawn. Scripts fetched on demand stay out of the page: the question
-// screen's (it brings the rich content views and the bottom-sheet library), the TeX engine's, and
-// the few that content loads when it needs them (a code block's highlighting, the animation
-// player). The page lists the question screen's and the engine's in a meta tag instead, in the
-// order the app fetches them ahead of use once the first screen is drawn
-// (util/loadAheadList.web.ts reads it).
+// screen's (it brings the rich content views), the TeX engine's, the comment sheet's (it brings
+// the bottom-sheet, animation and gesture libraries), and the few that content loads when it
+// needs them (a code block's highlighting, the animation player). The page lists the question
+// screen's, the engine's and the comment sheet's in a meta tag instead, in the order the app
+// fetches them ahead of use once the first screen is drawn (util/loadAheadList.web.ts reads it).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -17,13 +17,16 @@ const SCRIPT_DIR = '_expo/static/js/web';
 /** Already in the page, placed there by the export. */
 const IN_PAGE = ['__expo-metro-runtime-', '__common-', 'entry-'];
 /**
- * Fetched when they are first needed: the two heavy screens, the TeX engine, and what content
- * seldom needs (the highlighted code block, the animation player). Keep in step with
- * ON_DEMAND_ENTRIES in scripts/onDemandChunks.js.
+ * Fetched when they are first needed: the two heavy screens, the TeX engine, the comment sheet,
+ * and what content seldom needs (the highlighted code block, the animation player). Keep in
+ * step with ON_DEMAND_ENTRIES in scripts/onDemandChunks.js.
  */
-export const ON_DEMAND = ['question-', 'mistakes-', 'mathEngineEntry-', 'highlightedFenceEntry-', 'DotLottiePlayer-'];
-/** Of those, the ones fetched ahead of use, in order: the first question needs both. */
-export const LOAD_AHEAD = ['question-', 'mathEngineEntry-'];
+export const ON_DEMAND = ['question-', 'mistakes-', 'mathEngineEntry-', 'commentSheetEntry-', 'highlightedFenceEntry-', 'DotLottiePlayer-'];
+/**
+ * Of those, the ones fetched ahead of use, in order: the first question's text needs the first,
+ * its formulas the second, its comment sheet the third.
+ */
+export const LOAD_AHEAD = ['question-', 'mathEngineEntry-', 'commentSheetEntry-'];
 /** The name of the meta tag that lists the scripts loaded ahead, in LOAD_AHEAD's order. */
 export const LOAD_AHEAD_META = 'vellumo-load-ahead';
 /** A route script this large would slow every start; it belongs on demand. */
@@ -52,7 +55,8 @@ export function withRouteScripts(html, scripts) {
 
 /**
  * The page with one meta tag naming the scripts loaded ahead, in LOAD_AHEAD's order (the question
- * screen's first: it is needed for the question's text, the engine only for its formulas).
+ * screen's first: it is needed for the question's text, the engine only for its formulas, the
+ * comment sheet only when the student opens it).
  * Throws when one of them is missing, so a renamed chunk never silently stops loading ahead.
  */
 export function withLoadAheadList(html, scripts, prefix) {

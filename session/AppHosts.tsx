@@ -1,6 +1,6 @@
 // The two outermost hosts of the provider tree: the gesture-handling root view that fills the
 // window, and inside it the host for modal bottom sheets. On phones both are in the one bundle
-// from the start; the web has a variant that loads them only when a screen needs a sheet.
+// from the start; the web has a variant that loads the sheet host with the comment sheet.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -12,11 +12,6 @@ export function AppHosts({ children }: { children: ReactNode }) {
       <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
     </GestureHandlerRootView>
   );
-}
-
-/** Phones have the sheet host from the start: a screen that opens a sheet never waits for it. */
-export function SheetScreenGate({ children }: { children: ReactNode }) {
-  return children;
 }
 
 const styles = StyleSheet.create({

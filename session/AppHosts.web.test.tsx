@@ -1,12 +1,12 @@
-// The web's sheet host arrives after the first screen: until then the app is drawn without it,
-// a screen that opens a sheet waits for it, and when it arrives its values reach the screens
-// already drawn without mounting them again.
+// The web's sheet host arrives with the comment sheet's script, after the first screen: until
+// then the app is drawn without it, the question screen included, and when it arrives its
+// values reach the screens already drawn without mounting them again.
 import { act, render, screen } from '@testing-library/react-native';
 import { useContext, useState } from 'react';
 import { Text } from 'react-native';
 
-import { AppHosts, SheetScreenGate } from '@/session/AppHosts.web';
-import { bringSheetLibraryWith, loadSheetHost } from '@/session/sheetHostLoader';
+import { AppHosts } from '@/session/AppHosts.web';
+import { bringSheetLibraryWith, loadSheetHost, sheetHostReady } from '@/session/sheetHostLoader';
 import { SHEET_PORTAL_HOST } from '@/session/sheetHostTypes';
 
 // The web build reaches the library's contexts by their compiled files; under Jest the library
@@ -21,45 +21,62 @@ jest.mock('@/session/sheetLibrary', () => ({ loadedSheetLibrary: () => jest.requ
 
 const { BottomSheetModalInternalContext } = require('@gorhom/bottom-sheet/src/contexts/modal/internal') as typeof import('@gorhom/bottom-sheet/lib/module/contexts/modal/internal');
 
-let made = 0;
+const made = new Map<string, number>();
 
 /** A screen already drawn: shows the host it sees, and which instance of itself it is. */
-function SearchScreen() {
+function DrawnScreen({ name }: { name: string }) {
   const internal = useContext(BottomSheetModalInternalContext);
-  const [instance] = useState(() => ++made);
+  const [instance] = useState(() => {
+    made.set(name, (made.get(name) ?? 0) + 1);
+    return made.get(name);
+  });
   return (
-    <Text testID="search">
+    <Text testID={name}>
       {internal ? `host ${internal.hostName}` : 'no host'} instance {instance}
     </Text>
   );
 }
 
-it('draws the app before the host, holds a sheet screen until it is there, and mounts nothing again', async () => {
+it('draws every screen, the question too, before the host, and mounts none again when it arrives', async () => {
   let arrive: () => void = () => undefined;
   bringSheetLibraryWith(() => new Promise<void>((resolve) => (arrive = resolve)));
   const app = (questionOpen: boolean) => (
     <AppHosts>
-      <SearchScreen />
-      {questionOpen && (
-        <SheetScreenGate>
-          <Text>/question screen</Text>
-        </SheetScreenGate>
-      )}
+      <DrawnScreen name="search" />
+      {questionOpen && <DrawnScreen name="question" />}
     </AppHosts>
   );
   const { rerender } = render(app(false));
   expect(screen.getByTestId('search')).toHaveTextContent('no host instance 1');
 
-  // The student picks an exam: the question screen waits for the host, the search stays as it was.
+  // The student picks an exam: the question is drawn at once, the search stays as it was.
+  const ready = sheetHostReady();
   await act(async () => rerender(app(true)));
-  expect(screen.queryByText('/question screen')).toBeNull();
+  expect(screen.getByTestId('question')).toHaveTextContent('no host instance 1');
   expect(screen.getByTestId('search')).toHaveTextContent('no host instance 1');
 
   await act(async () => {
     arrive();
     await loadSheetHost();
   });
-  expect(await screen.findByText('/question screen')).toBeTruthy();
+  // A sheet waiting for the host is told once its values are in the contexts.
+  await ready;
   expect(screen.getByTestId('search')).toHaveTextContent(`host ${SHEET_PORTAL_HOST} instance 1`);
-  expect(made).toBe(1);
+  expect(screen.getByTestId('question')).toHaveTextContent(`host ${SHEET_PORTAL_HOST} instance 1`);
+  expect([...made.values()]).toEqual([1, 1]);
+});
+
+it('tells a sheet waiting for the host when its script could not be loaded, and loads it on the next ask', async () => {
+  // A loader of its own: the one above has its host already.
+  let loader!: typeof import('@/session/sheetHostLoader');
+  jest.isolateModules(() => {
+    loader = require('@/session/sheetHostLoader');
+  });
+  const loads: ((error: Error) => void)[] = [];
+  loader.bringSheetLibraryWith(() => new Promise<void>((_, reject) => loads.push(reject)));
+  const failed = loader.sheetHostReady();
+  loads[0](new Error('no connection'));
+  await expect(failed).rejects.toThrow('no connection');
+  void loader.sheetHostReady();
+  expect(loads).toHaveLength(2);
 });

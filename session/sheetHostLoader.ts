@@ -30,7 +30,7 @@ export function loadedSheetHost(): Source | null {
 
 let bringLibrary: () => Promise<unknown> = () => Promise.reject(new Error('nothing brings the bottom-sheet library'));
 
-/** Names the load that brings the library: the script of the screen that uses sheets. */
+/** Names the load that brings the library: the comment sheet's script. */
 export function bringSheetLibraryWith(load: () => Promise<unknown>): void {
   bringLibrary = load;
 }
@@ -67,21 +67,19 @@ export function liftedSheetHost(): LiftedSheetHost | null {
 let ready: Promise<void> | null = null;
 
 /**
- * Loads the host if need be and settles once its values are in the app's contexts, or once its
- * load has failed: the screen is then drawn without it, and its error boundary offers a retry
- * rather than the screen waiting for ever. The same promise until it settles.
+ * Loads the host if need be and settles once its values are in the app's contexts; fails when
+ * its load fails, so a sheet waiting for it can be asked for again. The same promise until it
+ * settles.
  */
 export function sheetHostReady(): Promise<void> {
   if (lifted) return Promise.resolve();
-  ready ??= Promise.race([
-    liftedOnce,
-    loadSheetHost().then(
-      () => liftedOnce,
-      () => {
-        ready = null;
-      },
-    ),
-  ]);
+  ready ??= loadSheetHost().then(
+    () => liftedOnce,
+    (error: unknown) => {
+      ready = null;
+      throw error;
+    },
+  );
   return ready;
 }
 

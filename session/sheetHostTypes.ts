@@ -13,6 +13,3 @@ export interface SheetHostSourceProps {
 
 /** The portal host the sheets are drawn into: the last child of the app's portal provider. */
 export const SHEET_PORTAL_HOST = 'vellumo-sheets';
-
-/** The signed-in screens that open a bottom sheet, by route name: only they wait for its host. */
-export const SCREENS_WITH_SHEETS: readonly string[] = ['question'];

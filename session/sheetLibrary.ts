@@ -1,7 +1,6 @@
-// The bottom-sheet library as the web finds it once the question screen's script has brought
-// it. The reference is weak: the bundler gives this file the library's module id without
-// putting the library in the first script (a second on-demand script holding it would share it
-// with the question screen's, and the bundler moves what two such scripts share into the first).
+// The bottom-sheet library as the web finds it once the comment sheet's script has brought it.
+// The reference is weak: the bundler gives this file the library's module id without putting
+// the library, and the animation and gesture libraries under it, in the first script.
 import type * as BottomSheetLibrary from '@gorhom/bottom-sheet';
 
 export type SheetLibrary = typeof BottomSheetLibrary;
@@ -15,7 +14,7 @@ export function loadedSheetLibrary(): SheetLibrary | null {
   try {
     return metroRequire(require.resolveWeak('@gorhom/bottom-sheet')) as SheetLibrary;
   } catch {
-    // Not yet defined: the question screen's script has not arrived.
+    // Not yet defined: the comment sheet's script has not arrived.
     return null;
   }
 }

@@ -1,6 +1,5 @@
 // The signed-in stack: exam search, question, account, and the about page presented as a modal.
 import { Stack } from 'expo-router';
-import type { ReactNode } from 'react';
 
 import { HeaderBackToSearch } from '@/components/header/HeaderBackToSearch';
 import { HeaderLeft } from '@/components/header/HeaderLeft';
@@ -8,8 +7,6 @@ import { HeaderRight } from '@/components/header/HeaderRight';
 import { brandedHeader } from '@/components/header/headerOptions';
 import { screenWithBoundary } from '@/components/ui/ScreenErrorBoundary';
 import { useLayout } from '@/components/ui/useLayout';
-import { SheetScreenGate } from '@/session/AppHosts';
-import { SCREENS_WITH_SHEETS } from '@/session/sheetHostTypes';
 import { useSchemeColors } from '@/util/theme/useSchemeColors';
 
 function questionTitle(params: object | undefined): string {
@@ -17,23 +14,12 @@ function questionTitle(params: object | undefined): string {
   return typeof examName === 'string' && examName !== '' ? examName : 'Question';
 }
 
-/**
- * Each signed-in screen: its error boundary, and for a screen that opens a sheet, inside it the
- * wait for the sheet host. The wait sits around that screen alone, inside this stack: around
- * the stack, the stack would be mounted only after the wait, without the address the app was
- * opened on; around every screen, the search beneath a question would be taken away meanwhile.
- */
-function screenLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
-  const screen = SCREENS_WITH_SHEETS.includes(route.name) ? <SheetScreenGate>{children}</SheetScreenGate> : children;
-  return screenWithBoundary({ children: screen });
-}
-
 export default function ProtectedLayout() {
   const { ground } = useSchemeColors();
   const header = brandedHeader(useLayout().isTablet);
 
   return (
-    <Stack screenLayout={screenLayout}>
+    <Stack screenLayout={screenWithBoundary}>
       <Stack.Screen
         name="index"
         options={{ ...header, title: '', headerLeft: () => <HeaderLeft />, headerRight: () => <HeaderRight /> }}

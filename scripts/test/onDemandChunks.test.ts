@@ -18,6 +18,7 @@ const chunkOf = (path: string): Chunk => ({ entries: new Set([{ path: `/work/app
 const QUESTION = chunkOf('routes/(protected)/question.tsx');
 const FENCE = chunkOf('content/markdown/highlightedFenceEntry.ts');
 const PLAYER = chunkOf('content/lottie/DotLottiePlayer.tsx');
+const SHEET = chunkOf('components/comments/commentSheetEntry.ts');
 const SEARCH = chunkOf('routes/(protected)/index.tsx');
 
 describe('the scripts fetched on demand', () => {
@@ -27,6 +28,8 @@ describe('the scripts fetched on demand', () => {
     ["the TeX engine's", chunkOf('content/math/mathEngineEntry.ts'), true],
     ["the highlighted code block's", FENCE, true],
     ["the animation player's", PLAYER, true],
+    ["the comment sheet's", SHEET, true],
+    ['the comment sheet itself, which that script starts from', chunkOf('components/CommentBottomSheet.tsx'), false],
     ["the search screen's", SEARCH, false],
     ['the code block that loads the highlighted one', chunkOf('content/markdown/OnDemandFenceBlock.tsx'), false],
   ] as const) {
@@ -38,6 +41,7 @@ describe('the scripts fetched on demand', () => {
   it('keep shared modules to themselves only between two of them', () => {
     assert.equal(bothOnDemand(QUESTION, PLAYER), true);
     assert.equal(bothOnDemand(FENCE, QUESTION), true);
+    assert.equal(bothOnDemand(SHEET, QUESTION), true);
     assert.equal(bothOnDemand(QUESTION, SEARCH), false);
     assert.equal(bothOnDemand(SEARCH, PLAYER), false);
   });

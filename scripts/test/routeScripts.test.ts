@@ -19,6 +19,7 @@ const EXPORTED = [
   { name: 'mathEngineEntry-6.js', bytes: 1_900_000 },
   { name: 'question-4.js', bytes: 1_350_000 },
   { name: 'mistakes-c.js', bytes: 2_000_000 },
+  { name: 'commentSheetEntry-f.js', bytes: 1_100_000 },
   // Small enough for the page, yet only fetched when content needs them.
   { name: 'highlightedFenceEntry-d.js', bytes: 90_000 },
   { name: 'DotLottiePlayer-e.js', bytes: 90_000 },
@@ -64,8 +65,12 @@ const loadAhead = (html: string) =>
   html.match(new RegExp(`<meta name="${LOAD_AHEAD_META}" content="([^"]*)">`))?.[1].split(' ') ?? [];
 
 describe('withLoadAheadList', () => {
-  it('lists the question screen and then the engine, whatever order the export has them in', () => {
-    assert.deepEqual(loadAhead(withRouteScripts(PAGE, EXPORTED)), [`${DIR}question-4.js`, `${DIR}mathEngineEntry-6.js`]);
+  it('lists the question screen, the engine and then the comment sheet, whatever order the export has them in', () => {
+    assert.deepEqual(loadAhead(withRouteScripts(PAGE, EXPORTED)), [
+      `${DIR}question-4.js`,
+      `${DIR}mathEngineEntry-6.js`,
+      `${DIR}commentSheetEntry-f.js`,
+    ]);
   });
 
   it('keeps one list when run over a page that has one', () => {
@@ -75,6 +80,7 @@ describe('withLoadAheadList', () => {
 
   for (const [what, scripts] of [
     ['an on-demand script is missing', EXPORTED.filter(({ name }) => !name.startsWith('mathEngineEntry-'))],
+    ['the comment sheet is missing', EXPORTED.filter(({ name }) => !name.startsWith('commentSheetEntry-'))],
     ['an on-demand script is there twice', [...EXPORTED, { name: 'question-b.js', bytes: 1_000_000 }]],
   ] as const) {
     it(`refuses a page where ${what}`, () => {
