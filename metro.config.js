@@ -62,23 +62,29 @@ const hostKey = crypto
   .slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-vellumo-${hostKey}`) })];
 
-// On the web the Markdown library's heavy, seldom used parts stay out of the question screen's
-// script: its code block (syntax highlighting and a copy icon) is ours, drawing plain code at
-// once and the library's own block once its script has come (content/markdown/); its editor,
-// which the app never shows, is left out. The phones keep the library whole, in their one bundle.
+// On the web some heavy, seldom used parts of libraries stay out of the question screen's
+// script, each replaced for one importing file by a module of ours:
+//  - the Markdown library's code block (syntax highlighting and a copy icon) is ours, drawing
+//    plain code at once and the library's own block once its script has come (content/markdown/);
+//    its editor, which the app never shows, is left out;
+//  - the animation scrubber's pan comes from the browser's pointer (content/pointerPanGesture.tsx)
+//    instead of the gesture library, which brings the animation library with it; the two then
+//    come only with the comment sheet's script, whose bottom sheet needs them.
+// The phones keep the libraries whole, in their one bundle.
 const MARKDOWN_LIBRARY = path.join(path.dirname(require.resolve('@ronradtke/react-native-markdown-display/package.json')), 'dist');
-const MARKDOWN_STAND_INS = new Map([
+const WEB_STAND_INS = new Map([
   [path.join(MARKDOWN_LIBRARY, 'lib/view/renderRules.js'), { moduleName: './FenceBlock', filePath: path.join(__dirname, 'content/markdown/OnDemandFenceBlock.tsx') }],
   [path.join(MARKDOWN_LIBRARY, 'index.js'), { moduleName: './lib/editor', filePath: path.join(__dirname, 'content/markdown/withoutEditor.ts') }],
+  [path.join(__dirname, 'content/ScrubTrack.tsx'), { moduleName: 'react-native-gesture-handler', filePath: path.join(__dirname, 'content/pointerPanGesture.tsx') }],
 ]);
-function resolveMarkdownStandIns(resolveRequest) {
+function resolveWebStandIns(resolveRequest) {
   return (context, moduleName, platform) => {
-    const standIn = platform === 'web' ? MARKDOWN_STAND_INS.get(context.originModulePath) : undefined;
+    const standIn = platform === 'web' ? WEB_STAND_INS.get(context.originModulePath) : undefined;
     if (standIn && standIn.moduleName === moduleName) return { type: 'sourceFile', filePath: standIn.filePath };
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
-config.resolver.resolveRequest = resolveMarkdownStandIns(config.resolver.resolveRequest);
+config.resolver.resolveRequest = resolveWebStandIns(config.resolver.resolveRequest);
 
 // `VELLUMO_WEB_SPLIT=0`: the web export keeps the TeX engine in its first script, as one bundle
 // (the benchmark's comparison). Otherwise the web loads it on demand (loadMathEntry.web.ts).

@@ -1,6 +1,6 @@
-// On the web the Markdown library's code block is ours (it loads the highlighted one on demand)
-// and its editor is left out; everything else, and every import on the phones, resolves as
-// Metro would by itself.
+// On the web the Markdown library's code block is ours (it loads the highlighted one on demand),
+// its editor is left out, and the animation scrubber's pan is ours instead of the gesture
+// library's; everything else, and every import on the phones, resolves as Metro would by itself.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -17,6 +17,8 @@ const RENDER_RULES = path.join(library, 'lib/view/renderRules.js');
 const ENTRY = path.join(library, 'index.js');
 const OURS = path.join(repository, 'content/markdown/OnDemandFenceBlock.tsx');
 const NO_EDITOR = path.join(repository, 'content/markdown/withoutEditor.ts');
+const SCRUBBER = path.join(repository, 'content/ScrubTrack.tsx');
+const POINTER_PAN = path.join(repository, 'content/pointerPanGesture.tsx');
 const METRO_OWN = { type: 'sourceFile', filePath: 'as Metro resolves it' };
 
 function resolve(origin: string, moduleName: string, platform: string) {
@@ -35,6 +37,18 @@ describe("Metro's resolution of the Markdown library", () => {
   ] as const) {
     it(`resolves ${what}`, () => {
       assert.deepEqual(resolve(origin, moduleName, platform), expected);
+    });
+  }
+});
+
+describe("Metro's resolution of the gesture library", () => {
+  for (const [what, origin, platform, expected] of [
+    ['for the scrubber, on the web', SCRUBBER, 'web', { type: 'sourceFile', filePath: POINTER_PAN }],
+    ['for the scrubber, on a phone', SCRUBBER, 'ios', METRO_OWN],
+    ['for the comment sheet, whose bottom sheet needs it, on the web', path.join(repository, 'components/CommentBottomSheet.tsx'), 'web', METRO_OWN],
+  ] as const) {
+    it(`resolves it ${what}`, () => {
+      assert.deepEqual(resolve(origin, 'react-native-gesture-handler', platform), expected);
     });
   }
 });
