@@ -12,11 +12,37 @@ export class DownloadStalled extends Error {
   }
 }
 
+// Downloads this page has seen to their end, and those under way. A script downloaded ahead is
+// in the browser's cache: reading its megabytes through the page again, as the engine's load
+// did after the load-ahead had fetched it, only takes the main thread from what is on screen.
+const downloaded = new Set<string>();
+const underWay = new Map<string, Promise<void>>();
+
 /**
  * Downloads `address` to its end (into the browser's cache, where the server lets it keep it),
  * reading the body as it arrives; rejects when no byte arrives for `stallMs`, or on a failure.
+ * A download of the same address under way is shared; one that has completed is not repeated,
+ * and one that failed is tried again by the next call.
  */
-export async function fetchWatched(address: string, stallMs = STALL_MS): Promise<void> {
+export function fetchWatched(address: string, stallMs = STALL_MS): Promise<void> {
+  if (downloaded.has(address)) return Promise.resolve();
+  const current = underWay.get(address);
+  if (current) return current;
+  const download = downloadWatched(address, stallMs).then(
+    () => {
+      underWay.delete(address);
+      downloaded.add(address);
+    },
+    (error: unknown) => {
+      underWay.delete(address);
+      throw error;
+    },
+  );
+  underWay.set(address, download);
+  return download;
+}
+
+async function downloadWatched(address: string, stallMs: number): Promise<void> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stalled = false;
