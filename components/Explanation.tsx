@@ -221,6 +221,8 @@ function ExplanationPanel({
             ref={commentButton}
             accessibilityLabel={`Comments, ${commentCount}`}
             accessibilityState={{ busy: sheetComing }}
+            // The web drops accessibilityState.
+            aria-busy={sheetComing}
             hitSlop={6}
             testID="comment-button"
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}

@@ -71,7 +71,17 @@ function renderPanel() {
 }
 
 const button = () => screen.getByRole('button', { name: 'Comments, 2' });
-const isBusy = () => button().props.accessibilityState?.busy === true;
+/**
+ * Busy as the phones' screen readers hear it and as the web's, which reads aria-busy alone. On
+ * the phones Pressable folds aria-busy into the state, so the web's is read from the props the
+ * Pressable is handed.
+ */
+const isBusy = () => {
+  const web = screen.UNSAFE_root.findAll((node) => node.props.testID === 'comment-button' && 'aria-busy' in node.props);
+  const webBusy = web.length > 0 && web.every((node) => node.props['aria-busy'] === true);
+  expect(webBusy).toBe(button().props.accessibilityState?.busy === true);
+  return webBusy;
+};
 const sheetShown = () => screen.queryByTestId('comment-sheet') !== null;
 
 describe('the comment button before the sheet is in', () => {
