@@ -1,5 +1,5 @@
 // The web export lists its on-demand scripts in a meta tag (scripts/routeScripts.mjs): the
-// question screen's, the sheet host's and the TeX engine's, in the order they are loaded ahead.
+// question screen's, the TeX engine's and the comment sheet's, in the order they are loaded ahead.
 const META = 'vellumo-load-ahead';
 
 /** The scripts' addresses, in order; empty where the page lists none (the development server). */
