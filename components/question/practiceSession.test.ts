@@ -5,24 +5,10 @@ import { createPracticeSession, type PracticeSessionDeps } from '@/components/qu
 import type { RequestFailure } from '@/components/question/practiceState';
 import { heldForReview } from '@/components/question/servedQuestion';
 import type { KeptPlace } from '@/services/practicePlace';
-import { decodeQuestion } from '@/services/questionDecoders';
 import type { PracticeQuestion } from '@/services/questionTypes';
+import { practiceQuestion } from '@/test/fixtures/practiceQuestion';
 import { deferred, type Deferred } from '@/test/helpers/deferred';
 
-function question(id: number): PracticeQuestion {
-  return decodeQuestion({
-    questionId: id,
-    attemptId: id * 10,
-    question: `Question ${id}?`,
-    options: { '1': 'alpha', '2': 'beta', '3': 'gamma' },
-    correctAnswer: 2,
-    explanation: '',
-    core: '',
-    likes: 0,
-    dislikes: 0,
-    userLiked: 0,
-  });
-}
 
 class Failure extends Error {
   constructor(readonly kind: RequestFailure) {
@@ -77,7 +63,7 @@ function world(kept: KeptPlace | null = null) {
     settle,
     /** Answers the oldest open request with question `id`. */
     async answer(id: number) {
-      requests.shift()?.resolve(question(id));
+      requests.shift()?.resolve(practiceQuestion(id));
       await settle();
     },
     async fail(kind: RequestFailure) {
@@ -113,7 +99,7 @@ describe('practice session in its world', () => {
   });
 
   it('shows a kept place again, in the order it was served, before it asks for more', async () => {
-    const w = world({ shown: question(501), pick: 2, ahead: [question(502), question(503)], examName: null });
+    const w = world({ shown: practiceQuestion(501), pick: 2, ahead: [practiceQuestion(502), practiceQuestion(503)], examName: null });
     w.session.start();
     await w.settle();
     expect(w.shown()).toBe(501);

@@ -4,22 +4,11 @@ import type { PracticeCommand, PracticeEvent, PracticeState } from '@/components
 import { placeOf, STARTING } from '@/components/question/practiceState';
 import { advance } from '@/components/question/practiceTransitions';
 import { heldForReview, type ServedQuestion } from '@/components/question/servedQuestion';
-import { decodeQuestion } from '@/services/questionDecoders';
+import { practiceQuestion } from '@/test/fixtures/practiceQuestion';
 
 /** Question `id`, whose right answer is 2 of three options. */
 function entry(id: number): ServedQuestion {
-  const question = decodeQuestion({
-    questionId: id,
-    attemptId: id * 10,
-    question: `Question ${id}?`,
-    options: { '1': 'alpha', '2': 'beta', '3': 'gamma' },
-    correctAnswer: 2,
-    explanation: '',
-    core: '',
-    likes: 0,
-    dislikes: 0,
-    userLiked: 0,
-  });
+  const question = practiceQuestion(id);
   return { ...heldForReview(question), serial: id };
 }
 
