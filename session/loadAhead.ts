@@ -5,7 +5,7 @@
 // question screen's) is the one a student who picks an exam at once waits for. The first waits
 // for a quiet page; each later one for the app's own requests (the question itself) to be
 // answered, so it never slows them, but not for the side requests that follow.
-import { whenIdle } from '@/util/idle';
+import { idleMoment } from '@/util/idle';
 
 export interface LoadAheadStep {
   /** A script to download (into the browser's cache) before `run`, when the step has one. */
@@ -30,14 +30,12 @@ const REQUEST_WAIT_MS = 1_500;
 const LOOK_AGAIN_MS = 100;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const idle = () => new Promise<void>((resolve) => whenIdle(() => resolve()));
-
 /** Resolves once the page has been idle, with no request under way, for `quietMs` in a row. */
 async function quiet(options: LoadAheadOptions, stopped: () => boolean): Promise<void> {
   const quietMs = options.quietMs ?? QUIET_MS;
   let since = Date.now();
   while (!stopped()) {
-    await idle();
+    await idleMoment();
     if (options.busy()) since = Date.now();
     else if (Date.now() - since >= quietMs) return;
     await pause(LOOK_AGAIN_MS);
@@ -81,7 +79,7 @@ export function loadAhead(steps: LoadAheadStep[], options: LoadAheadOptions): ()
     for (const [index, step] of steps.entries()) {
       try {
         await arrived[index].promise;
-        await idle();
+        await idleMoment();
         if (stopped) return;
         await step.run();
       } catch (error) {

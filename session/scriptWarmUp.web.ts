@@ -2,7 +2,7 @@
 // waits for the import that needs them, and would then be one long task. Here the modules each
 // later script defines are noted as it defines them (through the bundle's `__d`), so that
 // warmUpScript can run them a few at a time, in idle moments, before that import.
-import { whenIdle } from '@/util/idle';
+import { idleMoment } from '@/util/idle';
 import { warmInSlices, warmUpOrder, type ModuleId } from '@/util/moduleWarmUp';
 
 /** What one slice may spend: far enough under the 50 ms a task may take on a slow phone. */
@@ -43,8 +43,6 @@ export function watchModuleDefinitions(): void {
   };
 }
 
-const yieldToPage = () => new Promise<void>((resolve) => whenIdle(() => resolve()));
-
 /**
  * Loads the script at `address` (through the loader the app's own imports use, so they find it
  * loaded) and runs the modules it defined, dependencies first, in idle slices of at most
@@ -60,7 +58,7 @@ export async function warmUpScript(address: string, stopped?: () => boolean): Pr
   defined = new Map();
   await warmInSlices(warmUpOrder(graph), {
     require: (id) => void require(id),
-    yieldToPage,
+    yieldToPage: idleMoment,
     sliceMs: SLICE_MS,
     now: () => performance.now(),
     stopped,

@@ -26,6 +26,13 @@ export function whenIdle(work: (deadline: IdleDeadline) => void, timeoutMs = 200
   return () => clearTimeout(timer);
 }
 
+/** Resolves in the next idle period: for work that goes on in steps, one step per idle moment. */
+export function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    whenIdle(() => resolve());
+  });
+}
+
 /** Runs `work` once the frame now being built has been painted. */
 export function afterPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;

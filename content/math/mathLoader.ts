@@ -5,7 +5,7 @@
 // student, for as long as a formula is waiting for it.
 import { loadMathEntry } from '@/content/math/loadMathEntry';
 import type { MathConverter } from '@/content/math/mathConverter';
-import { whenIdle } from '@/util/idle';
+import { idleMoment, whenIdle } from '@/util/idle';
 import { loadAheadScripts } from '@/util/loadAheadList';
 
 export type { MathConverter };
@@ -90,8 +90,6 @@ export function onMathEngineSettled(listener: () => void): () => void {
   };
 }
 
-const idle = () => new Promise<void>((resolve) => whenIdle(() => resolve()));
-
 /**
  * Once the engine has loaded, builds its processors and typesets a few sample formulas, each
  * step in an idle moment of its own, once: the first question's formulas then find the engine's
@@ -99,13 +97,13 @@ const idle = () => new Promise<void>((resolve) => whenIdle(() => resolve()));
  */
 export async function warmUpWhenIdle(loaded: MathConverter): Promise<void> {
   if (warmedUp) return;
-  await idle();
+  await idleMoment();
   if (warmedUp) return;
   warmedUp = true;
   const [first, ...rest] = loaded.warmUpSteps();
   first?.();
   for (const step of rest) {
-    await idle();
+    await idleMoment();
     step();
   }
 }
